@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Every check and test: typecheck, lint, unit and component tests, then browser tests on the built app.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/install-deps.sh
+bash scripts/ensure-chromium.sh
+npm run typecheck
+npm run lint
+npm run test:unit
+npm run build
+npm run test:e2e

@@ -1,0 +1,186 @@
+import { appConfig as processConfig, type AppConfig } from '../config/appConfig';
+import { ApiError } from './apiError';
+import type { ApiRequest, ApiResponse, HttpMethod } from './apiTypes';
+import { isJsonObject } from './json';
+import type { OpenPreferences } from './preferencesStore';
+import type { RequestBody } from './requestBody';
+import { requestUrl, sendRequest } from './transport';
+import {
+  updateRequiredNotifier as processNotifier,
+  type UpdateRequiredNotifier,
+} from './updateRequiredNotifier';
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 15_000;
+
+const SECRET_HEADER = 'X-Android-Secret';
+const AUTHORIZATION_HEADER = 'Authorization';
+const REFRESH_PATH = 'api/v1/auth/refresh/';
+const UNAUTHENTICATED_PATHS = ['auth/login', 'auth/register', 'auth/verify-otp'];
+const NO_RENEWAL_PATHS = ['auth/login', 'auth/refresh'];
+const UPDATE_DEMAND_DETAIL = 'Layer 1 Security Check';
+
+export interface ApiClientOptions {
+  readonly openPreferences: OpenPreferences;
+  readonly config?: AppConfig;
+  readonly notifier?: UpdateRequiredNotifier;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+  readonly fetch?: typeof fetch;
+}
+
+/** Marks the one re-send after a renewal, which never starts another renewal. */
+type Attempt = 'first' | 'resend';
+
+/** The app's only way to the server: secret header, bearer token, update demand, one renewal. */
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly #config: AppConfig;
+  readonly #notifier: UpdateRequiredNotifier;
+  readonly #openPreferences: OpenPreferences;
+  readonly #connectTimeoutMs: number;
+  readonly #receiveTimeoutMs: number;
+  readonly #fetch: typeof fetch | undefined;
+
+  constructor(options: ApiClientOptions) {
+    this.#config = options.config ?? processConfig;
+    this.baseUrl = this.#config.baseUrl;
+    this.#notifier = options.notifier ?? processNotifier;
+    this.#openPreferences = options.openPreferences;
+    this.#connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.#receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    this.#fetch = options.fetch;
+  }
+
+  get(path: string): Promise<ApiResponse> {
+    return this.#request({ method: 'GET', path, headers: {}, body: undefined }, 'first');
+  }
+
+  post(path: string, body: RequestBody): Promise<ApiResponse> {
+    return this.#request({ method: 'POST', path, headers: {}, body }, 'first');
+  }
+
+  patch(path: string, body: RequestBody): Promise<ApiResponse> {
+    return this.#request({ method: 'PATCH', path, headers: {}, body }, 'first');
+  }
+
+  async #request(
+    base: {
+      method: HttpMethod;
+      path: string;
+      headers: Record<string, string>;
+      body: RequestBody | undefined;
+    },
+    attempt: Attempt,
+  ): Promise<ApiResponse> {
+    const url = requestUrl(this.baseUrl, base.path);
+    const request = await this.#withCredentials(base, url);
+    try {
+      return await sendRequest(url, request, {
+        connectTimeoutMs: this.#connectTimeoutMs,
+        receiveTimeoutMs: this.#receiveTimeoutMs,
+        fetch: this.#fetch,
+      });
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      return this.#recover(failure, attempt);
+    }
+  }
+
+  async #withCredentials(request: ApiRequest, url: string): Promise<ApiRequest> {
+    // Credentials go only to the server this client was made for.
+    if (!sameOrigin(url, this.baseUrl)) return request;
+    const headers: Record<string, string> = {
+      ...request.headers,
+      [SECRET_HEADER]: this.#config.hostSecret,
+    };
+    const preferences = await this.#openPreferences();
+    const accessToken = preferences.read('access_token');
+    if (accessToken !== undefined && !containsAny(request.path, UNAUTHENTICATED_PATHS)) {
+      headers[AUTHORIZATION_HEADER] = `Bearer ${accessToken}`;
+    }
+    return { ...request, headers };
+  }
+
+  async #recover(failure: ApiError, attempt: Attempt): Promise<ApiResponse> {
+    const response = failure.response;
+    if (response === undefined) throw failure;
+    if (demandsUpdate(response.body)) this.#notifier.raise();
+    if (
+      response.status !== 401 ||
+      attempt === 'resend' ||
+      containsAny(failure.request.path, NO_RENEWAL_PATHS)
+    ) {
+      throw failure;
+    }
+    const preferences = await this.#openPreferences();
+    const refreshToken = preferences.read('refresh_token');
+    if (refreshToken === undefined) throw failure;
+
+    let renewal: ApiResponse;
+    try {
+      renewal = await this.#renew(refreshToken);
+    } catch {
+      await this.#forgetTokens();
+      throw failure;
+    }
+    if (renewal.status !== 200) throw failure;
+    try {
+      const access = isJsonObject(renewal.body) ? renewal.body.access : undefined;
+      if (typeof access !== 'string') throw new Error('Renewal answer has no access token');
+      await preferences.write('access_token', access);
+      return await this.#request(
+        {
+          ...failure.request,
+          headers: { ...failure.request.headers, [AUTHORIZATION_HEADER]: `Bearer ${access}` },
+        },
+        'resend',
+      );
+    } catch {
+      await this.#forgetTokens();
+      throw failure;
+    }
+  }
+
+  /** A fresh client for this one call: no timeouts, no interceptors, only the secret header. */
+  #renew(refreshToken: string): Promise<ApiResponse> {
+    const baseUrl = this.#config.baseUrl;
+    const request: ApiRequest = {
+      method: 'POST',
+      path: REFRESH_PATH,
+      headers: { [SECRET_HEADER]: this.#config.hostSecret },
+      body: { refresh: refreshToken },
+    };
+    return sendRequest(requestUrl(baseUrl, REFRESH_PATH), request, { fetch: this.#fetch });
+  }
+
+  async #forgetTokens(): Promise<void> {
+    const preferences = await this.#openPreferences();
+    await preferences.remove('access_token');
+    await preferences.remove('refresh_token');
+  }
+}
+
+function containsAny(path: string, fragments: readonly string[]): boolean {
+  return fragments.some((fragment) => path.includes(fragment));
+}
+
+function demandsUpdate(body: unknown): boolean {
+  if (!isJsonObject(body)) return false;
+  if (body.update_required === true) return true;
+  const detail = body.detail;
+  return detail !== undefined && detail !== null && String(detail).includes(UPDATE_DEMAND_DETAIL);
+}
+
+function sameOrigin(url: string, baseUrl: string): boolean {
+  try {
+    return new URL(url).origin === new URL(baseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** A user name as one path segment, so typed text cannot change the endpoint. */
+export function pathSegment(text: string): string {
+  return encodeURIComponent(text);
+}

@@ -1,0 +1,21 @@
+import type { JsonValue } from './json';
+import type { RequestBody } from './requestBody';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH';
+
+export interface ApiRequest {
+  readonly method: HttpMethod;
+  /** As the caller gave it, e.g. "api/v1/auth/login/". */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: RequestBody | undefined;
+}
+
+/** Decoded as JSON for JSON content types, otherwise the text. */
+export type ResponseBody = JsonValue | string;
+
+export interface ApiResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly body: ResponseBody;
+}

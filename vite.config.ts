@@ -1,0 +1,12 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [react()],
+  // Relative asset paths: the same build runs from the reference server and from the Android WebView.
+  base: './',
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+  },
+});
