@@ -1,4 +1,5 @@
 import { appConfig as processConfig, type AppConfig } from '../config/appConfig';
+import { failureText, logLine } from '../log';
 import { ApiError } from './apiError';
 import type { ApiRequest, ApiResponse, HttpMethod } from './apiTypes';
 import { isJsonObject } from './json';
@@ -109,7 +110,9 @@ export class ApiClient {
     if (
       response.status !== 401 ||
       attempt === 'resend' ||
-      containsAny(failure.request.path, NO_RENEWAL_PATHS)
+      containsAny(failure.request.path, NO_RENEWAL_PATHS) ||
+      // A renewed token is re-sent only to the server it belongs to.
+      !sameOrigin(requestUrl(this.baseUrl, failure.request.path), this.baseUrl)
     ) {
       throw failure;
     }
@@ -154,10 +157,18 @@ export class ApiClient {
     return sendRequest(requestUrl(baseUrl, REFRESH_PATH), request, { fetch: this.#fetch });
   }
 
+  /** Both removals are tried even if one fails: the caller still gets the first failure. */
   async #forgetTokens(): Promise<void> {
-    const preferences = await this.#openPreferences();
-    await preferences.remove('access_token');
-    await preferences.remove('refresh_token');
+    try {
+      const preferences = await this.#openPreferences();
+      for (const key of ['access_token', 'refresh_token'] as const) {
+        await preferences.remove(key).catch((failure: unknown) => {
+          logLine(`Failed to remove ${key}: ${failureText(failure)}`);
+        });
+      }
+    } catch (failure) {
+      logLine(`Failed to open preferences: ${failureText(failure)}`);
+    }
   }
 }
 
@@ -169,7 +180,10 @@ function demandsUpdate(body: unknown): boolean {
   if (!isJsonObject(body)) return false;
   if (body.update_required === true) return true;
   const detail = body.detail;
-  return detail !== undefined && detail !== null && String(detail).includes(UPDATE_DEMAND_DETAIL);
+  if (detail === undefined || detail === null) return false;
+  // A structured detail is searched in its JSON text, so nested messages count too.
+  const detailText = typeof detail === 'string' ? detail : JSON.stringify(detail);
+  return detailText.includes(UPDATE_DEMAND_DETAIL);
 }
 
 function sameOrigin(url: string, baseUrl: string): boolean {
@@ -182,5 +196,7 @@ function sameOrigin(url: string, baseUrl: string): boolean {
 
 /** A user name as one path segment, so typed text cannot change the endpoint. */
 export function pathSegment(text: string): string {
+  // URL parsing resolves "." and ".." segments away even when percent-encoded once.
+  if (text === '.' || text === '..') return text.replaceAll('.', '%252E');
   return encodeURIComponent(text);
 }

@@ -64,17 +64,17 @@ export async function sendRequest(
       const afterMs = timedOut === 'connect' ? options.connectTimeoutMs : options.receiveTimeoutMs;
       return new ApiError(request, { kind: 'timeout', phase: timedOut, afterMs: afterMs ?? 0 });
     }
-    return new ApiError(request, { kind: 'connection', detail: String(cause) });
+    return new ApiError(request, { kind: 'connection', detail: causeText(cause) });
   };
-
-  const { body, contentType } = encodeBody(request);
-  const headers = new Headers(request.headers);
-  if (contentType !== undefined) headers.set('Content-Type', contentType);
 
   try {
     arm('connect', options.connectTimeoutMs);
     let answer: Response;
     try {
+      // Inside the try: a header value fetch refuses (say, a token with a line break) is a failure too.
+      const { body, contentType } = encodeBody(request);
+      const headers = new Headers(request.headers);
+      if (contentType !== undefined) headers.set('Content-Type', contentType);
       answer = await doFetch(url, { method: request.method, headers, body, signal: abort.signal });
     } catch (cause) {
       throw failWith(cause);
@@ -112,4 +112,14 @@ async function readText(answer: Response, onData: () => void): Promise<string> {
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
+}
+
+/** fetch says only "fetch failed"; the reason (ECONNRESET, ECONNREFUSED...) sits in its cause. */
+function causeText(cause: unknown): string {
+  const text = String(cause);
+  if (!(cause instanceof Error) || cause.cause === undefined) return text;
+  const inner = cause.cause;
+  const code =
+    typeof inner === 'object' && inner !== null && 'code' in inner ? inner.code : undefined;
+  return typeof code === 'string' ? `${text} (${code})` : `${text} (${String(inner)})`;
 }
