@@ -1,0 +1,131 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { sameText } from './auth';
+import { createContext } from './context';
+import { createControl, type ServerControl } from './control';
+import { openDatabase, wipeDataFolder } from './db/open';
+import { seedDemoData } from './db/seed';
+import { ApiError, handleError, handleNotFound } from './http';
+import { createMailer } from './mail';
+import { MediaStore } from './media';
+import { academicsRoutes } from './routes/academics';
+import { adminRoutes } from './routes/admin';
+import { authRoutes } from './routes/auth';
+import { configRoutes } from './routes/config';
+import { eventRoutes } from './routes/events';
+import { feedbackRoutes } from './routes/feedback';
+import { notificationRoutes } from './routes/notifications';
+import { recordRoutes } from './routes/records';
+import { siteRoutes } from './routes/site';
+import { studentRoutes } from './routes/students';
+import { resolveSettings, type ServerSettings } from './settings';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const APP_ORIGINS = [
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+];
+
+export interface ServerOptions {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  distDir?: string;
+  settings?: Partial<ServerSettings>;
+  /** Wipe the data folder's database and files first. */
+  fresh?: boolean;
+  log?: boolean;
+}
+
+export interface RunningServer {
+  /** Like http://127.0.0.1:8080/, always with the trailing "/". */
+  url: string;
+  close(): Promise<void>;
+  control: ServerControl;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  control: ServerControl;
+  settings: ServerSettings;
+}
+
+const SECRET_HEADER = 'x-android-secret';
+
+/** Builds the whole server on a data folder, seeding it on first use; not yet listening. */
+export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
+  const dataDir = resolve(options.dataDir);
+  if (options.fresh) wipeDataFolder(dataDir);
+  const { db } = openDatabase(dataDir);
+  const settings = resolveSettings(dataDir, options.settings);
+  const media = new MediaStore(db, dataDir);
+  const echo = options.log === false ? () => undefined : (line: string) => console.log(line);
+  const mailer = createMailer(dataDir, settings.smtp, echo);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM app_config').get() as { n: number };
+  if (seeded.n === 0) await seedDemoData(db, media);
+
+  const ctx = createContext(db, settings, mailer, media);
+  const control = createControl(db, mailer, media);
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => db.close());
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler(handleNotFound);
+
+  await app.register(fastifyCors, {
+    origin: APP_ORIGINS,
+    methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['X-Android-Secret', 'Authorization', 'Content-Type'],
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
+
+  // First line of defence: only the app (which knows the secret) reaches the API at all.
+  app.addHook('onRequest', async (request) => {
+    const guarded = request.url.startsWith('/api/') || request.url.startsWith('/admin/');
+    if (!guarded || request.method === 'OPTIONS') return;
+    const sent = request.headers[SECRET_HEADER];
+    if (typeof sent !== 'string' || !sameText(sent, settings.androidSecret)) {
+      throw ApiError.detail(
+        403,
+        'Layer 1 Security Check failed: the app secret is missing or wrong. Update the app.',
+      );
+    }
+  });
+
+  configRoutes(app, ctx);
+  authRoutes(app, ctx);
+  studentRoutes(app, ctx);
+  academicsRoutes(app, ctx);
+  feedbackRoutes(app, ctx);
+  eventRoutes(app, ctx);
+  recordRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  if (settings.adminRoutes) adminRoutes(app, control);
+  await siteRoutes(app, ctx, {
+    distDir: options.distDir ?? join(REPO_ROOT, 'dist'),
+    publicDir: join(REPO_ROOT, 'public'),
+  });
+  return { app, control, settings };
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { app, control } = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
+  return {
+    url: `http://${urlHost}:${port}/`,
+    close: () => app.close(),
+    control,
+  };
+}

@@ -1,0 +1,26 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { migrate } from './schema';
+
+export const DATABASE_FILE = 'kestavo.sqlite';
+
+/** Removes the database and the stored files of a data folder (its signing key stays). */
+export function wipeDataFolder(dataDir: string): void {
+  for (const suffix of ['', '-wal', '-shm'])
+    rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true });
+  rmSync(join(dataDir, 'media'), { recursive: true, force: true });
+  rmSync(join(dataDir, 'outbox.log'), { force: true });
+}
+
+/** Opens (creating when needed) and migrates the data folder's database; `created` when it was new. */
+export function openDatabase(dataDir: string): { db: Database; created: boolean } {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new BetterSqlite3(join(dataDir, DATABASE_FILE));
+  // WAL lets the CLI change the data while a server has it open.
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const created = migrate(db);
+  return { db, created };
+}

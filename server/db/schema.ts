@@ -1,0 +1,223 @@
+import type { Database } from 'better-sqlite3';
+
+// Each entry moves the database one version up; never edit one that has shipped, add another.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE students (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    roll TEXT UNIQUE COLLATE NOCASE,
+    password_hash TEXT,
+    active INTEGER NOT NULL DEFAULT 0,
+    name TEXT,
+    department_name TEXT,
+    section TEXT,
+    email2 TEXT,
+    studentmobile TEXT,
+    addressline1 TEXT,
+    addressline2 TEXT,
+    addressline3 TEXT,
+    fathername TEXT,
+    fatherjob TEXT,
+    mothername TEXT,
+    abc_id TEXT,
+    sscpercent REAL,
+    interpercent REAL,
+    mentor_name TEXT,
+    stud_photo TEXT,
+    backlog_count INTEGER NOT NULL DEFAULT 0,
+    backlog_subjects TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE otp_codes (
+    student_id INTEGER PRIMARY KEY REFERENCES students(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE app_config (key TEXT PRIMARY KEY, value TEXT);
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    student_id INTEGER REFERENCES students(id) ON DELETE SET NULL,
+    original_name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE courses (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    course_type TEXT,
+    credits REAL
+  );
+  CREATE TABLE enrollments (
+    section_id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    course_id INTEGER NOT NULL REFERENCES courses(id),
+    teacher_name TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE assessments (
+    id INTEGER PRIMARY KEY,
+    section_id INTEGER NOT NULL REFERENCES enrollments(section_id) ON DELETE CASCADE,
+    assessment_name TEXT,
+    marks_obtained REAL,
+    max_marks REAL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE timetable_entries (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    day TEXT,
+    subject_name TEXT,
+    course_name TEXT,
+    start_time TEXT,
+    end_time TEXT,
+    room_number TEXT,
+    teacher_name TEXT
+  );
+  CREATE TABLE condonations (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    year_sem TEXT,
+    academicyear TEXT,
+    attendancepercentage REAL
+  );
+  CREATE TABLE mentor_comments (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    addedby TEXT,
+    added TEXT,
+    detail_comment TEXT,
+    class_regularity TEXT,
+    punctuality TEXT,
+    effort_in_studies TEXT,
+    eaxm_performance TEXT
+  );
+  CREATE TABLE feedback_slots (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE feedback_questions (
+    id INTEGER PRIMARY KEY,
+    slot_id INTEGER NOT NULL REFERENCES feedback_slots(id) ON DELETE CASCADE,
+    question_type TEXT NOT NULL CHECK (question_type IN ('rating', 'text')),
+    text TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE feedback_submissions (
+    id INTEGER PRIMARY KEY,
+    slot_id INTEGER NOT NULL REFERENCES feedback_slots(id) ON DELETE CASCADE,
+    section_id INTEGER NOT NULL REFERENCES enrollments(section_id) ON DELETE CASCADE,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    UNIQUE (slot_id, section_id)
+  );
+  CREATE TABLE feedback_responses (
+    submission_id INTEGER NOT NULL REFERENCES feedback_submissions(id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL REFERENCES feedback_questions(id),
+    mcq_answer INTEGER NOT NULL,
+    text_answer TEXT NOT NULL,
+    PRIMARY KEY (submission_id, question_id)
+  );
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    club_name TEXT,
+    dept_name TEXT,
+    feedback_open INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE event_questions (
+    id INTEGER PRIMARY KEY,
+    event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    question_text TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE event_submissions (
+    id INTEGER PRIMARY KEY,
+    event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    UNIQUE (event_id, student_id)
+  );
+  CREATE TABLE event_answers (
+    submission_id INTEGER NOT NULL REFERENCES event_submissions(id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL REFERENCES event_questions(id),
+    answer_text TEXT NOT NULL,
+    PRIMARY KEY (submission_id, question_id)
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER REFERENCES students(id) ON DELETE CASCADE,
+    title TEXT,
+    message TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE internships (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    title TEXT,
+    name TEXT,
+    jobrole TEXT,
+    duration_weeks INTEGER,
+    online_offline TEXT,
+    stipend_per_mnth REAL,
+    status TEXT,
+    ay TEXT,
+    int_type TEXT,
+    certificate_doc TEXT
+  );
+  CREATE TABLE certifications (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    c_title TEXT NOT NULL,
+    c_issued_by TEXT NOT NULL,
+    online_offline TEXT NOT NULL,
+    datefrom TEXT NOT NULL,
+    dateto TEXT NOT NULL,
+    ay TEXT NOT NULL,
+    proof TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE achievements (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    eventtitle TEXT NOT NULL,
+    eventtype TEXT NOT NULL,
+    event_subtype TEXT NOT NULL,
+    level TEXT NOT NULL,
+    online_offline TEXT NOT NULL,
+    intrainter TEXT NOT NULL,
+    award_type TEXT NOT NULL,
+    award_issued_by TEXT NOT NULL,
+    venue TEXT NOT NULL,
+    datefrom TEXT NOT NULL,
+    dateto TEXT NOT NULL,
+    award_details TEXT NOT NULL,
+    proof TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE devices (
+    device_token TEXT PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    device_type TEXT NOT NULL,
+    app_type TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
+];
+
+/** Brings the database to the newest version; returns true when it was empty before. */
+export function migrate(db: Database): boolean {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let next = version; next < MIGRATIONS.length; next += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[next] ?? '');
+      db.pragma(`user_version = ${next + 1}`);
+    })();
+  }
+  return version === 0;
+}

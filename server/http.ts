@@ -1,0 +1,157 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+export type FieldErrors = Record<string, string[]>;
+
+/** A refusal the app is meant to read: status plus a JSON body in the usual REST shapes. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: JsonObject,
+  ) {
+    super(typeof body.detail === 'string' ? body.detail : JSON.stringify(body));
+  }
+
+  static detail(status: number, detail: string): ApiError {
+    return new ApiError(status, { detail });
+  }
+
+  static fields(errors: FieldErrors): ApiError {
+    return new ApiError(400, errors);
+  }
+}
+
+export const NOT_AUTHENTICATED = 'Authentication credentials were not provided.';
+export const TOKEN_NOT_VALID = 'Given token not valid for any token type';
+
+export function htmlErrorPage(status: number, title: string): string {
+  return [
+    '<!DOCTYPE html>',
+    '<html lang="en">',
+    `<head><meta charset="utf-8"><title>${title}</title></head>`,
+    `<body><h1>${title}</h1><p>The server met an unexpected condition (status ${status}).</p></body>`,
+    '</html>',
+    '',
+  ].join('\n');
+}
+
+function isApiPath(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/admin/');
+}
+
+export function handleError(
+  error: FastifyError | ApiError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (error instanceof ApiError) return reply.code(error.status).send(error.body);
+  const status = error.statusCode ?? 500;
+  if (status < 500) {
+    // Framework refusals (bad JSON, wrong content type, oversized body) in the same shape.
+    return reply.code(status).send({ detail: clientErrorText(error) });
+  }
+  request.log.error(error);
+  return reply
+    .code(500)
+    .type('text/html; charset=utf-8')
+    .send(htmlErrorPage(500, 'Server Error (500)'));
+}
+
+function clientErrorText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported media type in request.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'Request body is too large.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'JSON parse error.';
+    default:
+      return error.message;
+  }
+}
+
+export function handleNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (isApiPath(request.url)) return reply.code(404).send({ detail: 'Not found.' });
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request body as a JSON object, or a 400 in the usual shape. */
+export function jsonBody(request: FastifyRequest): JsonObject {
+  if (!isJsonObject(request.body)) {
+    throw ApiError.detail(400, 'Expected a JSON object in the request body.');
+  }
+  return request.body;
+}
+
+/**
+ * Collects field errors while reading text members, so one answer names every bad field.
+ * Missing and null read as absent (refused unless optional); blank texts are refused unless allowed.
+ */
+export class FieldReader {
+  readonly errors: FieldErrors = {};
+
+  constructor(private readonly source: Readonly<Record<string, unknown>>) {}
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  text(
+    field: string,
+    options: { optional?: boolean; allowBlank?: boolean; maxLength?: number } = {},
+  ): string {
+    const value = this.source[field];
+    if (value === undefined || value === null) {
+      if (!options.optional) this.add(field, 'This field is required.');
+      return '';
+    }
+    if (typeof value !== 'string') {
+      this.add(field, 'Not a valid string.');
+      return '';
+    }
+    if (!options.allowBlank && value.trim() === '') {
+      this.add(field, 'This field may not be blank.');
+    } else if (options.maxLength !== undefined && value.length > options.maxLength) {
+      this.add(field, `Ensure this field has no more than ${options.maxLength} characters.`);
+    }
+    return value;
+  }
+
+  choice(field: string, choices: readonly string[]): string {
+    const value = this.text(field);
+    if (value !== '' && !choices.includes(value)) {
+      this.add(field, `"${value}" is not a valid choice.`);
+    }
+    return value;
+  }
+
+  date(field: string): string {
+    const value = this.text(field);
+    if (value !== '' && !isCalendarDate(value)) {
+      this.add(field, 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
+    }
+    return value;
+  }
+
+  throwIfAny(): void {
+    if (Object.keys(this.errors).length > 0) throw ApiError.fields(this.errors);
+  }
+}
+
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}

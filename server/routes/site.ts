@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { withBaseUrl } from '../env-file';
+import { MEDIA_URL_PREFIX, contentTypeOfPath } from '../media';
+
+const NOT_BUILT_TEXT =
+  'The Kestavo app is not built yet. Run `npm run build` in the repository, then reload this page.\n' +
+  'The API is up at /api/v1/.\n';
+
+export interface SiteOptions {
+  distDir: string;
+  /** Used for the .env when the build has none (the development layout). */
+  publicDir: string;
+}
+
+export async function siteRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  options: SiteOptions,
+): Promise<void> {
+  // Documents and photos: found through the uploads table only, never by joining a path onto the disk.
+  app.get<{ Params: { kind: string; name: string } }>(
+    '/media/:kind/:name',
+    async (request, reply) => {
+      const path = `${MEDIA_URL_PREFIX}${request.params.kind}/${request.params.name}`;
+      const found = ctx.media.read(path);
+      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      return reply
+        .type(contentTypeOfPath(path))
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=86400')
+        .header('Content-Disposition', `inline; filename="${request.params.name}"`)
+        .send(found.bytes);
+    },
+  );
+
+  // The served app talks to whatever address it was loaded from.
+  app.get('/assets/.env', async (request, reply) => {
+    const file = [
+      join(options.distDir, 'assets', '.env'),
+      join(options.publicDir, 'assets', '.env'),
+    ].find((candidate) => existsSync(candidate));
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    const origin = `${request.protocol}://${request.host}/`;
+    return reply
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(withBaseUrl(readFileSync(file, 'utf8'), origin));
+  });
+
+  if (existsSync(join(options.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),
+    );
+  }
+}
