@@ -1,0 +1,195 @@
+import { keyframes } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { exitApp, onAndroidBack } from '../core/platform/backButton';
+import { HistoryBack } from './historyBack';
+import { NavigatorContext, type Navigator, type ScreenOptions } from './navigatorContext';
+
+export const PAGE_TRANSITION_MS = 300;
+
+// Android's fade-upwards page transition: the new page rises a little as it fades in.
+const pageEnter = keyframes`
+  from { opacity: 0; transform: translateY(8%); }
+  to { opacity: 1; transform: none; }
+`;
+
+interface StackEntry {
+  readonly key: number;
+  readonly screen: ReactElement;
+  readonly blocksBack: boolean;
+  /** False until its entry transition has ended; the screen below stays visible till then. */
+  readonly entered: boolean;
+}
+
+type StackAction =
+  | { readonly type: 'push'; readonly screen: ReactElement; readonly options?: ScreenOptions }
+  | { readonly type: 'replaceTop'; readonly screen: ReactElement; readonly options?: ScreenOptions }
+  | { readonly type: 'pop' }
+  | { readonly type: 'entered'; readonly key: number };
+
+interface StackState {
+  readonly entries: readonly StackEntry[];
+  readonly nextKey: number;
+}
+
+function newEntry(state: StackState, screen: ReactElement, options?: ScreenOptions): StackEntry {
+  return { key: state.nextKey, screen, blocksBack: options?.blocksBack ?? false, entered: false };
+}
+
+export function stackReducer(state: StackState, action: StackAction): StackState {
+  switch (action.type) {
+    case 'push':
+      return {
+        entries: [...state.entries, newEntry(state, action.screen, action.options)],
+        nextKey: state.nextKey + 1,
+      };
+    case 'replaceTop':
+      return {
+        entries: [...state.entries.slice(0, -1), newEntry(state, action.screen, action.options)],
+        nextKey: state.nextKey + 1,
+      };
+    case 'pop':
+      // The main screen always stays.
+      if (state.entries.length <= 1) return state;
+      return { ...state, entries: state.entries.slice(0, -1) };
+    case 'entered':
+      return {
+        ...state,
+        entries: state.entries.map((entry) =>
+          entry.key === action.key ? { ...entry, entered: true } : entry,
+        ),
+      };
+  }
+}
+
+export interface NavigationStackProps {
+  readonly initial: ReactElement;
+}
+
+/** The app's screens: one main screen plus what it opened, with Android and browser back. */
+export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
+  const [state, dispatch] = useReducer(stackReducer, undefined, () => ({
+    entries: [{ key: 0, screen: initial, blocksBack: false, entered: true }],
+    nextKey: 1,
+  }));
+  const entriesRef = useRef(state.entries);
+  useLayoutEffect(() => {
+    entriesRef.current = state.entries;
+  }, [state.entries]);
+  const historyRef = useRef<HistoryBack | null>(null);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: (screen, options) => dispatch({ type: 'push', screen, options }),
+      replaceTop: (screen, options) => dispatch({ type: 'replaceTop', screen, options }),
+      pop: () => dispatch({ type: 'pop' }),
+    }),
+    [],
+  );
+
+  /** A press of back, from Android's button or the browser; `atRoot` says what the last screen does. */
+  const handleBack = useCallback((atRoot: () => void) => {
+    const entries = entriesRef.current;
+    const top = entries[entries.length - 1];
+    if (top?.blocksBack) {
+      historyRef.current?.sync(entries.length - 1, true);
+      return;
+    }
+    if (entries.length > 1) dispatch({ type: 'pop' });
+    else atRoot();
+  }, []);
+
+  useEffect(() => {
+    const history = new HistoryBack(window, () => handleBack(() => undefined));
+    historyRef.current = history;
+    const stopAndroidBack = onAndroidBack(() => handleBack(exitApp));
+    return () => {
+      history.detach();
+      stopAndroidBack();
+      historyRef.current = null;
+    };
+  }, [handleBack]);
+
+  const top = state.entries[state.entries.length - 1];
+  const topBlocks = top?.blocksBack ?? false;
+  useEffect(() => {
+    historyRef.current?.sync(state.entries.length - 1, topBlocks);
+  }, [state.entries.length, topBlocks]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {state.entries.map((entry, index) => {
+        const isTop = index === state.entries.length - 1;
+        const coveredByEnteredScreen = state.entries
+          .slice(index + 1)
+          .some((above) => above.entered);
+        return (
+          <ScreenLayer
+            key={entry.key}
+            entry={entry}
+            isTop={isTop}
+            hidden={coveredByEnteredScreen}
+            onEntered={() => dispatch({ type: 'entered', key: entry.key })}
+          />
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+interface ScreenLayerProps {
+  readonly entry: StackEntry;
+  readonly isTop: boolean;
+  readonly hidden: boolean;
+  readonly onEntered: () => void;
+}
+
+function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps): ReactNode {
+  const layer = useRef<HTMLDivElement>(null);
+  const entering = !entry.entered;
+  useEffect(() => {
+    // Screen readers and keyboards start on the screen that just opened.
+    if (entering) layer.current?.focus({ preventScroll: true });
+  }, [entering]);
+
+  return (
+    <Box
+      ref={layer}
+      tabIndex={-1}
+      inert={!isTop}
+      data-screen-layer=""
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget && entering) onEntered();
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        // Transparent, so the shared gradient shows behind every screen.
+        backgroundColor: 'transparent',
+        outline: 'none',
+        visibility: hidden ? 'hidden' : 'visible',
+        animation: entering
+          ? `${pageEnter} ${PAGE_TRANSITION_MS}ms cubic-bezier(0.4, 0, 0.2, 1) both`
+          : 'none',
+        '@media (prefers-reduced-motion: reduce)': {
+          animationDuration: '1ms',
+        },
+      }}
+    >
+      {entry.screen}
+    </Box>
+  );
+}

@@ -1,0 +1,23 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { ApiClient } from '../core/network/apiClient';
+import { SplashScreen } from '../screens/startup/SplashScreen';
+import { NavigationStack } from './NavigationStack';
+import { SharedBackground } from './SharedBackground';
+import { SnackbarHost } from './SnackbarHost';
+import { darkTheme } from './theme';
+
+/** The root: always the dark theme, whatever the system setting, and the splash first. */
+export function StudentPortalApp({ api }: { readonly api: ApiClient }): ReactNode {
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <CssBaseline />
+      <SharedBackground>
+        <SnackbarHost>
+          <NavigationStack initial={<SplashScreen api={api} />} />
+        </SnackbarHost>
+      </SharedBackground>
+    </ThemeProvider>
+  );
+}

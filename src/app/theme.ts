@@ -1,0 +1,121 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+
+const PRIMARY = '#6C5CE7';
+const SECONDARY = '#FDCB6E';
+const ERROR = '#D63031';
+const SURFACE_DARK = '#1C1D26';
+const TEXT_MAIN_DARK = '#DFE6E9';
+const TEXT_SECONDARY_DARK = '#B2BEC3';
+const TEXT_MAIN_LIGHT = '#2D3436';
+const TEXT_SECONDARY_LIGHT = '#636E72';
+
+/** The shared screen background, by the brightness of the theme in effect. */
+export function sharedGradient(theme: Theme): string {
+  return theme.palette.mode === 'dark'
+    ? 'linear-gradient(to bottom right, #0F111A, #1A1C29)'
+    : 'linear-gradient(to bottom right, #F3F4F6, #E5E7EB)';
+}
+
+const typography = (secondaryText: string) => ({
+  h4: { fontSize: 32, fontWeight: 700 },
+  h5: { fontSize: 24, fontWeight: 700 },
+  h6: { fontSize: 20, fontWeight: 600 },
+  subtitle1: { fontSize: 16, fontWeight: 600 },
+  body1: { fontSize: 16 },
+  body2: { fontSize: 14, color: secondaryText },
+  caption: { fontSize: 12, color: secondaryText },
+});
+
+// Black text on this purple and this red is 4.3:1, under the 4.5:1 that button-size text
+// needs, so filled controls carry white text on them.
+const ON_STRONG_COLOUR = '#FFFFFF';
+
+export const darkTheme: Theme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: PRIMARY, contrastText: ON_STRONG_COLOUR },
+    secondary: { main: SECONDARY, contrastText: '#000000' },
+    error: { main: ERROR, contrastText: ON_STRONG_COLOUR },
+    background: { default: '#121212', paper: SURFACE_DARK },
+    text: { primary: TEXT_MAIN_DARK, secondary: TEXT_SECONDARY_DARK },
+  },
+  typography: typography(TEXT_SECONDARY_DARK),
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
+      styleOverrides: {
+        root: { backgroundColor: 'transparent', backgroundImage: 'none', color: TEXT_MAIN_DARK },
+      },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: {
+        root: {
+          backgroundColor: SURFACE_DARK,
+          backgroundImage: 'none',
+          borderRadius: 16,
+          border: '1px solid rgba(255, 255, 255, 0.05)',
+        },
+      },
+    },
+    MuiDialog: {
+      styleOverrides: { paper: { backgroundColor: SURFACE_DARK, backgroundImage: 'none' } },
+    },
+    MuiDialogTitle: {
+      styleOverrides: { root: { fontSize: 20, fontWeight: 700, color: TEXT_MAIN_DARK } },
+    },
+    MuiDialogContentText: {
+      styleOverrides: { root: { fontSize: 16, color: TEXT_SECONDARY_DARK } },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        paperAnchorBottom: { backgroundColor: SURFACE_DARK, backgroundImage: 'none' },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          borderRadius: 4,
+          '& .MuiOutlinedInput-notchedOutline': {
+            borderColor: 'rgba(255, 255, 255, 0.1)',
+            borderWidth: 1,
+          },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: PRIMARY,
+            borderWidth: 2,
+          },
+        },
+        input: {
+          '&::placeholder': { color: TEXT_SECONDARY_DARK, opacity: 0.5 },
+        },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: { root: { color: TEXT_SECONDARY_DARK } },
+    },
+  },
+});
+
+/** Carried for a light appearance; the app's fixed dark mode never shows it. */
+export const lightTheme: Theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: PRIMARY, contrastText: '#FFFFFF' },
+    secondary: { main: SECONDARY },
+    error: { main: ERROR, contrastText: '#FFFFFF' },
+    background: { default: '#FFFFFF', paper: '#FFFFFF' },
+    text: { primary: TEXT_MAIN_LIGHT, secondary: TEXT_SECONDARY_LIGHT },
+  },
+  typography: typography(TEXT_SECONDARY_LIGHT),
+  components: {
+    MuiCard: {
+      defaultProps: { elevation: 2 },
+      styleOverrides: { root: { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.05)' } },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0, 0, 0, 0.1)' } },
+      },
+    },
+  },
+});

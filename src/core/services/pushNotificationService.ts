@@ -1,0 +1,153 @@
+import { failureText, logLine } from '../log';
+import type { ApiClient } from '../network/apiClient';
+import { openPreferences as openStoredPreferences } from '../network/preferences';
+import type { OpenPreferences } from '../network/preferencesStore';
+import {
+  capacitorLocalNotifications,
+  type LocalNotificationService,
+  type NotificationChannel,
+} from '../platform/localNotifications';
+import { capacitorPushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+
+export const DEVICE_REGISTER_PATH = 'api/v1/devices/register/';
+
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 4,
+  sound: 'notification',
+  vibration: true,
+  lights: false,
+};
+
+export interface PushDependencies {
+  readonly push: PushMessaging;
+  readonly notifications: LocalNotificationService;
+  readonly openPreferences: OpenPreferences;
+}
+
+export interface PushNotificationService {
+  initPushMessaging(): Promise<void>;
+  showForegroundNotification(message: PushMessage): Promise<void>;
+  registerForPush(api: ApiClient): Promise<void>;
+  registerDeviceToken(api: ApiClient, deviceToken: string): Promise<void>;
+  firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void>;
+}
+
+export function createPushNotificationService(deps: PushDependencies): PushNotificationService {
+  const { push, notifications } = deps;
+
+  const service: PushNotificationService = {
+    async initPushMessaging() {
+      try {
+        await push.initialize();
+        push.setBackgroundHandler(service.firebaseMessagingBackgroundHandler);
+        await notifications.initialize();
+        await notifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
+        await push.onForegroundMessage(
+          (message) => void service.showForegroundNotification(message),
+        );
+      } catch (failure) {
+        logLine(
+          'Firebase initialization failed (missing google-services.json?): ' + failureText(failure),
+        );
+      }
+    },
+
+    async showForegroundNotification(message) {
+      const part = message.notification;
+      logLine('Received foreground message: ' + (part?.title ?? 'null'));
+      if (part?.android === undefined) return;
+      try {
+        // Plain text only: the tray never renders markup from the server.
+        await notifications.show({
+          id: notificationId(message),
+          title: part.title ?? '',
+          body: part.body ?? '',
+          channelId: HIGH_IMPORTANCE_CHANNEL.id,
+          sound: HIGH_IMPORTANCE_CHANNEL.sound,
+        });
+      } catch (failure) {
+        logLine('Failed to show notification: ' + failureText(failure));
+      }
+    },
+
+    async registerForPush(api) {
+      try {
+        const permission = await push.requestPermission();
+        if (permission !== 'authorized') return;
+        const deviceToken = await push.getToken();
+        if (deviceToken !== undefined) {
+          logLine('FCM Token: ' + maskedToken(deviceToken));
+          await service.registerDeviceToken(api, deviceToken);
+        }
+        // Never cancelled: each call adds one more, as each login registers again.
+        await push.onTokenRefresh((renewed) => void service.registerDeviceToken(api, renewed));
+      } catch (failure) {
+        logLine('Failed to request notification permissions: ' + failureText(failure));
+      }
+    },
+
+    async registerDeviceToken(api, deviceToken) {
+      try {
+        const preferences = await deps.openPreferences();
+        // Only a logged-in student's device is registered.
+        if (preferences.read('access_token') === undefined) return;
+        const answer = await api.post(DEVICE_REGISTER_PATH, {
+          device_token: deviceToken,
+          device_type: 'android',
+          app_type: 'student',
+        });
+        if (answer.status === 200) logLine('FCM token successfully registered on backend');
+      } catch (failure) {
+        logLine('Error registering FCM token on server: ' + failureText(failure));
+      }
+    },
+
+    async firebaseMessagingBackgroundHandler(message) {
+      // The background context starts the push service on its own.
+      await push.initialize();
+      logLine('Handling background message: ' + message.messageId);
+    },
+  };
+  return service;
+}
+
+/** Enough of the token to tell devices apart in a log, too little to push to it. */
+export function maskedToken(deviceToken: string): string {
+  const SHOWN_CHARS = 6;
+  if (deviceToken.length <= SHOWN_CHARS * 2) return '…';
+  return '…' + deviceToken.slice(-SHOWN_CHARS);
+}
+
+/** A 32-bit id from the message, so separate messages get separate tray entries. */
+export function notificationId(message: PushMessage): number {
+  const text = [message.messageId, message.notification?.title, message.notification?.body].join(
+    '\u0000',
+  );
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+let processService: PushNotificationService | undefined;
+
+function pushService(): PushNotificationService {
+  processService ??= createPushNotificationService({
+    push: capacitorPushMessaging(),
+    notifications: capacitorLocalNotifications(),
+    openPreferences: openStoredPreferences,
+  });
+  return processService;
+}
+
+/** Start-up: prepares push, the tray channel and the foreground listener; never fails. */
+export function initPushMessaging(): Promise<void> {
+  return pushService().initPushMessaging();
+}
+
+/** After a login, or at start when logged in: asks permission and registers the device; never fails. */
+export function registerForPush(api: ApiClient): Promise<void> {
+  return pushService().registerForPush(api);
+}

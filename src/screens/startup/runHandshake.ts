@@ -1,0 +1,90 @@
+import { appConfig, type AppConfig } from '../../core/config/appConfig';
+import { loadConfig } from '../../core/config/loadConfig';
+import { failureText, logLine } from '../../core/log';
+import type { ApiClient } from '../../core/network/apiClient';
+import type { ResponseBody } from '../../core/network/apiTypes';
+import { isJsonObject, type JsonObject } from '../../core/network/json';
+import { openPreferences } from '../../core/network/preferences';
+import { updateRequiredNotifier } from '../../core/network/updateRequiredNotifier';
+import { registerForPush } from '../../core/services/pushNotificationService';
+
+export const HANDSHAKE_WAIT_MS = 1_000;
+export const APP_CONFIG_PATH = 'api/v1/student-app/config/';
+
+/** Where the splash goes; each is a replacement of the splash. */
+export interface HandshakeRoutes {
+  /** False once the splash is gone: then nothing routes. */
+  isStillShown(): boolean;
+  showUpdateRequired(): void;
+  showLogin(): void;
+  showHome(): void;
+}
+
+/** Texts whose absent or null member leaves the field as it was, in reading order. */
+const KEPT_WHEN_ABSENT = [
+  ['login_message', 'loginMessage'],
+  ['app_description', 'appDescription'],
+  ['changelog', 'changelog'],
+  // Used as sent: only the packaged link comes in base64.
+  ['update_url', 'officialUpdateUrl'],
+] as const satisfies readonly (readonly [string, keyof AppConfig])[];
+
+function optionalText(body: JsonObject, member: string): string | undefined {
+  const value = body[member];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${member}" is not a text: ${String(value)}`);
+  return value;
+}
+
+/**
+ * Copies the server's texts into `config` in order and says whether this version may run.
+ * Throws on a body that is no object or a text member of another type; fields copied
+ * before that keep their new values.
+ */
+export function readHandshakeAnswer(body: ResponseBody, config: AppConfig): boolean {
+  if (!isJsonObject(body)) throw new TypeError('The app configuration answer is not an object');
+  for (const [member, field] of KEPT_WHEN_ABSENT) {
+    const text = optionalText(body, member);
+    if (text !== undefined) config[field] = text;
+  }
+  config.updateNotification = optionalText(body, 'update_notification') ?? '';
+  const serverVersion = body.app_version;
+  if (serverVersion === undefined || serverVersion === null) return true;
+  return serverVersion === config.currentVersion;
+}
+
+/** Asks the server whether this version may run; any failure means it may not. */
+export async function checkAppVersion(api: ApiClient, config: AppConfig): Promise<boolean> {
+  try {
+    const answer = await api.get(APP_CONFIG_PATH);
+    if (answer.status !== 200) return false;
+    return readHandshakeAnswer(answer.body, config);
+  } catch (failure) {
+    logLine('Handshake config check response: ' + failureText(failure));
+    return false;
+  }
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The splash's start-up check: reload the configuration, ask the server, then route. */
+export async function runHandshake(api: ApiClient, routes: HandshakeRoutes): Promise<void> {
+  await loadConfig();
+  await wait(HANDSHAKE_WAIT_MS);
+  const versionAccepted = await checkAppVersion(api, appConfig);
+  if (!routes.isStillShown()) return;
+  if (updateRequiredNotifier.value || !versionAccepted) {
+    routes.showUpdateRequired();
+    return;
+  }
+  const preferences = await openPreferences();
+  if (!routes.isStillShown()) return;
+  if (preferences.read('access_token') === undefined) {
+    routes.showLogin();
+    return;
+  }
+  void registerForPush(api);
+  routes.showHome();
+}
