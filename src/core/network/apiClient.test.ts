@@ -1,0 +1,452 @@
+// @vitest-environment node
+// Node's own fetch and FormData: jsdom's FormData is not something Node's fetch can send.
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { compiledInConfig, type AppConfig } from '../config/appConfig';
+import { ApiClient, pathSegment } from './apiClient';
+import { ApiError } from './apiError';
+import type { ApiResponse } from './apiTypes';
+import type { PreferenceKey } from './preferencesStore';
+import { FormBody } from './requestBody';
+import { memoryPreferences } from './testing/memoryPreferences';
+import { UpdateRequiredNotifier } from './updateRequiredNotifier';
+
+const BASE = 'https://api.test/';
+const SECRET = 'app-secret';
+const OLD = 'old-access';
+const NEW = 'new-access';
+const REFRESH = 'refresh-1';
+
+type FormSeen = Array<[string, string | { fileName: string; type: string; text: string }]>;
+
+interface Seen {
+  method: string;
+  url: string;
+  authorization: string | null;
+  secret: string | null;
+  body: string | FormSeen;
+}
+
+type Answer = (path: string, attempt: number) => Response;
+
+const seen: Seen[] = [];
+let answer: Answer = () => HttpResponse.json({});
+
+async function readBody(request: Request): Promise<string | FormSeen> {
+  if (!request.headers.get('Content-Type')?.startsWith('multipart/form-data')) {
+    return request.text();
+  }
+  const entries: FormSeen = [];
+  for (const [name, value] of await request.formData()) {
+    entries.push([
+      name,
+      typeof value === 'string'
+        ? value
+        : { fileName: value.name, type: value.type, text: await value.text() },
+    ]);
+  }
+  return entries;
+}
+
+const server = setupServer(
+  http.all('*', async ({ request }) => {
+    const url = new URL(request.url);
+    seen.push({
+      method: request.method,
+      url: request.url,
+      authorization: request.headers.get('Authorization'),
+      secret: request.headers.get('X-Android-Secret'),
+      body: await readBody(request),
+    });
+    const attempt = seen.filter((s) => new URL(s.url).pathname === url.pathname).length;
+    return answer(url.pathname, attempt);
+  }),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  seen.length = 0;
+});
+afterAll(() => server.close());
+
+function config(overrides: Partial<AppConfig> = {}): AppConfig {
+  return { ...compiledInConfig(), baseUrl: BASE, hostSecret: SECRET, ...overrides };
+}
+
+function setup(stored: Partial<Record<PreferenceKey, string>>, overrides?: Partial<AppConfig>) {
+  const preferences = memoryPreferences(stored);
+  const notifier = new UpdateRequiredNotifier();
+  const client = new ApiClient({
+    openPreferences: preferences.open,
+    config: config(overrides),
+    notifier,
+  });
+  return { client, preferences, notifier };
+}
+
+type Outcome =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; kind: string; status?: number; body?: unknown };
+
+async function settle(call: Promise<ApiResponse>): Promise<Outcome> {
+  try {
+    const response = await call;
+    return { ok: true, status: response.status, body: response.body };
+  } catch (failure) {
+    if (!(failure instanceof ApiError)) throw failure;
+    return {
+      ok: false,
+      kind: failure.kind,
+      status: failure.response?.status,
+      body: failure.response?.body,
+    };
+  }
+}
+
+const json = (status: number, body: unknown) => HttpResponse.json(body as object, { status });
+const renewed = (path: string, resend: Response): Response =>
+  path === '/api/v1/auth/refresh/' ? json(200, { access: NEW, refresh: 'ignored' }) : resend;
+
+interface Case {
+  name: string;
+  stored: Partial<Record<PreferenceKey, string>>;
+  send: (client: ApiClient) => Promise<ApiResponse>;
+  answer: Answer;
+  outcome: Outcome;
+  raised: boolean;
+  tokensAfter: Partial<Record<PreferenceKey, string>>;
+  requests: Partial<Seen>[];
+}
+
+const unauthorized = { detail: 'Given token not valid' };
+
+const cases: Case[] = [
+  {
+    name: 'login never carries the bearer token and its 401 is not renewed',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.post('api/v1/auth/login/', { username: 'a', password: 'b' }),
+    answer: () => json(401, { detail: 'No active account' }),
+    outcome: { ok: false, kind: 'answered', status: 401, body: { detail: 'No active account' } },
+    raised: false,
+    tokensAfter: { access_token: OLD, refresh_token: REFRESH },
+    requests: [
+      {
+        url: `${BASE}api/v1/auth/login/`,
+        authorization: null,
+        secret: SECRET,
+        body: '{"username":"a","password":"b"}',
+      },
+    ],
+  },
+  {
+    name: 'registration and OTP paths carry only the secret',
+    stored: { access_token: OLD },
+    send: (c) => c.post('api/v1/auth/verify-otp/', { otp: '123456' }),
+    answer: () => json(200, { ok: true }),
+    outcome: { ok: true, status: 200, body: { ok: true } },
+    raised: false,
+    tokensAfter: { access_token: OLD },
+    requests: [{ authorization: null, secret: SECRET }],
+  },
+  {
+    name: 'without a stored token a request carries the secret but no Authorization',
+    stored: {},
+    send: (c) => c.get('api/v1/student/timetable/'),
+    answer: () => json(200, { timetable: [] }),
+    outcome: { ok: true, status: 200, body: { timetable: [] } },
+    raised: false,
+    tokensAfter: {},
+    requests: [{ method: 'GET', authorization: null, secret: SECRET, body: '' }],
+  },
+  {
+    name: 'a 401 without a refresh token is passed on and keeps the access token',
+    stored: { access_token: OLD },
+    send: (c) => c.get('api/v1/student/timetable/'),
+    answer: () => json(401, unauthorized),
+    outcome: { ok: false, kind: 'answered', status: 401, body: unauthorized },
+    raised: false,
+    tokensAfter: { access_token: OLD },
+    requests: [{ authorization: `Bearer ${OLD}` }],
+  },
+  {
+    name: 'a renewal answered 401 removes both tokens and hands on the first 401',
+    stored: { access_token: OLD, refresh_token: REFRESH, username: 'stud' },
+    send: (c) => c.get('api/v1/student/timetable/'),
+    answer: (path) =>
+      path === '/api/v1/auth/refresh/'
+        ? json(401, { detail: 'Token is blacklisted' })
+        : json(401, unauthorized),
+    outcome: { ok: false, kind: 'answered', status: 401, body: unauthorized },
+    raised: false,
+    tokensAfter: { username: 'stud' },
+    requests: [
+      { authorization: `Bearer ${OLD}` },
+      {
+        method: 'POST',
+        url: `${BASE}api/v1/auth/refresh/`,
+        authorization: null,
+        secret: SECRET,
+        body: `{"refresh":"${REFRESH}"}`,
+      },
+    ],
+  },
+  {
+    name: 'a renewal answered with another success status leaves the tokens',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.get('api/v1/student/timetable/'),
+    answer: (path) =>
+      path === '/api/v1/auth/refresh/' ? new HttpResponse(null, { status: 204 }) : json(401, {}),
+    outcome: { ok: false, kind: 'answered', status: 401, body: {} },
+    raised: false,
+    tokensAfter: { access_token: OLD, refresh_token: REFRESH },
+    requests: [{}, { url: `${BASE}api/v1/auth/refresh/` }],
+  },
+  {
+    name: 'a renewal answer without a text "access" removes both tokens',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.get('api/v1/student/timetable/'),
+    answer: (path) =>
+      path === '/api/v1/auth/refresh/' ? json(200, { access: 42 }) : json(401, unauthorized),
+    outcome: { ok: false, kind: 'answered', status: 401, body: unauthorized },
+    raised: false,
+    tokensAfter: {},
+    requests: [{}, { url: `${BASE}api/v1/auth/refresh/` }],
+  },
+  {
+    name: 'a renewed POST is re-sent once with the new token and the same JSON body',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.post('api/v1/student/feedback/', { course: 'C1', rating: 5 }),
+    answer: (path, attempt) =>
+      renewed(path, attempt === 1 ? json(401, unauthorized) : json(201, { id: 7 })),
+    outcome: { ok: true, status: 201, body: { id: 7 } },
+    raised: false,
+    tokensAfter: { access_token: NEW, refresh_token: REFRESH },
+    requests: [
+      { authorization: `Bearer ${OLD}`, body: '{"course":"C1","rating":5}' },
+      { url: `${BASE}api/v1/auth/refresh/`, authorization: null },
+      {
+        method: 'POST',
+        authorization: `Bearer ${NEW}`,
+        secret: SECRET,
+        body: '{"course":"C1","rating":5}',
+      },
+    ],
+  },
+  {
+    name: 'a second attempt failing with 500 removes both tokens and hands on the first 401',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.get('api/v1/student/marks/'),
+    answer: (path, attempt) =>
+      renewed(path, attempt === 1 ? json(401, unauthorized) : json(500, { detail: 'boom' })),
+    outcome: { ok: false, kind: 'answered', status: 401, body: unauthorized },
+    raised: false,
+    tokensAfter: {},
+    requests: [{}, {}, { authorization: `Bearer ${NEW}` }],
+  },
+  {
+    name: 'a re-sent request answered 401 never starts another renewal',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.get('api/v1/student/marks/'),
+    answer: (path, attempt) => renewed(path, json(401, { detail: `attempt ${attempt}` })),
+    outcome: { ok: false, kind: 'answered', status: 401, body: { detail: 'attempt 1' } },
+    raised: false,
+    tokensAfter: {},
+    requests: [{}, { url: `${BASE}api/v1/auth/refresh/` }, { authorization: `Bearer ${NEW}` }],
+  },
+  {
+    name: 'a 403 with the security-check detail raises the notifier and stays a 403',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.get('api/v1/student-app/config/'),
+    answer: () => json(403, { detail: 'Layer 1 Security Check failed' }),
+    outcome: {
+      ok: false,
+      kind: 'answered',
+      status: 403,
+      body: { detail: 'Layer 1 Security Check failed' },
+    },
+    raised: true,
+    tokensAfter: { access_token: OLD, refresh_token: REFRESH },
+    requests: [{}],
+  },
+  {
+    name: 'a structured detail holding the security-check text raises the notifier',
+    stored: {},
+    send: (c) => c.get('api/v1/student-app/config/'),
+    answer: () => json(403, { detail: { reason: 'Layer 1 Security Check' } }),
+    outcome: {
+      ok: false,
+      kind: 'answered',
+      status: 403,
+      body: { detail: { reason: 'Layer 1 Security Check' } },
+    },
+    raised: true,
+    tokensAfter: {},
+    requests: [{}],
+  },
+  {
+    name: 'update_required as the text "true" does not raise the notifier',
+    stored: {},
+    send: (c) => c.get('api/v1/student-app/config/'),
+    answer: () => json(426, { update_required: 'true' }),
+    outcome: { ok: false, kind: 'answered', status: 426, body: { update_required: 'true' } },
+    raised: false,
+    tokensAfter: {},
+    requests: [{}],
+  },
+  {
+    name: 'a list body never raises the notifier',
+    stored: {},
+    send: (c) => c.get('api/v1/student-app/config/'),
+    answer: () => json(400, [{ update_required: true }, 'Layer 1 Security Check']),
+    outcome: {
+      ok: false,
+      kind: 'answered',
+      status: 400,
+      body: [{ update_required: true }, 'Layer 1 Security Check'],
+    },
+    raised: false,
+    tokensAfter: {},
+    requests: [{}],
+  },
+  {
+    name: 'a plain-text body never raises the notifier',
+    stored: {},
+    send: (c) => c.get('api/v1/student-app/config/'),
+    answer: () => HttpResponse.text('{"update_required": true}', { status: 400 }),
+    outcome: { ok: false, kind: 'answered', status: 400, body: '{"update_required": true}' },
+    raised: false,
+    tokensAfter: {},
+    requests: [{}],
+  },
+  {
+    name: 'a 401 that also demands an update both raises the notifier and renews',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.get('api/v1/notifications/'),
+    answer: (path, attempt) =>
+      renewed(path, attempt === 1 ? json(401, { update_required: true }) : json(200, [])),
+    outcome: { ok: true, status: 200, body: [] },
+    raised: true,
+    tokensAfter: { access_token: NEW, refresh_token: REFRESH },
+    requests: [{}, { url: `${BASE}api/v1/auth/refresh/` }, { authorization: `Bearer ${NEW}` }],
+  },
+  {
+    name: 'a request to another origin gets neither the secret nor the token, and no renewal',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.get('https://elsewhere.test/api/v1/x/'),
+    answer: () => json(401, {}),
+    outcome: { ok: false, kind: 'answered', status: 401, body: {} },
+    raised: false,
+    tokensAfter: { access_token: OLD, refresh_token: REFRESH },
+    requests: [{ url: 'https://elsewhere.test/api/v1/x/', authorization: null, secret: null }],
+  },
+  {
+    name: 'an absolute path to the own server is used as given, with doubled slashes collapsed',
+    stored: { access_token: OLD },
+    send: (c) => c.get('https://api.test//media//photo.png'),
+    answer: () => HttpResponse.text('png'),
+    outcome: { ok: true, status: 200, body: 'png' },
+    raised: false,
+    tokensAfter: { access_token: OLD },
+    requests: [
+      { url: 'https://api.test/media/photo.png', authorization: `Bearer ${OLD}`, secret: SECRET },
+    ],
+  },
+];
+
+describe('ApiClient interceptors', () => {
+  it.each(cases)('$name', async (row) => {
+    answer = row.answer;
+    const { client, preferences, notifier } = setup(row.stored);
+
+    expect(await settle(row.send(client))).toEqual(row.outcome);
+    expect(notifier.value).toBe(row.raised);
+    expect(preferences.snapshot()).toEqual(row.tokensAfter);
+    expect(seen).toMatchObject(row.requests);
+  });
+
+  it('re-sends a 401 upload with the same fields and the same file bytes', async () => {
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]);
+    answer = (path, attempt) =>
+      renewed(path, attempt === 1 ? json(401, unauthorized) : json(201, { id: 1 }));
+    const { client } = setup({ access_token: OLD, refresh_token: REFRESH });
+
+    const form = new FormBody([
+      { name: 'title', value: 'Cloud basics' },
+      {
+        name: 'proof',
+        fileName: 'proof.pdf',
+        contentType: 'application/pdf',
+        bytes: new Blob([bytes]),
+      },
+    ]);
+    const result = await client.post('api/v1/certifications/', form);
+
+    expect(result.status).toBe(201);
+    const uploads = seen.filter((s) => s.url.endsWith('/certifications/'));
+    const expectedForm: FormSeen = [
+      ['title', 'Cloud basics'],
+      [
+        'proof',
+        { fileName: 'proof.pdf', type: 'application/pdf', text: new TextDecoder().decode(bytes) },
+      ],
+    ];
+    expect(uploads.map((u) => u.body)).toEqual([expectedForm, expectedForm]);
+    expect(uploads.map((u) => u.authorization)).toEqual([`Bearer ${OLD}`, `Bearer ${NEW}`]);
+  });
+
+  it('reads the secret anew for every request, and the base URL only at creation', async () => {
+    answer = () => json(200, {});
+    const settings = config();
+    const client = new ApiClient({ openPreferences: memoryPreferences().open, config: settings });
+    settings.hostSecret = 'rotated';
+    settings.baseUrl = 'https://moved.test/';
+    await client.get('api/v1/student/courses/');
+    expect(seen).toMatchObject([{ url: `${BASE}api/v1/student/courses/`, secret: 'rotated' }]);
+  });
+
+  it('hands on a token the network layer cannot send as a connection failure', async () => {
+    const { client } = setup({ access_token: 'line\nbreak' });
+    expect(await settle(client.get('api/v1/student/courses/'))).toMatchObject({
+      ok: false,
+      kind: 'connection',
+    });
+  });
+});
+
+describe('response decoding', () => {
+  it.each([
+    { contentType: 'application/json', text: '{"a":1}', body: { a: 1 } },
+    { contentType: 'application/json; charset=utf-8', text: '[1,2]', body: [1, 2] },
+    { contentType: 'text/json', text: '"hi"', body: 'hi' },
+    { contentType: 'application/problem+json', text: '{"detail":"x"}', body: { detail: 'x' } },
+    { contentType: 'application/vnd.kestavo.v1+json', text: '7', body: 7 },
+    { contentType: 'text/plain', text: '{"a":1}', body: '{"a":1}' },
+    { contentType: 'text/html', text: '<p>down</p>', body: '<p>down</p>' },
+    { contentType: 'application/jsonp', text: 'cb(1)', body: 'cb(1)' },
+    { contentType: 'application/json', text: '{broken', body: '{broken' },
+    { contentType: 'application/json', text: '', body: '' },
+  ])('$contentType "$text"', async ({ contentType, text, body }) => {
+    answer = () =>
+      new HttpResponse(text, { status: 200, headers: { 'Content-Type': contentType } });
+    const { client } = setup({});
+    expect(await settle(client.get('api/v1/x/'))).toEqual({ ok: true, status: 200, body });
+  });
+});
+
+describe('pathSegment', () => {
+  it.each([
+    { text: 'stud@zelq.edu', segment: 'stud%40zelq.edu' },
+    { text: '../../auth/login', segment: '..%2F..%2Fauth%2Flogin' },
+    { text: 'a?b#c d', segment: 'a%3Fb%23c%20d' },
+    { text: '..', segment: '%252E%252E' },
+    { text: '.', segment: '%252E' },
+  ])('keeps "$text" inside one segment', ({ text, segment }) => {
+    expect(pathSegment(text)).toBe(segment);
+    const url = new URL(`api/v1/students/${pathSegment(text)}/`, BASE);
+    expect(url.pathname.split('/').slice(0, 4)).toEqual(['', 'api', 'v1', 'students']);
+    expect(url.pathname.split('/')).toHaveLength(6);
+    expect(url.search + url.hash).toBe('');
+  });
+});

@@ -1,0 +1,143 @@
+// The client against a real loopback HTTP server: timeouts, resets and a token renewal
+// happen on real sockets here, not in a fake.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { failureText } from '../src/core/log';
+import { compiledInConfig } from '../src/core/config/appConfig';
+import { ApiClient } from '../src/core/network/apiClient';
+import { ApiError } from '../src/core/network/apiError';
+import { memoryPreferences } from '../src/core/network/testing/memoryPreferences';
+import { UpdateRequiredNotifier } from '../src/core/network/updateRequiredNotifier';
+
+const SHORT_MS = 150;
+
+type Handler = (request: IncomingMessage, response: ServerResponse, body: string) => void;
+
+let server: Server | undefined;
+
+async function serve(handler: Handler): Promise<string> {
+  server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => handler(request, response, body));
+  });
+  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return `http://127.0.0.1:${port}/`;
+}
+
+afterEach(async () => {
+  // Stalled answers hold their sockets open; close them so the server can stop.
+  server?.closeAllConnections();
+  await new Promise((resolve) => server?.close(resolve));
+  server = undefined;
+});
+
+function clientFor(baseUrl: string, stored = {}, receiveTimeoutMs = SHORT_MS) {
+  const preferences = memoryPreferences(stored);
+  const client = new ApiClient({
+    openPreferences: preferences.open,
+    config: { ...compiledInConfig(), baseUrl, hostSecret: 'live-secret' },
+    notifier: new UpdateRequiredNotifier(),
+    connectTimeoutMs: SHORT_MS,
+    receiveTimeoutMs,
+  });
+  return { client, preferences };
+}
+
+async function failureOf(call: Promise<unknown>): Promise<ApiError> {
+  try {
+    await call;
+  } catch (failure) {
+    if (failure instanceof ApiError) return failure;
+    throw failure;
+  }
+  throw new Error('expected a failure');
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('failures without an answer', () => {
+  it.each([
+    {
+      name: 'headers never sent: connect timeout',
+      handler: (() => undefined) satisfies Handler,
+      kind: 'timeout',
+      text: /Connection timeout: no answer within 150 ms for GET api\/v1\/student\/courses\//,
+    },
+    {
+      name: 'body stalls after the first bytes: receive timeout',
+      handler: ((_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"courses": [');
+      }) satisfies Handler,
+      kind: 'timeout',
+      text: /Receive timeout: no data for 150 ms from GET api\/v1\/student\/courses\//,
+    },
+    {
+      name: 'connection reset: connection failure',
+      handler: ((request) => request.socket.resetAndDestroy()) satisfies Handler,
+      kind: 'connection',
+      text: /Connection error for GET api\/v1\/student\/courses\/: .*ECONNRESET/,
+    },
+  ])('$name', async ({ handler, kind, text }) => {
+    const { client } = clientFor(await serve(handler));
+    const failure = await failureOf(client.get('api/v1/student/courses/'));
+    expect(failure.kind).toBe(kind);
+    expect(failure.response).toBeUndefined();
+    expect(failureText(failure)).toMatch(text);
+  });
+
+  it('a slow body that keeps sending data is not cut off', async () => {
+    // Each gap is well inside the receive timeout; the whole body takes longer than it.
+    const receiveTimeoutMs = 400;
+    const gapMs = 100;
+    const pieces = ['{"courses":', '[1,', '2', ']', '}'];
+    const baseUrl = await serve(async (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      for (const piece of pieces) {
+        response.write(piece);
+        await pause(gapMs);
+      }
+      response.end();
+    });
+    const { client } = clientFor(baseUrl, {}, receiveTimeoutMs);
+    const answer = await client.get('api/v1/student/courses/');
+    expect(answer.body).toEqual({ courses: [1, 2] });
+  });
+});
+
+describe('token renewal against a live server', () => {
+  it('renews an expired token and re-sends the request with the new one', async () => {
+    const renewals: string[] = [];
+    const baseUrl = await serve((request, response, body) => {
+      response.setHeader('Content-Type', 'application/json');
+      if (request.headers['x-android-secret'] !== 'live-secret') {
+        response.writeHead(403).end('{"detail":"bad secret"}');
+      } else if (request.url === '/api/v1/auth/refresh/') {
+        renewals.push(body);
+        response.writeHead(200).end('{"access":"fresh","refresh":"not-stored"}');
+      } else if (request.headers.authorization === 'Bearer fresh') {
+        response.writeHead(200).end('{"timetable":[{"day":"MON"}]}');
+      } else {
+        response.writeHead(401).end('{"detail":"Token expired"}');
+      }
+    });
+    const { client, preferences } = clientFor(baseUrl, {
+      access_token: 'stale',
+      refresh_token: 'r-1',
+      username: 'stud',
+    });
+
+    const answer = await client.get('api/v1/student/timetable/');
+
+    expect(answer).toMatchObject({ status: 200, body: { timetable: [{ day: 'MON' }] } });
+    expect(renewals).toEqual(['{"refresh":"r-1"}']);
+    expect(preferences.snapshot()).toEqual({
+      access_token: 'fresh',
+      refresh_token: 'r-1',
+      username: 'stud',
+    });
+  });
+});
