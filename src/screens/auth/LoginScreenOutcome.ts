@@ -1,0 +1,31 @@
+import { ApiError } from '../../core/network/apiError';
+import { isJsonObject } from '../../core/network/json';
+
+export const NETWORK_ERROR_TEXT = 'Network connection error. Try again.';
+export const LOGIN_FAILED_TEXT = 'Login failed. Please check credentials.';
+
+export interface LoginTokens {
+  readonly access: string;
+  readonly refresh: string;
+}
+
+/** The token pair of a login answer, or nothing when either token is not a text. */
+export function readLoginTokens(body: unknown): LoginTokens | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const { access, refresh } = body;
+  if (typeof access !== 'string' || typeof refresh !== 'string') return undefined;
+  return { access, refresh };
+}
+
+/**
+ * What the red box says after a failed attempt; nothing for a failure that is
+ * not an HTTP error (the attempt then ends quietly).
+ */
+export function loginFailureText(failure: unknown): string | undefined {
+  if (!(failure instanceof ApiError)) return undefined;
+  const response = failure.response;
+  if (response === undefined) return NETWORK_ERROR_TEXT;
+  const body = response.body;
+  if (isJsonObject(body) && typeof body.detail === 'string') return body.detail;
+  return LOGIN_FAILED_TEXT;
+}

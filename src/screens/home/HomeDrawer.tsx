@@ -1,0 +1,135 @@
+import BadgeIcon from '@mui/icons-material/Badge';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import SchoolIcon from '@mui/icons-material/School';
+import {
+  Box,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import type { ReactElement } from 'react';
+import type { SectionName } from './sections';
+import { PhotoCircle } from './PhotoCircle';
+import { UpdateNotice } from './UpdateNotice';
+
+// Light enough to read on the dark drawer; the theme's error red is too dark for text there.
+const LOGOUT_RED = '#FF7675';
+
+export interface DrawerHeader {
+  readonly name: string;
+  readonly subtitle: string;
+  readonly photoUrl: string | undefined;
+}
+
+interface SectionItem {
+  readonly label: string;
+  readonly section: SectionName;
+  readonly icon: ReactElement;
+}
+
+const UPPER_ITEMS: readonly SectionItem[] = [
+  { label: 'Academics', section: 'Academics', icon: <SchoolIcon /> },
+  { label: 'Achievements', section: 'Achievements', icon: <BadgeIcon /> },
+  { label: 'Mentoring & Feedback', section: 'Mentoring & Feedback', icon: <FeedbackIcon /> },
+  { label: 'Notifications', section: 'Notifications', icon: <NotificationsOutlinedIcon /> },
+];
+
+const ABOUT_ITEM: SectionItem = {
+  label: 'About the App',
+  section: 'About',
+  icon: <InfoOutlinedIcon />,
+};
+
+/** The drawer's column: header, section items, the update notice, logout and the credits. */
+export function HomeDrawer({
+  header,
+  selectedSection,
+  updateNotification,
+  onChoose,
+  onLogout,
+}: {
+  header: DrawerHeader;
+  selectedSection: SectionName;
+  updateNotification: string;
+  onChoose: (section: SectionName) => void;
+  onLogout: () => void;
+}) {
+  const item = ({ label, section, icon }: SectionItem) => (
+    <ListItemButton
+      key={section}
+      selected={selectedSection === section}
+      aria-current={selectedSection === section ? 'page' : undefined}
+      onClick={() => onChoose(section)}
+      sx={{ minHeight: 48 }}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+
+  return (
+    <Box
+      component="nav"
+      aria-label="Sections"
+      sx={{ width: 304, height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        sx={{
+          background: 'linear-gradient(135deg, #6C5CE7 0%, #3D2FB8 100%)',
+          color: '#fff',
+          px: 2,
+          pt: 5,
+          pb: 2.5,
+        }}
+      >
+        <PhotoCircle
+          photoUrl={header.photoUrl}
+          sizePx={72}
+          sx={{ bgcolor: '#fff', mb: 1.5 }}
+          fallback={<PersonIcon sx={{ color: 'primary.main', fontSize: 40 }} aria-hidden />}
+        />
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{header.name}</Typography>
+        <Typography
+          sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, wordBreak: 'break-all' }}
+        >
+          {header.subtitle}
+        </Typography>
+      </Box>
+      <List sx={{ py: 1 }}>{UPPER_ITEMS.map(item)}</List>
+      <Box sx={{ flex: 1 }} />
+      {updateNotification !== '' && (
+        <Box sx={{ px: 2, pb: 1 }}>
+          <UpdateNotice text={updateNotification} fontSizePx={12} />
+        </Box>
+      )}
+      <Divider />
+      <List sx={{ py: 1 }}>
+        {item(ABOUT_ITEM)}
+        <ListItemButton onClick={onLogout} sx={{ minHeight: 48, color: LOGOUT_RED }}>
+          <ListItemIcon sx={{ color: LOGOUT_RED }}>
+            <LogoutIcon />
+          </ListItemIcon>
+          <ListItemText primary="Logout" />
+        </ListItemButton>
+      </List>
+      <Box component="footer" sx={{ textAlign: 'center', pb: 2, color: 'text.secondary' }}>
+        <Typography
+          component="p"
+          sx={{ fontSize: 11, display: 'inline-flex', alignItems: 'center', gap: 0.5 }}
+        >
+          Made with <FavoriteIcon sx={{ fontSize: 12, color: LOGOUT_RED }} aria-hidden /> by Dr.
+          Tellwyn
+        </Typography>
+        <Typography sx={{ fontSize: 10 }}>© Ombrisk. All rights reserved.</Typography>
+      </Box>
+    </Box>
+  );
+}

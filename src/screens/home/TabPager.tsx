@@ -1,0 +1,87 @@
+import { Box } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
+import type { ApiClient } from '../../core/network/apiClient';
+import type { TabSpec } from './sections';
+
+const AT_REST_EPSILON = 0.001;
+
+/** The pages a scroll position puts on screen: one at rest, two while between pages. */
+export function pagesOnScreen(position: number, pageCount: number): number[] {
+  const clamp = (page: number) => Math.min(Math.max(page, 0), pageCount - 1);
+  const nearest = Math.round(position);
+  if (Math.abs(position - nearest) < AT_REST_EPSILON) return [clamp(nearest)];
+  return [...new Set([clamp(Math.floor(position)), clamp(Math.ceil(position))])];
+}
+
+/**
+ * The swipeable pages of a tabbed section. A page exists only while it is on
+ * screen: the selected one, plus its neighbour while a swipe or slide passes by.
+ */
+export function TabPager({
+  tabs,
+  index,
+  onIndexChange,
+  api,
+  tabId,
+  panelId,
+}: {
+  tabs: readonly TabSpec[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  api: ApiClient;
+  tabId: (index: number) => string;
+  panelId: (index: number) => string;
+}) {
+  const [viewportRef, embla] = useEmblaCarousel({ startIndex: index });
+  // Pages uncovered by a moving carousel, as "i,j"; empty at rest.
+  const [passing, setPassing] = useState('');
+
+  useEffect(() => {
+    if (embla === undefined) return;
+    const follow = () => onIndexChange(embla.selectedScrollSnap());
+    const track = () => {
+      const position = embla.scrollProgress() * (tabs.length - 1);
+      if (!Number.isFinite(position)) return;
+      setPassing(pagesOnScreen(position, tabs.length).join(','));
+    };
+    const rest = () => setPassing('');
+    embla.on('select', follow);
+    embla.on('scroll', track);
+    embla.on('settle', rest);
+    return () => {
+      embla.off('select', follow);
+      embla.off('scroll', track);
+      embla.off('settle', rest);
+    };
+  }, [embla, onIndexChange, tabs.length]);
+
+  useEffect(() => {
+    if (embla === undefined) return;
+    const current = embla.selectedScrollSnap();
+    if (current === index) return;
+    // Sliding across several pages would create (and load) each one on the way.
+    embla.scrollTo(index, Math.abs(current - index) > 1);
+  }, [embla, index]);
+
+  const shown = new Set([index, ...(passing === '' ? [] : passing.split(',').map(Number))]);
+
+  return (
+    <Box ref={viewportRef} sx={{ overflow: 'hidden', height: '100%' }}>
+      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        {tabs.map((tab, i) => (
+          <Box
+            key={tab.label}
+            role="tabpanel"
+            id={panelId(i)}
+            aria-labelledby={tabId(i)}
+            aria-hidden={!shown.has(i)}
+            sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
+          >
+            {shown.has(i) && tab.page(api)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,87 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CardMembershipIcon from '@mui/icons-material/CardMembership';
+import CommentIcon from '@mui/icons-material/Comment';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import GradeIcon from '@mui/icons-material/Grade';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
+import type { ReactElement } from 'react';
+import type { ApiClient } from '../../core/network/apiClient';
+import { AboutScreen } from '../startup/AboutScreen';
+import { ProfileTab } from '../profile/ProfileTab';
+import { ComingSoonPage } from './ComingSoonPage';
+
+export type SectionName =
+  'Academics' | 'Achievements' | 'Mentoring & Feedback' | 'Notifications' | 'About' | 'Profile';
+
+/** Builds a page afresh each time it comes on screen. */
+export type PageFactory = (api: ApiClient) => ReactElement;
+
+export interface TabSpec {
+  readonly label: string;
+  readonly icon: ReactElement;
+  readonly page: PageFactory;
+}
+
+export type Section =
+  | {
+      readonly kind: 'tabbed';
+      readonly title: string;
+      /** 'fixed': the tabs share the bar's width. */
+      readonly tabBar: 'scrollable' | 'fixed';
+      readonly tabs: readonly [TabSpec, ...TabSpec[]];
+    }
+  | { readonly kind: 'single'; readonly title: string; readonly page: PageFactory };
+
+function comingSoon(title: string): PageFactory {
+  return () => <ComingSoonPage title={title} />;
+}
+
+export const SECTIONS: Readonly<Record<SectionName, Section>> = {
+  Academics: {
+    kind: 'tabbed',
+    title: 'Academics',
+    tabBar: 'scrollable',
+    tabs: [
+      { label: 'Timetable', icon: <CalendarMonthIcon />, page: comingSoon('Timetable') },
+      { label: 'Courses', icon: <MenuBookIcon />, page: comingSoon('Courses') },
+      { label: 'Assessment', icon: <GradeIcon />, page: comingSoon('Assessment') },
+      { label: 'Backlogs', icon: <WarningAmberIcon />, page: comingSoon('Backlogs') },
+    ],
+  },
+  Achievements: {
+    kind: 'tabbed',
+    title: 'Achievements',
+    tabBar: 'scrollable',
+    tabs: [
+      { label: 'Internships', icon: <WorkOutlineIcon />, page: comingSoon('Internships') },
+      { label: 'Certifications', icon: <CardMembershipIcon />, page: comingSoon('Certifications') },
+      { label: 'Achievements', icon: <EmojiEventsIcon />, page: comingSoon('Achievements') },
+    ],
+  },
+  'Mentoring & Feedback': {
+    kind: 'tabbed',
+    title: 'Mentoring & Feedback',
+    tabBar: 'fixed',
+    tabs: [
+      { label: 'Mentoring', icon: <CommentIcon />, page: comingSoon('Mentoring') },
+      { label: 'Course Feedback', icon: <RateReviewIcon />, page: comingSoon('Course Feedback') },
+      { label: 'Event Feedback', icon: <EventNoteIcon />, page: comingSoon('Event Feedback') },
+    ],
+  },
+  Notifications: { kind: 'single', title: 'Notifications', page: comingSoon('Notifications') },
+  About: { kind: 'single', title: 'About', page: () => <AboutScreen /> },
+  Profile: { kind: 'single', title: 'Profile', page: (api) => <ProfileTab api={api} /> },
+};
+
+/**
+ * The tab a section opens on: the same position when coming straight from another
+ * tabbed section (its last tab when it has fewer), else the first.
+ */
+export function openingTabIndex(from: Section, to: Section, fromIndex: number): number {
+  if (from.kind !== 'tabbed' || to.kind !== 'tabbed') return 0;
+  return Math.min(fromIndex, to.tabs.length - 1);
+}

@@ -1,0 +1,81 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useStillShown } from '../../app/useStillShown';
+import { appConfig } from '../../core/config/appConfig';
+import { pathSegment, type ApiClient } from '../../core/network/apiClient';
+import { ApiError } from '../../core/network/apiError';
+import { isJsonObject } from '../../core/network/json';
+import { openPreferences } from '../../core/network/preferences';
+import { resolvePhotoUrl } from '../home/resolvePhotoUrl';
+import { ProfileView } from './ProfileView';
+import { readProfile, type Profile } from './readProfile';
+
+export const PROFILE_LOAD_FAILED = 'Failed to load profile data.';
+export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
+
+type ProfileState =
+  | { readonly view: 'loading' }
+  | { readonly view: 'profile'; readonly profile: Profile }
+  | { readonly view: 'error'; readonly text: string };
+
+// A connection failure counts as an HTTP error here: only the server's own "detail" is more specific.
+function errorText(failure: unknown): string {
+  if (!(failure instanceof ApiError)) return UNEXPECTED_ERROR;
+  const body = failure.response?.body;
+  return isJsonObject(body) && typeof body.detail === 'string' ? body.detail : PROFILE_LOAD_FAILED;
+}
+
+/** The Profile section's page: the student's own record, read-only. */
+export function ProfileTab({ api }: { api: ApiClient }) {
+  const stillShown = useStillShown();
+  const [state, setState] = useState<ProfileState>({ view: 'loading' });
+  const [photoUploading, setPhotoUploading] = useState(false);
+
+  useEffect(() => {
+    void loadProfile();
+    async function loadProfile() {
+      let next: ProfileState | undefined;
+      try {
+        const preferences = await openPreferences();
+        const username = preferences.read('username') ?? '';
+        const answer = await api.get(`api/v1/students/${pathSegment(username)}/`);
+        if (answer.status !== 200) return;
+        const profile = readProfile(answer.body);
+        next =
+          profile === undefined
+            ? { view: 'error', text: UNEXPECTED_ERROR }
+            : { view: 'profile', profile };
+      } catch (failure) {
+        next = { view: 'error', text: errorText(failure) };
+      }
+      if (!stillShown()) return;
+      setState(next);
+      setPhotoUploading(false);
+    }
+  }, [api, stillShown]);
+
+  switch (state.view) {
+    case 'loading':
+      return (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading profile" />
+        </Box>
+      );
+    case 'error':
+      return (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
+          <Typography role="alert" sx={{ color: 'error.light', textAlign: 'center' }}>
+            {state.text}
+          </Typography>
+        </Box>
+      );
+    case 'profile':
+      return (
+        <ProfileView
+          profile={state.profile}
+          photoUrl={resolvePhotoUrl(state.profile.photo, appConfig.baseUrl)}
+          photoUploading={photoUploading}
+        />
+      );
+  }
+}
