@@ -22,14 +22,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fields = new FieldReader(jsonBody(request));
     const username = fields.text('username').trim();
     const password = fields.text('password', { allowBlank: true });
-    if (password === '') fields.add('password', 'This field may not be blank.');
+    if (password === '' && typeof jsonBody(request).password === 'string') {
+      fields.add('password', 'This field may not be blank.');
+    }
     fields.throwIfAny();
 
-    const key = username.toLowerCase();
+    const student = findStudentByUsername(db, username);
+    // Counted per account, so switching between e-mail and roll number gains no tries.
+    const key = student ? `student:${student.id}` : `name:${username.toLowerCase()}`;
     const wait = ctx.loginFailures.retryAfterSeconds(key);
     if (wait > 0) throw tooManyAttempts(wait);
 
-    const student = findStudentByUsername(db, username);
     // Hash even for an unknown name, so the answer time does not tell which names exist.
     const matches = await verifyPassword(password, student?.password_hash ?? null);
     if (!student || !matches) {

@@ -1,0 +1,275 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_STUDENTS } from './demo';
+import type { ServerSettings } from './settings';
+import { startTestServer, type TestServer } from './testing';
+
+const { asha, meera } = DEMO_STUDENTS;
+let server: TestServer | undefined;
+
+async function fresh(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+  server = await startTestServer(settings);
+  return server;
+}
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+interface Tokens {
+  access: string;
+  refresh: string;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('login', () => {
+  it.each([
+    { name: 'e-mail', username: asha.email },
+    { name: 'e-mail in other case', username: asha.email.toUpperCase() },
+    { name: 'roll number', username: asha.roll.toLowerCase() },
+  ])('accepts the $name and answers a token pair that opens the record', async ({ username }) => {
+    const s = await fresh();
+    const tokens = await s.login(username);
+    expect(tokens).toEqual({ access: expect.any(String), refresh: expect.any(String) });
+    const record = await s.request('GET', `api/v1/students/${asha.roll}/`, {
+      token: tokens.access,
+    });
+    expect(record.status).toBe(200);
+  });
+
+  it.each([
+    { name: 'a wrong password', username: asha.email, password: 'kestavo#2026' },
+    { name: 'an unknown user', username: 'nobody@zelq.edu', password: asha.password },
+    { name: 'a roster entry without account', username: meera.email, password: 'anything-at-all' },
+  ])('refuses $name with 401 and a detail', async ({ username, password }) => {
+    const s = await fresh();
+    const answer = await s.request('POST', 'api/v1/auth/login/', { json: { username, password } });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ detail: expect.any(String) });
+  });
+
+  it('names missing members as field errors', async () => {
+    const s = await fresh();
+    const answer = await s.request('POST', 'api/v1/auth/login/', { json: { username: '' } });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ username: [expect.any(String)], password: [expect.any(String)] });
+  });
+
+  it('locks an account after repeated failures, even for the right password', async () => {
+    const s = await fresh({ authFailureLimit: 3 });
+    const wrong = { username: asha.email, password: 'guess' };
+    for (let i = 0; i < 3; i += 1) {
+      expect((await s.request('POST', 'api/v1/auth/login/', { json: wrong })).status).toBe(401);
+    }
+    const right = { username: asha.roll, password: asha.password };
+    const locked = await s.request('POST', 'api/v1/auth/login/', { json: right });
+    expect(locked.status).toBe(429);
+    expect(locked.body).toEqual({ detail: expect.stringContaining('Try again') });
+    // Another account is not affected.
+    await expect(s.login(DEMO_STUDENTS.rohan.email)).resolves.toBeDefined();
+  });
+});
+
+describe('tokens', () => {
+  it('an access token expires; the refresh token renews it', async () => {
+    const s = await fresh({ accessTokenLifetimeSeconds: 1 });
+    const { access, refresh } = await s.login();
+    expect((await s.request('GET', 'api/v1/notifications/', { token: access })).status).toBe(200);
+    await sleep(2100);
+    const expired = await s.request('GET', 'api/v1/notifications/', { token: access });
+    expect(expired.status).toBe(401);
+    expect(expired.body).toMatchObject({ detail: expect.any(String) });
+
+    const renewed = await s.request('POST', 'api/v1/auth/refresh/', { json: { refresh } });
+    expect(renewed.status).toBe(200);
+    const newAccess = (renewed.body as { access: string }).access;
+    expect((await s.request('GET', 'api/v1/notifications/', { token: newAccess })).status).toBe(
+      200,
+    );
+  });
+
+  it('an expired refresh token is refused', async () => {
+    const s = await fresh({ refreshTokenLifetimeSeconds: 1 });
+    const { refresh } = await s.login();
+    await sleep(2100);
+    const answer = await s.request('POST', 'api/v1/auth/refresh/', { json: { refresh } });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ detail: expect.any(String) });
+  });
+
+  it.each([
+    { name: 'an access token used to refresh', pick: (t: Tokens) => t.access, status: 401 },
+    { name: 'a tampered token', pick: (t: Tokens) => `${t.refresh.slice(0, -2)}xx`, status: 401 },
+    { name: 'an empty token', pick: () => '', status: 400 },
+  ])('refuses $name', async ({ pick, status }) => {
+    const s = await fresh();
+    const tokens = await s.login();
+    const answer = await s.request('POST', 'api/v1/auth/refresh/', {
+      json: { refresh: pick(tokens) },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual(
+      status === 401
+        ? expect.objectContaining({ detail: expect.any(String) })
+        : { refresh: [expect.any(String)] },
+    );
+  });
+
+  it('a refresh token is no access token, and a token of another server is refused', async () => {
+    const s = await fresh();
+    const { refresh } = await s.login();
+    expect((await s.request('GET', 'api/v1/notifications/', { token: refresh })).status).toBe(401);
+    const other = await startTestServer();
+    const foreign = await other.login();
+    await other.close();
+    expect(
+      (await s.request('GET', 'api/v1/notifications/', { token: foreign.access })).status,
+    ).toBe(401);
+  });
+});
+
+describe('registration', () => {
+  it.each([
+    { name: 'another domain', email: 'asha@gmail.com', field: 'email' },
+    { name: 'the suffix not at the end', email: 'asha@zelq.edu.example.com', field: 'email' },
+    { name: 'no address at all', email: 'not an address', field: 'email' },
+    { name: 'an address that already has an account', email: asha.email, field: 'email' },
+  ])('refuses $name as a field error', async ({ email, field }) => {
+    const s = await fresh();
+    const answer = await s.request('POST', 'api/v1/auth/register/', {
+      json: { email, password: 'Safe#Passw0rd' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ [field]: [expect.any(String)] });
+    expect(s.control.lastOtp(email)).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'the e-mail itself', password: 'new.student@zelq.edu' },
+    { name: 'too short', password: 'Ab#1x' },
+    { name: 'too common', password: 'password123' },
+    { name: 'all digits', password: '90817263' },
+  ])('refuses a password that is $name under non_field_errors', async ({ password }) => {
+    const s = await fresh();
+    const answer = await s.request('POST', 'api/v1/auth/register/', {
+      json: { email: 'new.student@zelq.edu', password },
+    });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body as object)).toEqual(['non_field_errors']);
+  });
+
+  it('mails a six-digit code that activates the account once', async () => {
+    const s = await fresh();
+    const email = 'New.Student@ZELQ.edu';
+    const password = 'Fresh#Start42';
+    const registered = await s.request('POST', 'api/v1/auth/register/', {
+      json: { email, password },
+    });
+    expect(registered.status).toBe(200);
+    const otp = s.control.lastOtp(email);
+    expect(otp).toMatch(/^\d{6}$/);
+    expect(readFileSync(join(s.dataDir, 'outbox.log'), 'utf8')).toContain(otp);
+
+    // Not active before the code.
+    const early = await s.request('POST', 'api/v1/auth/login/', {
+      json: { username: email, password },
+    });
+    expect(early.status).toBe(401);
+
+    const verified = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email: email.toLowerCase(), otp },
+    });
+    expect(verified.status).toBe(200);
+    await expect(s.login(email, password)).resolves.toBeDefined();
+
+    const again = await s.request('POST', 'api/v1/auth/verify-otp/', { json: { email, otp } });
+    expect(again.status).toBe(400);
+  });
+
+  it('a roster student who registers gets the roster record', async () => {
+    const s = await fresh();
+    await s.request('POST', 'api/v1/auth/register/', {
+      json: { email: meera.email, password: 'Meera#Portal9' },
+    });
+    await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email: meera.email, otp: s.control.lastOtp(meera.email) },
+    });
+    const { access } = await s.login(meera.roll, 'Meera#Portal9');
+    const record = await s.request('GET', `api/v1/students/${meera.email}/`, { token: access });
+    expect(record.body).toMatchObject({ name: meera.name, roll: meera.roll });
+  });
+});
+
+describe('code check', () => {
+  async function registered(s: TestServer): Promise<string> {
+    await s.request('POST', 'api/v1/auth/register/', {
+      json: { email: meera.email, password: 'Meera#Portal9' },
+    });
+    const otp = s.control.lastOtp(meera.email);
+    if (!otp) throw new Error('no code mailed');
+    return otp;
+  }
+
+  const wrongCode = (otp: string) => String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
+
+  it('a wrong code is a 400 with a detail; the right one still works after a few', async () => {
+    const s = await fresh();
+    const otp = await registered(s);
+    for (let i = 0; i < 4; i += 1) {
+      const answer = await s.request('POST', 'api/v1/auth/verify-otp/', {
+        json: { email: meera.email, otp: wrongCode(otp) },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ detail: expect.any(String) });
+    }
+    const right = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email: meera.email, otp },
+    });
+    expect(right.status).toBe(200);
+  });
+
+  it('five wrong codes invalidate the code', async () => {
+    const s = await fresh();
+    const otp = await registered(s);
+    for (let i = 0; i < 5; i += 1) {
+      await s.request('POST', 'api/v1/auth/verify-otp/', {
+        json: { email: meera.email, otp: wrongCode(otp) },
+      });
+    }
+    const right = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email: meera.email, otp },
+    });
+    expect(right.status).toBe(400);
+    expect(right.body).toEqual({ detail: expect.any(String) });
+  });
+
+  it('an expired code is refused', async () => {
+    const s = await fresh({ otpLifetimeSeconds: 1 });
+    const otp = await registered(s);
+    await sleep(1100);
+    const answer = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email: meera.email, otp },
+    });
+    expect(answer.status).toBe(400);
+    expect((answer.body as { detail: string }).detail).toMatch(/expired/i);
+  });
+
+  it('registering again mails a new code and the old one stops working', async () => {
+    const s = await fresh();
+    const first = await registered(s);
+    let second = await registered(s);
+    // The chance of the same code twice is one in a million; ask once more if so.
+    if (second === first) second = await registered(s);
+    const old = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email: meera.email, otp: first },
+    });
+    expect(old.status).toBe(400);
+    const current = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email: meera.email, otp: second },
+    });
+    expect(current.status).toBe(200);
+  });
+});

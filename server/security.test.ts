@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { SECRET, startTestServer, type TestServer } from './testing';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('the app secret', () => {
+  it.each([
+    { name: 'missing', headers: { 'X-Android-Secret': '' } },
+    { name: 'wrong', headers: { 'X-Android-Secret': 'kestavo-dev-secret' } },
+    { name: 'longer than the right one', headers: { 'X-Android-Secret': `${SECRET}x` } },
+  ])('refuses every API path when it is $name', async ({ headers }) => {
+    for (const path of ['api/v1/student-app/config/', 'api/v1/auth/login/', 'api/v1/nowhere/']) {
+      const answer = await server.request('POST', path, { headers, json: {} });
+      expect(answer.status).toBe(403);
+      expect(answer.headers.get('content-type')).toContain('application/json');
+      expect((answer.body as { detail: string }).detail).toContain('Layer 1 Security Check');
+    }
+  });
+
+  it('lets the right secret through', async () => {
+    const answer = await server.request('GET', 'api/v1/student-app/config/');
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('answers in the usual shapes', () => {
+  it('an unknown API path is a JSON 404 with a detail', async () => {
+    const answer = await server.request('GET', 'api/v1/nowhere/');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ detail: 'Not found.' });
+  });
+
+  it('a student endpoint without a token is a 401 with a detail', async () => {
+    const answer = await server.request('GET', 'api/v1/student/timetable/');
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ detail: expect.any(String) });
+  });
+
+  it('a body that is not JSON is a 400 with a detail, not a crash', async () => {
+    const answer = await server.request('POST', 'api/v1/auth/login/', {
+      headers: { 'Content-Type': 'application/json' },
+      form: undefined,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ detail: expect.any(String) });
+  });
+
+  it('an unexpected fault is an HTML page with a title', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestavo-fault-'));
+    const { app } = await buildServer({ dataDir, log: false, settings: { androidSecret: SECRET } });
+    app.get('/api/v1/fault/', async () => {
+      throw new Error('disk on fire');
+    });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/v1/fault/',
+      headers: { 'x-android-secret': SECRET },
+    });
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(answer.statusCode).toBe(500);
+    expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.body).toMatch(/<title>Server Error \(500\)<\/title>/);
+    expect(answer.body).not.toContain('disk on fire');
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    'https://localhost',
+    'capacitor://localhost',
+    'http://localhost',
+    'http://localhost:5173',
+    'http://127.0.0.1:5173',
+  ])('a preflight from %s is allowed with both headers', async (origin) => {
+    const response = await fetch(new URL('api/v1/student/timetable/', server.url), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-android-secret,authorization',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    expect(allowed).toContain('x-android-secret');
+    expect(allowed).toContain('authorization');
+  });
+
+  it('another origin gets no permission', async () => {
+    const response = await fetch(new URL('api/v1/student/timetable/', server.url), {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

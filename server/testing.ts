@@ -1,0 +1,85 @@
+// Helpers for the server's own tests: a fresh seeded server on a free port and a small client.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type ServerOptions } from './app';
+import { DEMO_STUDENTS } from './demo';
+import type { ServerSettings } from './settings';
+
+export const SECRET = 'test-secret';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** Parsed JSON when the answer says JSON, else the text. */
+  body: unknown;
+  text: string;
+}
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  request(
+    method: string,
+    path: string,
+    options?: { token?: string; json?: unknown; form?: FormData; headers?: Record<string, string> },
+  ): Promise<Answer>;
+  login(username?: string, password?: string): Promise<{ access: string; refresh: string }>;
+}
+
+export async function startTestServer(
+  settings: Partial<ServerSettings> = {},
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestavo-server-test-'));
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    distDir: join(dataDir, 'no-dist'),
+    log: false,
+    ...options,
+    settings: { androidSecret: SECRET, ...settings },
+  });
+
+  const request: TestServer['request'] = async (method, path, opts = {}) => {
+    const headers: Record<string, string> = { 'X-Android-Secret': SECRET, ...opts.headers };
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    let body: string | FormData | undefined;
+    if (opts.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(opts.json);
+    } else if (opts.form) {
+      body = opts.form;
+    }
+    const response = await fetch(new URL(path, server.url), { method, headers, body });
+    const text = await response.text();
+    const isJson = (response.headers.get('content-type') ?? '').includes('application/json');
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: isJson ? JSON.parse(text) : text,
+      text,
+    };
+  };
+
+  return {
+    ...server,
+    dataDir,
+    request,
+    async login(username = DEMO_STUDENTS.asha.email, password = DEMO_STUDENTS.asha.password) {
+      const answer = await request('POST', 'api/v1/auth/login/', { json: { username, password } });
+      if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
+      return answer.body as { access: string; refresh: string };
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function fileForm(fields: Record<string, string>, files: Record<string, File>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, file] of Object.entries(files)) form.append(name, file, file.name);
+  return form;
+}
