@@ -1,0 +1,24 @@
+// Files packaged with the app are served beside index.html (vite base './'), in the Android
+// WebView as in a browser, so a relative fetch reaches them without asking any server of ours.
+
+export interface PackagedAssetOptions {
+  readonly fetch?: typeof fetch;
+  /** Where relative asset paths start; the document's own address unless given. */
+  readonly baseUri?: string;
+}
+
+/** The packaged file at `path` as strict UTF-8 text; a missing or undecodable file is a failure. */
+export async function readPackagedText(
+  path: string,
+  options: PackagedAssetOptions = {},
+): Promise<string> {
+  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const url = new URL(path, options.baseUri ?? document.baseURI);
+  // The file is edited at deployment time: revalidate rather than trust a cached copy.
+  const response = await doFetch(url, { cache: 'no-cache' });
+  if (!response.ok) {
+    throw new Error(`Packaged file ${path} not available (HTTP ${response.status})`);
+  }
+  const bytes = await response.arrayBuffer();
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
