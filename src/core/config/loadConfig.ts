@@ -1,0 +1,83 @@
+import { failureText, logLine } from '../log';
+import { hostChannel, type HostChannel } from '../platform/hostChannel';
+import { readPackagedText } from '../platform/packagedAsset';
+import { appConfig, type AppConfig } from './appConfig';
+import { decodeUpdateUrl } from './decodeUpdateUrl';
+import { parseEnvFile } from './envFile';
+
+export const ENV_FILE_PATH = 'assets/.env';
+
+type LoadedField = 'baseUrl' | 'hostSecret' | 'currentVersion' | 'officialUpdateUrl';
+
+// In the order they are applied: a failure part-way keeps the fields already replaced.
+const HOST_KEYS: readonly (readonly [string, LoadedField])[] = [
+  ['BASE_URL', 'baseUrl'],
+  ['X_ANDROID_API_KEY', 'hostSecret'],
+  ['CURRENT_VERSION', 'currentVersion'],
+  ['OFFICIAL_UPDATE_URL', 'officialUpdateUrl'],
+];
+
+const ENV_KEYS: readonly (readonly [string, LoadedField])[] = [
+  ['BASE_URL', 'baseUrl'],
+  ['ANDROID_SECRET', 'hostSecret'],
+  ['CURRENT_VERSION', 'currentVersion'],
+  ['OFFICIAL_UPDATE_URL', 'officialUpdateUrl'],
+];
+
+export interface ConfigSources {
+  readonly host: Pick<HostChannel, 'getBuildConfig'>;
+  /** The packaged ".env" file's text; rejects when it cannot be read. */
+  readonly readEnvFile: () => Promise<string>;
+  readonly config: AppConfig;
+}
+
+export const packagedConfigSources: ConfigSources = {
+  host: hostChannel,
+  readEnvFile: () => readPackagedText(ENV_FILE_PATH),
+  config: appConfig,
+};
+
+/** Fills the configuration from the host's build values, else from the ".env" file. Never fails. */
+export async function loadConfig(sources: ConfigSources = packagedConfigSources): Promise<void> {
+  if (!(await loadFromHost(sources))) await loadFromEnvFile(sources);
+  decodeUpdateUrl(sources.config);
+}
+
+/** True when the host supplied the configuration, so the ".env" file is not read. */
+async function loadFromHost({ host, config }: ConfigSources): Promise<boolean> {
+  try {
+    const values = await host.getBuildConfig();
+    if (values === null) return false;
+    for (const [key, field] of HOST_KEYS) {
+      const value = values[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string') {
+        // The type only: this may be the secret's slot.
+        throw new TypeError(`BuildConfig value of ${key} is not text (${typeof value})`);
+      }
+      config[field] = value;
+    }
+  } catch (failure) {
+    logLine('BuildConfig not available, falling back to .env file: ' + failureText(failure));
+    return false;
+  }
+  logLine('Loaded config from BuildConfig: ' + config.baseUrl + ', ' + config.currentVersion);
+  return true;
+}
+
+async function loadFromEnvFile({ readEnvFile, config }: ConfigSources): Promise<void> {
+  let values: ReadonlyMap<string, string>;
+  try {
+    const text = await readEnvFile();
+    if (text.trim() === '') throw new Error(`${ENV_FILE_PATH} is empty`);
+    values = parseEnvFile(text);
+  } catch (failure) {
+    logLine('Error loading .env file: ' + failureText(failure));
+    return;
+  }
+  for (const [key, field] of ENV_KEYS) {
+    const value = values.get(key);
+    if (value !== undefined) config[field] = value;
+  }
+  logLine('Loaded config from .env: ' + config.baseUrl + ', ' + config.currentVersion);
+}
