@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationStack } from './NavigationStack';
+import { useNavigator, type Navigator } from './navigatorContext';
+
+const androidBack = vi.hoisted(() => ({
+  listener: undefined as (() => void) | undefined,
+  exitApp: vi.fn(),
+}));
+vi.mock('../core/platform/backButton', () => ({
+  onAndroidBack: (listener: () => void) => {
+    androidBack.listener = listener;
+    return () => (androidBack.listener = undefined);
+  },
+  exitApp: androidBack.exitApp,
+}));
+
+const current: { navigator?: Navigator } = {};
+/** The navigator the screens were given. */
+const navigator: Navigator = {
+  push: (...args) => current.navigator?.push(...args),
+  replaceTop: (...args) => current.navigator?.replaceTop(...args),
+  pop: () => current.navigator?.pop(),
+};
+
+/** A screen that counts taps, so a test can tell whether it kept its state. */
+function Page({ name }: { readonly name: string }): ReactNode {
+  const given = useNavigator();
+  useEffect(() => {
+    current.navigator = given;
+  }, [given]);
+  const [taps, setTaps] = useState(0);
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => setTaps(taps + 1)}>{`${name} taps ${taps}`}</button>
+    </div>
+  );
+}
+
+function layerOf(name: string): HTMLElement {
+  const layer = screen.getByText(name, { selector: 'h1' }).closest('[data-screen-layer]');
+  if (!(layer instanceof HTMLElement)) throw new Error(`no layer for ${name}`);
+  return layer;
+}
+
+/** Headings a student can reach: screens below the top one are inert. */
+function headingsShown(): string[] {
+  return screen
+    .queryAllByRole('heading', { hidden: true })
+    .filter((heading) => heading.closest('[inert]') === null)
+    .map((heading) => heading.textContent ?? '');
+}
+
+function start(): void {
+  render(<NavigationStack initial={<Page name="main" />} />);
+}
+
+const browserBack = () =>
+  act(async () => {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+
+beforeEach(() => {
+  androidBack.exitApp.mockClear();
+});
+afterEach(() => {
+  // Each test starts from a fresh history entry of its own.
+  window.history.replaceState(null, '');
+});
+
+describe('the stack', () => {
+  it('keeps the screen below alive under a pushed one and returns to it on pop', () => {
+    start();
+    fireEvent.click(screen.getByRole('button', { name: 'main taps 0' }));
+    act(() => navigator.push(<Page name="details" />));
+    expect(headingsShown()).toEqual(['details']);
+    act(() => navigator.pop());
+    expect(headingsShown()).toEqual(['main']);
+    expect(screen.getByRole('button', { name: 'main taps 1' })).toBeInTheDocument();
+  });
+
+  it('shows the screen below only until the pushed one has entered', () => {
+    start();
+    act(() => navigator.push(<Page name="details" />));
+    expect(layerOf('main')).toHaveStyle({ visibility: 'visible' });
+    expect(layerOf('main')).toHaveAttribute('inert');
+    fireEvent.animationEnd(layerOf('details'));
+    expect(layerOf('main')).toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it('replaces only the top screen, and the replaced one is gone', () => {
+    start();
+    act(() => navigator.push(<Page name="form" />));
+    act(() => navigator.replaceTop(<Page name="code" />));
+    act(() => navigator.pop());
+    expect(headingsShown()).toEqual(['main']);
+    expect(screen.queryByText('form', { selector: 'h1' })).toBeNull();
+  });
+
+  it('never pops the main screen', () => {
+    start();
+    act(() => navigator.pop());
+    expect(headingsShown()).toEqual(['main']);
+  });
+});
+
+describe('Android back', () => {
+  it.each([
+    { name: 'pops a pushed screen', pushed: true, blocksBack: false, shown: 'main', exits: false },
+    {
+      name: 'leaves the app from the main screen',
+      pushed: false,
+      blocksBack: false,
+      shown: 'main',
+      exits: true,
+    },
+    {
+      name: 'does nothing on a blocking main screen',
+      pushed: false,
+      blocksBack: true,
+      shown: 'update',
+      exits: false,
+    },
+    {
+      name: 'does nothing on a blocking pushed screen',
+      pushed: true,
+      blocksBack: true,
+      shown: 'update',
+      exits: false,
+    },
+  ])('$name', ({ pushed, blocksBack, shown, exits }) => {
+    start();
+    act(() => {
+      if (pushed) navigator.push(<Page name="update" />, { blocksBack });
+      else navigator.replaceTop(<Page name="update" />, { blocksBack });
+    });
+    if (!blocksBack && !pushed) act(() => navigator.replaceTop(<Page name="main" />));
+    act(() => androidBack.listener?.());
+    expect(headingsShown()).toEqual([shown]);
+    expect(androidBack.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+  });
+});
+
+describe('browser back', () => {
+  it('pops pushed screens one at a time', async () => {
+    start();
+    act(() => navigator.push(<Page name="one" />));
+    act(() => navigator.push(<Page name="two" />));
+    await browserBack();
+    expect(headingsShown()).toEqual(['one']);
+    await browserBack();
+    expect(headingsShown()).toEqual(['main']);
+  });
+
+  // The main screen's guard entry is checked in the browser, where the history is the page's own.
+  it('stays on a blocking pushed screen however often back is pressed', async () => {
+    start();
+    act(() => navigator.push(<Page name="update" />, { blocksBack: true }));
+    await browserBack();
+    await browserBack();
+    expect(headingsShown()).toEqual(['update']);
+    // Still on an entry of ours, so the next back lands here too.
+    expect(window.history.state).not.toBeNull();
+  });
+
+  it('a pop made by the app takes its history entry with it', async () => {
+    start();
+    act(() => navigator.push(<Page name="one" />));
+    act(() => navigator.pop());
+    await waitFor(() => expect(window.history.state).toBeNull());
+    act(() => navigator.push(<Page name="two" />));
+    await browserBack();
+    expect(headingsShown()).toEqual(['main']);
+  });
+});

@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackbarHost } from './SnackbarHost';
+import { SNACKBAR_MS, useSnackbar, type ShowSnackbar } from './snackbarContext';
+
+const current: { show?: ShowSnackbar } = {};
+const show: ShowSnackbar = (message) => current.show?.(message);
+function Screen() {
+  const given = useSnackbar();
+  useEffect(() => {
+    current.show = given;
+  }, [given]);
+  return null;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(
+    <SnackbarHost>
+      <Screen />
+    </SnackbarHost>,
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+describe('SnackbarHost', () => {
+  it.each([
+    { name: 'the default', durationMs: undefined, shownMs: SNACKBAR_MS },
+    { name: 'a message of its own', durationMs: 2_000, shownMs: 2_000 },
+  ])('keeps a message for $name duration', ({ durationMs, shownMs }) => {
+    act(() => show({ text: 'Saved', durationMs }));
+    act(() => vi.advanceTimersByTime(shownMs - 100));
+    expect(screen.getByText('Saved')).toBeVisible();
+    act(() => vi.advanceTimersByTime(200));
+    // The exit transition runs on its own timer.
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('replaces the message on screen with a new one', () => {
+    act(() => show({ text: 'First' }));
+    act(() => show({ text: 'Second', tone: 'error' }));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Second');
+  });
+});

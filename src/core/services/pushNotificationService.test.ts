@@ -1,0 +1,246 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { compiledInConfig } from '../config/appConfig';
+import { ApiClient } from '../network/apiClient';
+import { memoryPreferences } from '../network/testing/memoryPreferences';
+import type { LocalNotice, LocalNotificationService } from '../platform/localNotifications';
+import type { PushMessage, PushMessaging, PushPermission } from '../platform/push';
+import {
+  createPushNotificationService,
+  maskedToken,
+  notificationId,
+} from './pushNotificationService';
+
+vi.mock('../network/preferences', () => ({
+  openPreferences: () => Promise.reject(new Error('unused')),
+}));
+
+const BASE_URL = 'http://portal.test/';
+const REGISTER_URL = `${BASE_URL}api/v1/devices/register/`;
+const DEVICE_TOKEN = 'device-token-0123456789';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+/** A push service under the test's control: permission, token and the listeners given to it. */
+function fakePush(
+  options: { permission?: PushPermission; token?: string; initFails?: Error } = {},
+) {
+  const renewals: ((token: string) => void)[] = [];
+  const foreground: ((message: PushMessage) => void)[] = [];
+  let background: ((message: PushMessage) => Promise<void>) | undefined;
+  const push: PushMessaging = {
+    initialize: vi.fn(async () => {
+      if (options.initFails) throw options.initFails;
+    }),
+    setBackgroundHandler: (handler) => (background = handler),
+    onForegroundMessage: async (listener) => void foreground.push(listener),
+    requestPermission: vi.fn(async () => options.permission ?? 'authorized'),
+    getToken: vi.fn(async () => options.token),
+    onTokenRefresh: async (listener) => void renewals.push(listener),
+  };
+  return {
+    push,
+    renew: (token: string) => renewals.forEach((listener) => listener(token)),
+    deliver: (message: PushMessage) => foreground.forEach((listener) => listener(message)),
+    deliverInBackground: (message: PushMessage) => background?.(message),
+  };
+}
+
+function fakeTray() {
+  const shown: LocalNotice[] = [];
+  const tray: LocalNotificationService = {
+    initialize: vi.fn(async () => undefined),
+    createChannel: vi.fn(async () => undefined),
+    show: async (notice) => void shown.push(notice),
+  };
+  return { tray, shown };
+}
+
+function setUp(options: Parameters<typeof fakePush>[0] & { loggedIn?: boolean } = {}) {
+  const preferences = memoryPreferences(options.loggedIn === false ? {} : { access_token: 'a1' });
+  const pushFake = fakePush(options);
+  const trayFake = fakeTray();
+  const service = createPushNotificationService({
+    push: pushFake.push,
+    notifications: trayFake.tray,
+    openPreferences: preferences.open,
+  });
+  const api = new ApiClient({
+    openPreferences: preferences.open,
+    config: { ...compiledInConfig(), baseUrl: BASE_URL },
+  });
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const registrations: unknown[] = [];
+  server.use(
+    http.post(REGISTER_URL, async ({ request }) => {
+      registrations.push(await request.json());
+      return HttpResponse.json({ ok: true });
+    }),
+  );
+  return {
+    ...pushFake,
+    ...trayFake,
+    preferences,
+    service,
+    api,
+    registrations,
+    logs: () => log.mock.calls.map((call) => String(call[0])),
+  };
+}
+
+describe('initPushMessaging', () => {
+  it('creates the high-importance channel and shows foreground messages', async () => {
+    const t = setUp();
+    await t.service.initPushMessaging();
+    expect(t.tray.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: 'high_importance_channel',
+        importance: 4,
+        sound: 'notification',
+      }),
+    );
+    t.deliver({ messageId: 'm1', notification: { title: 'Exam', body: 'Room 4', android: {} } });
+    await vi.waitFor(() => expect(t.shown).toHaveLength(1));
+    expect(t.shown[0]).toMatchObject({
+      title: 'Exam',
+      body: 'Room 4',
+      channelId: 'high_importance_channel',
+    });
+    expect(t.logs()).toEqual(['Received foreground message: Exam']);
+  });
+
+  it('logs one line and stops when the push service cannot start', async () => {
+    const t = setUp({ initFails: new Error('no google-services') });
+    await expect(t.service.initPushMessaging()).resolves.toBeUndefined();
+    expect(t.logs()).toEqual([
+      'Firebase initialization failed (missing google-services.json?): Error: no google-services',
+    ]);
+    expect(t.tray.createChannel).not.toHaveBeenCalled();
+  });
+});
+
+describe('foreground messages', () => {
+  it.each([
+    { name: 'data only', message: { messageId: 'm1' }, line: 'Received foreground message: null' },
+    {
+      name: 'notification without an Android part',
+      message: { messageId: 'm2', notification: { title: 'Hi', body: 'x' } },
+      line: 'Received foreground message: Hi',
+    },
+  ])('$name: logged and not shown', async ({ message, line }) => {
+    const t = setUp();
+    await t.service.showForegroundNotification(message);
+    expect(t.shown).toEqual([]);
+    expect(t.logs()).toEqual([line]);
+  });
+
+  it('gives separate messages separate tray entries', () => {
+    const part = { title: 'Same', body: 'Same', android: {} };
+    expect(notificationId({ messageId: 'a', notification: part })).not.toBe(
+      notificationId({ messageId: 'b', notification: part }),
+    );
+    expect(Number.isInteger(notificationId({ messageId: 'a', notification: part }))).toBe(true);
+  });
+
+  it('background messages only log their id', async () => {
+    const t = setUp();
+    await t.service.initPushMessaging();
+    await t.deliverInBackground({ messageId: 'bg-7', notification: { title: 'T', android: {} } });
+    expect(t.logs()).toEqual(['Handling background message: bg-7']);
+    expect(t.shown).toEqual([]);
+  });
+});
+
+describe('registerForPush', () => {
+  it('registers the token with the server when allowed', async () => {
+    const t = setUp({ token: DEVICE_TOKEN });
+    await t.service.registerForPush(t.api);
+    expect(t.registrations).toEqual([
+      { device_token: DEVICE_TOKEN, device_type: 'android', app_type: 'student' },
+    ]);
+    expect(t.logs()).toEqual([
+      'FCM Token: …456789',
+      'FCM token successfully registered on backend',
+    ]);
+  });
+
+  it.each(['denied', 'notDetermined'] as const)(
+    'with permission %s fetches no token, sends and logs nothing',
+    async (permission) => {
+      const t = setUp({ permission, token: DEVICE_TOKEN });
+      await t.service.registerForPush(t.api);
+      expect(t.push.getToken).not.toHaveBeenCalled();
+      expect(t.registrations).toEqual([]);
+      expect(t.logs()).toEqual([]);
+    },
+  );
+
+  it('sends nothing for a token renewal while nobody is logged in', async () => {
+    const t = setUp({ token: DEVICE_TOKEN });
+    await t.service.registerForPush(t.api);
+    await t.preferences.remove('access_token');
+    t.renew('renewed-token-abcdefghij');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.registrations).toHaveLength(1);
+  });
+
+  it('sends a renewal once per registration made in this run', async () => {
+    const t = setUp({ token: DEVICE_TOKEN });
+    await t.service.registerForPush(t.api);
+    await t.service.registerForPush(t.api);
+    t.renew('renewed-token-abcdefghij');
+    await vi.waitFor(() => expect(t.registrations).toHaveLength(4));
+    expect(t.registrations.slice(2)).toEqual([
+      expect.objectContaining({ device_token: 'renewed-token-abcdefghij' }),
+      expect.objectContaining({ device_token: 'renewed-token-abcdefghij' }),
+    ]);
+  });
+
+  it('logs a failure of the push service and does not throw', async () => {
+    const t = setUp();
+    vi.mocked(t.push.requestPermission).mockRejectedValue(new Error('not implemented on web'));
+    await expect(t.service.registerForPush(t.api)).resolves.toBeUndefined();
+    expect(t.logs()).toEqual([
+      'Failed to request notification permissions: Error: not implemented on web',
+    ]);
+  });
+});
+
+describe('registerDeviceToken', () => {
+  it('logs a refused registration and does not retry', async () => {
+    const t = setUp();
+    let calls = 0;
+    server.use(
+      http.post(REGISTER_URL, () => {
+        calls += 1;
+        return HttpResponse.json({ detail: 'no' }, { status: 400 });
+      }),
+    );
+    await t.service.registerDeviceToken(t.api, DEVICE_TOKEN);
+    expect(calls).toBe(1);
+    expect(t.logs()).toEqual([
+      expect.stringMatching(/^Error registering FCM token on server: ApiError: .*400/),
+    ]);
+  });
+
+  it('writes nothing for a success other than 200', async () => {
+    const t = setUp();
+    server.use(http.post(REGISTER_URL, () => HttpResponse.json({}, { status: 201 })));
+    await t.service.registerDeviceToken(t.api, DEVICE_TOKEN);
+    expect(t.logs()).toEqual([]);
+  });
+});
+
+describe('maskedToken', () => {
+  it.each([
+    { token: DEVICE_TOKEN, shown: '…456789' },
+    { token: 'short', shown: '…' },
+  ])('$token → $shown', ({ token, shown }) => {
+    expect(maskedToken(token)).toBe(shown);
+    expect(maskedToken(token)).not.toContain(token.slice(0, 6));
+  });
+});

@@ -1,0 +1,328 @@
+import { act, render } from '@testing-library/react';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext, type Navigator } from '../../app/navigatorContext';
+import { appConfig, resetAppConfig } from '../../core/config/appConfig';
+import { ApiClient } from '../../core/network/apiClient';
+import type { PreferenceKey } from '../../core/network/preferencesStore';
+import {
+  memoryPreferences,
+  type MemoryPreferences,
+} from '../../core/network/testing/memoryPreferences';
+import { updateRequiredNotifier } from '../../core/network/updateRequiredNotifier';
+import { LoginScreen } from '../auth/LoginScreen';
+import { HANDSHAKE_WAIT_MS } from './runHandshake';
+import { SplashScreen } from './SplashScreen';
+import { UpdateRequiredScreen } from './UpdateRequiredScreen';
+
+const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
+const push = vi.hoisted(() => ({ registerForPush: vi.fn(async () => undefined) }));
+
+vi.mock('../../core/config/loadConfig', () => ({ loadConfig: async () => undefined }));
+vi.mock('../../core/network/preferences', () => ({
+  openPreferences: () => {
+    if (stored.preferences === undefined) throw new Error('no preferences in this test');
+    return stored.preferences.open();
+  },
+}));
+vi.mock('../../core/services/pushNotificationService', () => push);
+vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
+vi.mock('../home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
+
+const BASE_URL = 'http://portal.test/';
+const CONFIG_URL = `${BASE_URL}api/v1/student-app/config/`;
+const REFRESH_URL = `${BASE_URL}api/v1/auth/refresh/`;
+const HANDSHAKE_LOG = 'Handshake config check response: ';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+beforeEach(() => {
+  push.registerForPush.mockClear();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  resetAppConfig();
+  appConfig.baseUrl = BASE_URL;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  server.resetHandlers();
+  stored.preferences = undefined;
+});
+
+function answer(status: number, body: JsonBodyType | string) {
+  return () =>
+    typeof body === 'string'
+      ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/plain' } })
+      : HttpResponse.json(body, { status });
+}
+
+interface Splash {
+  readonly replaceTop: ReturnType<typeof vi.fn<Navigator['replaceTop']>>;
+  readonly logs: () => string[];
+  readonly unmount: () => void;
+  /** The type of the screen the splash replaced itself with, once it has. */
+  readonly nextScreen: () => Promise<unknown>;
+}
+
+async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}): Promise<Splash> {
+  const preferences = memoryPreferences(tokens);
+  stored.preferences = preferences;
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const replaceTop = vi.fn<Navigator['replaceTop']>();
+  const navigator: Navigator = { push: vi.fn(), replaceTop, pop: vi.fn() };
+  const api = new ApiClient({ openPreferences: preferences.open });
+  const { unmount } = render(
+    <NavigatorContext.Provider value={navigator}>
+      <SplashScreen api={api} />
+    </NavigatorContext.Provider>,
+  );
+  return {
+    replaceTop,
+    unmount,
+    logs: () => log.mock.calls.map((call) => String(call[0])),
+    nextScreen: async () => {
+      await act(() => vi.advanceTimersByTimeAsync(HANDSHAKE_WAIT_MS));
+      await vi.waitFor(() => expect(replaceTop).toHaveBeenCalledTimes(1));
+      const [screen] = replaceTop.mock.calls[0] as [ReactElement];
+      return screen.type;
+    },
+  };
+}
+
+const HOME = 'HomeShell';
+
+describe('the handshake routes by its outcome', () => {
+  it.each([
+    {
+      name: '200 without app_version, no token',
+      status: 200,
+      body: {},
+      token: false,
+      next: LoginScreen,
+      logged: 0,
+    },
+    {
+      name: '200 with app_version null, token',
+      status: 200,
+      body: { app_version: null },
+      token: true,
+      next: HOME,
+      logged: 0,
+    },
+    {
+      name: '200 with the same version, no token',
+      status: 200,
+      body: { app_version: '1.0.1' },
+      token: false,
+      next: LoginScreen,
+      logged: 0,
+    },
+    {
+      name: '200 with the same version, token',
+      status: 200,
+      body: { app_version: '1.0.1' },
+      token: true,
+      next: HOME,
+      logged: 0,
+    },
+    {
+      name: '200 with another version',
+      status: 200,
+      body: { app_version: '2.0' },
+      token: true,
+      next: UpdateRequiredScreen,
+      logged: 0,
+    },
+    {
+      name: '200 with a number for the version',
+      status: 200,
+      body: { app_version: 1.0 },
+      token: false,
+      next: UpdateRequiredScreen,
+      logged: 0,
+    },
+    {
+      name: 'another success status',
+      status: 201,
+      body: { app_version: '1.0.1' },
+      token: false,
+      next: UpdateRequiredScreen,
+      logged: 0,
+    },
+    {
+      name: 'a server error',
+      status: 500,
+      body: { detail: 'down' },
+      token: false,
+      next: UpdateRequiredScreen,
+      logged: 1,
+    },
+    {
+      name: 'a member of the wrong type',
+      status: 200,
+      body: { changelog: 5 },
+      token: false,
+      next: UpdateRequiredScreen,
+      logged: 1,
+    },
+    {
+      name: 'a list instead of an object',
+      status: 200,
+      body: [{ app_version: '1.0.1' }],
+      token: false,
+      next: UpdateRequiredScreen,
+      logged: 1,
+    },
+    {
+      name: 'a text body',
+      status: 200,
+      body: 'ok',
+      token: false,
+      next: UpdateRequiredScreen,
+      logged: 1,
+    },
+  ])('$name', async ({ status, body, token, next, logged }) => {
+    server.use(http.get(CONFIG_URL, answer(status, body)));
+    const splash = await startSplash(token ? { access_token: 'a1', refresh_token: 'r1' } : {});
+    const screen = await splash.nextScreen();
+    if (next === HOME) expect(screen).toHaveProperty('name', 'HomeShell');
+    else expect(screen).toBe(next);
+    expect(splash.logs().filter((line) => line.startsWith(HANDSHAKE_LOG))).toHaveLength(logged);
+    expect(push.registerForPush).toHaveBeenCalledTimes(next === HOME ? 1 : 0);
+  });
+
+  it('opens the update screen and logs once when the server is unreachable', async () => {
+    server.use(http.get(CONFIG_URL, () => HttpResponse.error()));
+    const splash = await startSplash();
+    expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
+    expect(splash.logs()).toEqual([expect.stringMatching(/^Handshake config check response: .+/)]);
+  });
+
+  it('opens the update screen once the server has demanded an update, whatever the version', async () => {
+    server.use(http.get(CONFIG_URL, answer(200, { app_version: '1.0.1' })));
+    vi.spyOn(updateRequiredNotifier, 'value', 'get').mockReturnValue(true);
+    const splash = await startSplash({ access_token: 'a1' });
+    expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
+    expect(splash.replaceTop).toHaveBeenCalledWith(expect.anything(), { blocksBack: true });
+  });
+
+  it('waits one second before asking the server', async () => {
+    let asked = false;
+    server.use(
+      http.get(CONFIG_URL, () => {
+        asked = true;
+        return HttpResponse.json({});
+      }),
+    );
+    await startSplash();
+    await act(() => vi.advanceTimersByTimeAsync(HANDSHAKE_WAIT_MS - 1));
+    expect(asked).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.waitFor(() => expect(asked).toBe(true));
+  });
+
+  it('does not navigate once the splash is gone', async () => {
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(CONFIG_URL, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({});
+      }),
+    );
+    const splash = await startSplash();
+    await act(() => vi.advanceTimersByTimeAsync(HANDSHAKE_WAIT_MS));
+    splash.unmount();
+    release();
+    // Let the answer travel through the client and the handshake.
+    for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(splash.replaceTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('the server texts of the answer', () => {
+  it('are copied before a refused version, and a missing notice empties the stored one', async () => {
+    appConfig.updateNotification = 'old notice';
+    server.use(
+      http.get(
+        CONFIG_URL,
+        answer(200, {
+          login_message: 'Hello',
+          app_description: 'About us',
+          changelog: 'Fixes',
+          update_url: 'https://example.test/get',
+          app_version: '2.0',
+        }),
+      ),
+    );
+    const splash = await startSplash();
+    await splash.nextScreen();
+    expect(appConfig).toMatchObject({
+      loginMessage: 'Hello',
+      appDescription: 'About us',
+      changelog: 'Fixes',
+      officialUpdateUrl: 'https://example.test/get',
+      updateNotification: '',
+    });
+  });
+
+  it('copied before a member of the wrong type stay, later ones are not read', async () => {
+    const fallback = appConfig.officialUpdateUrl;
+    server.use(
+      http.get(
+        CONFIG_URL,
+        answer(200, {
+          login_message: 'Hi',
+          app_description: 'Desc',
+          changelog: 5,
+          update_url: 'https://x.test/',
+        }),
+      ),
+    );
+    const splash = await startSplash();
+    await splash.nextScreen();
+    expect(appConfig.loginMessage).toBe('Hi');
+    expect(appConfig.appDescription).toBe('Desc');
+    expect(appConfig.officialUpdateUrl).toBe(fallback);
+  });
+
+  it('absent or null leave the earlier texts in place', async () => {
+    appConfig.changelog = 'kept';
+    server.use(http.get(CONFIG_URL, answer(200, { changelog: null, update_notification: 'Soon' })));
+    const splash = await startSplash();
+    await splash.nextScreen();
+    expect(appConfig.changelog).toBe('kept');
+    expect(appConfig.updateNotification).toBe('Soon');
+  });
+});
+
+describe('a handshake answered 401 for a stored token', () => {
+  it('goes on with the answer after a renewal', async () => {
+    server.use(
+      http.get(CONFIG_URL, ({ request }) =>
+        request.headers.get('Authorization') === 'Bearer fresh'
+          ? HttpResponse.json({ app_version: '1.0.1' })
+          : HttpResponse.json({ detail: 'expired' }, { status: 401 }),
+      ),
+      http.post(REFRESH_URL, () => HttpResponse.json({ access: 'fresh' })),
+    );
+    const splash = await startSplash({ access_token: 'stale', refresh_token: 'r1' });
+    expect(await splash.nextScreen()).toHaveProperty('name', 'HomeShell');
+  });
+
+  it('ends on the update screen with both tokens gone when the renewal fails', async () => {
+    server.use(
+      http.get(CONFIG_URL, () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
+      http.post(REFRESH_URL, () => HttpResponse.json({ detail: 'bad' }, { status: 401 })),
+    );
+    const splash = await startSplash({
+      access_token: 'stale',
+      refresh_token: 'r1',
+      username: 's1',
+    });
+    expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
+    expect(stored.preferences?.snapshot()).toEqual({ username: 's1' });
+  });
+});
