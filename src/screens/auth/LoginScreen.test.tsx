@@ -1,0 +1,289 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationStack } from '../../app/NavigationStack';
+import { NavigatorContext, type Navigator } from '../../app/navigatorContext';
+import { appConfig, resetAppConfig } from '../../core/config/appConfig';
+import { ApiClient } from '../../core/network/apiClient';
+import type { ApiClient as ApiClientType } from '../../core/network/apiClient';
+import {
+  memoryPreferences,
+  type MemoryPreferences,
+} from '../../core/network/testing/memoryPreferences';
+import { LoginScreen } from './LoginScreen';
+import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from './LoginScreenOutcome';
+
+const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
+const push = vi.hoisted(() => ({
+  registerForPush: vi.fn<(api: ApiClientType) => Promise<void>>(async () => undefined),
+}));
+
+vi.mock('../../core/network/preferences', () => ({
+  openPreferences: () => {
+    if (stored.preferences === undefined) throw new Error('no preferences in this test');
+    return stored.preferences.open();
+  },
+}));
+vi.mock('../../core/services/pushNotificationService', () => push);
+vi.mock('../home/HomeShell', () => ({ HomeShell: () => <p>home shell</p> }));
+
+const BASE_URL = 'http://portal.test/';
+const LOGIN_URL = `${BASE_URL}api/v1/auth/login/`;
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+let sentBodies: unknown[];
+beforeEach(() => {
+  resetAppConfig();
+  appConfig.baseUrl = BASE_URL;
+  sentBodies = [];
+  push.registerForPush.mockReset();
+  push.registerForPush.mockImplementation(async () => undefined);
+});
+afterEach(() => {
+  server.resetHandlers();
+  stored.preferences = undefined;
+});
+
+function answerLogin(respond: () => Response | Promise<Response>) {
+  server.use(
+    http.post(LOGIN_URL, async ({ request }) => {
+      sentBodies.push(await request.json());
+      return respond();
+    }),
+  );
+}
+
+function openLogin() {
+  const preferences = memoryPreferences();
+  stored.preferences = preferences;
+  const api = new ApiClient({ openPreferences: preferences.open });
+  const view = render(<NavigationStack initial={<LoginScreen api={api} />} />);
+  return { preferences, api, user: userEvent.setup({ delay: null }), ...view };
+}
+
+const usernameField = () => screen.getByLabelText('Username (ZELQ Email)');
+const passwordField = () => screen.getByLabelText('Password', { selector: 'input' });
+const loginButton = () => screen.getByRole('button', { name: /login|signing in/i });
+
+async function signIn(user: ReturnType<typeof userEvent.setup>, name: string, password: string) {
+  // Pasting is one input event per field: much quicker than typing each key.
+  if (name !== '') {
+    await user.click(usernameField());
+    await user.paste(name);
+  }
+  if (password !== '') {
+    await user.click(passwordField());
+    await user.paste(password);
+  }
+  await user.click(loginButton());
+}
+
+describe('validation', () => {
+  it.each([
+    {
+      name: 'both empty',
+      username: '',
+      password: '',
+      messages: ['Please enter your username', 'Please enter your password'],
+    },
+    {
+      name: 'no user name',
+      username: '',
+      password: 'pw',
+      messages: ['Please enter your username'],
+    },
+    {
+      name: 'no password',
+      username: 'a@zelq.edu',
+      password: '',
+      messages: ['Please enter your password'],
+    },
+  ])('$name: the messages show and nothing is sent', async ({ username, password, messages }) => {
+    answerLogin(() => HttpResponse.json({ access: 'a', refresh: 'r' }));
+    const { user } = openLogin();
+    await signIn(user, username, password);
+    for (const message of messages) expect(screen.getByText(message)).toBeInTheDocument();
+    expect(screen.queryAllByText(/^Please enter your/)).toHaveLength(messages.length);
+    expect(sentBodies).toEqual([]);
+  });
+
+  it('lets a user name of blanks through and sends it as an empty text', async () => {
+    answerLogin(() => HttpResponse.json({ detail: 'No such user' }, { status: 401 }));
+    const { user } = openLogin();
+    await signIn(user, '   ', 'pw');
+    expect(await screen.findByText('No such user')).toBeInTheDocument();
+    expect(sentBodies).toEqual([{ username: '', password: 'pw' }]);
+  });
+});
+
+describe('a successful login', () => {
+  it('trims the user name, keeps the password, stores in order, waits for push, opens the shell', async () => {
+    answerLogin(() => HttpResponse.json({ access: 'acc-1', refresh: 'ref-1' }));
+    let finishPush: () => void = () => undefined;
+    push.registerForPush.mockImplementation(
+      () => new Promise<void>((resolve) => (finishPush = resolve)),
+    );
+    const { user, preferences, api } = openLogin();
+    const write = vi.spyOn(preferences, 'write');
+
+    await signIn(user, '  a.b@zelq.edu  ', ' pass word ');
+
+    await waitFor(() => expect(push.registerForPush).toHaveBeenCalledWith(api));
+    expect(sentBodies).toEqual([{ username: 'a.b@zelq.edu', password: ' pass word ' }]);
+    expect(write.mock.calls).toEqual([
+      ['access_token', 'acc-1'],
+      ['refresh_token', 'ref-1'],
+      ['username', 'a.b@zelq.edu'],
+    ]);
+    // Push registration is waited for before the shell opens.
+    expect(screen.queryByText('home shell')).not.toBeInTheDocument();
+    finishPush();
+    expect(await screen.findByText('home shell')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Welcome Back')).not.toBeInTheDocument());
+  });
+
+  it('shows the spinner and ignores presses while the request runs; Register stays usable', async () => {
+    let release: () => void = () => undefined;
+    answerLogin(
+      () =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(HttpResponse.json({ detail: 'Try later' }, { status: 400 }));
+        }),
+    );
+    const { user } = openLogin();
+    await signIn(user, 'a@zelq.edu', 'pw');
+
+    const busyButton = await screen.findByRole('button', { name: 'Signing in' });
+    expect(busyButton).toBeDisabled();
+    expect(busyButton.querySelector('[role="progressbar"]')).not.toBeNull();
+    await user.type(passwordField(), '{Enter}');
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByText('Registration in the app is coming soon.')).toBeInTheDocument();
+
+    release();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+    expect(sentBodies).toHaveLength(1);
+  });
+});
+
+describe('a failed login', () => {
+  it.each([
+    {
+      name: '401 with a detail',
+      respond: () =>
+        HttpResponse.json(
+          { detail: 'No active account found with the given credentials' },
+          { status: 401 },
+        ),
+      shown: 'No active account found with the given credentials',
+    },
+    {
+      name: 'detail with markup stays text',
+      respond: () => HttpResponse.json({ detail: '<img src=x onerror=alert(1)>' }, { status: 400 }),
+      shown: '<img src=x onerror=alert(1)>',
+    },
+    {
+      name: 'JSON without detail',
+      respond: () => HttpResponse.json({ password: ['too short'] }, { status: 400 }),
+      shown: LOGIN_FAILED_TEXT,
+    },
+    {
+      name: 'HTML body',
+      respond: () => HttpResponse.html('<h1>Bad Gateway</h1>', { status: 502 }),
+      shown: LOGIN_FAILED_TEXT,
+    },
+    { name: 'no answer at all', respond: () => HttpResponse.error(), shown: NETWORK_ERROR_TEXT },
+  ])('$name', async ({ respond, shown }) => {
+    answerLogin(respond);
+    const { user, preferences } = openLogin();
+    await signIn(user, 'a@zelq.edu', 'wrong');
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(preferences.snapshot()).toEqual({});
+    expect(push.registerForPush).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a 200 answer without tokens', respond: () => HttpResponse.json({ access: 'a' }) },
+    {
+      name: 'a success status other than 200',
+      respond: () => HttpResponse.json({ access: 'a', refresh: 'r' }, { status: 201 }),
+    },
+  ])('$name ends quietly with the button active', async ({ respond }) => {
+    answerLogin(respond);
+    const { user, preferences } = openLogin();
+    await signIn(user, 'a@zelq.edu', 'pw');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+    expect(sentBodies).toHaveLength(1);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(preferences.snapshot()).toEqual({});
+    expect(screen.queryByText('home shell')).not.toBeInTheDocument();
+  });
+
+  it('clears the message when the next valid attempt starts', async () => {
+    answerLogin(() => HttpResponse.json({ detail: 'Wrong password' }, { status: 401 }));
+    const { user } = openLogin();
+    await signIn(user, 'a@zelq.edu', 'x');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Wrong password');
+
+    server.use(http.post(LOGIN_URL, () => new Promise<Response>(() => undefined)));
+    await user.click(loginButton());
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+  });
+
+  it('does not navigate when the answer arrives after the screen is gone', async () => {
+    let release: () => void = () => undefined;
+    answerLogin(
+      () =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(HttpResponse.json({ access: 'a', refresh: 'r' }));
+        }),
+    );
+    const preferences = memoryPreferences();
+    stored.preferences = preferences;
+    const navigator: Navigator = { push: vi.fn(), replaceTop: vi.fn(), pop: vi.fn() };
+    const api = new ApiClient({ openPreferences: preferences.open });
+    const { unmount } = render(
+      <NavigatorContext.Provider value={navigator}>
+        <LoginScreen api={api} />
+      </NavigatorContext.Provider>,
+    );
+    await signIn(userEvent.setup({ delay: null }), 'a@zelq.edu', 'pw');
+    await waitFor(() => expect(sentBodies).toHaveLength(1));
+    unmount();
+    release();
+    await waitFor(() => expect(push.registerForPush).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.replaceTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('layout', () => {
+  it('shows the server texts, the version and, only when set, the amber notice', () => {
+    appConfig.loginMessage = 'Sign in with your campus account';
+    appConfig.currentVersion = '3.2.1';
+    const first = openLogin();
+    expect(screen.getByText('Sign in with your campus account')).toBeInTheDocument();
+    expect(screen.getByText('Version 3.2.1')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    first.unmount();
+
+    appConfig.updateNotification = 'Version 2.0 is out: please update.';
+    openLogin();
+    expect(screen.getByRole('status')).toHaveTextContent('Version 2.0 is out: please update.');
+  });
+
+  it('toggles whether the password is hidden', async () => {
+    const { user } = openLogin();
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(passwordField()).toHaveAttribute('type', 'password');
+  });
+});

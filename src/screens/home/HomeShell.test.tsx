@@ -1,0 +1,355 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import { useEffect } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationStack } from '../../app/NavigationStack';
+import { appConfig, resetAppConfig } from '../../core/config/appConfig';
+import { ApiClient } from '../../core/network/apiClient';
+import type { PreferenceKey } from '../../core/network/preferencesStore';
+import {
+  memoryPreferences,
+  type MemoryPreferences,
+} from '../../core/network/testing/memoryPreferences';
+import type * as NotifierModuleValue from '../../core/network/updateRequiredNotifier';
+import { UpdateRequiredNotifier } from '../../core/network/updateRequiredNotifier';
+import { HomeShell } from './HomeShell';
+
+type NotifierModule = typeof NotifierModuleValue;
+
+const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
+// Each test gets its own flag: the process-wide one is never lowered.
+const demand = vi.hoisted(() => ({ notifier: undefined as UpdateRequiredNotifier | undefined }));
+// Every placeholder page reports when it is created and discarded.
+const pageLife = vi.hoisted(() => ({ events: [] as string[] }));
+
+vi.mock('../../core/network/preferences', () => ({
+  openPreferences: () => {
+    if (stored.preferences === undefined) throw new Error('no preferences in this test');
+    return stored.preferences.open();
+  },
+}));
+vi.mock('../../core/network/updateRequiredNotifier', async (importOriginal) => {
+  const actual = await importOriginal<NotifierModule>();
+  const current = () => {
+    if (demand.notifier === undefined) throw new Error('no notifier in this test');
+    return demand.notifier;
+  };
+  return {
+    ...actual,
+    updateRequiredNotifier: {
+      get value() {
+        return current().value;
+      },
+      raise: () => current().raise(),
+      subscribe: (listener: () => void) => current().subscribe(listener),
+    },
+  };
+});
+vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => <p>login screen</p> }));
+vi.mock('../startup/UpdateRequiredScreen', () => ({
+  UpdateRequiredScreen: () => <p>update screen</p>,
+}));
+vi.mock('./ComingSoonPage', () => ({
+  ComingSoonPage: ({ title }: { title: string }) => {
+    useEffect(() => {
+      pageLife.events.push(`+${title}`);
+      return () => void pageLife.events.push(`-${title}`);
+    }, [title]);
+    return <p>{`${title} page`}</p>;
+  },
+}));
+
+const BASE_URL = 'http://portal.test/';
+const USERNAME = 'asha@zelq.edu';
+const RECORD_URL = `${BASE_URL}api/v1/students/${encodeURIComponent(USERNAME)}/`;
+const SHELL_LOG = 'Failed to load profile details in shell: ';
+
+const server = setupServer();
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The carousel watches sizes, visibility and media queries; jsdom has none of them.
+  class InertObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', InertObserver);
+  vi.stubGlobal('IntersectionObserver', InertObserver);
+  vi.stubGlobal('matchMedia', (media: string) => ({
+    matches: false,
+    media,
+    onchange: null,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+    dispatchEvent: () => false,
+  }));
+});
+afterAll(() => {
+  server.close();
+  vi.unstubAllGlobals();
+});
+
+beforeEach(() => {
+  resetAppConfig();
+  appConfig.baseUrl = BASE_URL;
+  demand.notifier = new UpdateRequiredNotifier();
+  pageLife.events = [];
+});
+afterEach(() => {
+  server.resetHandlers();
+  stored.preferences = undefined;
+});
+
+function answerRecord(body: JsonBodyType, status = 200) {
+  server.use(http.get(RECORD_URL, () => HttpResponse.json(body, { status })));
+}
+
+function openShell(values: Partial<Record<PreferenceKey, string>> = { username: USERNAME }) {
+  const preferences = memoryPreferences({ access_token: 'a', refresh_token: 'r', ...values });
+  stored.preferences = preferences;
+  const api = new ApiClient({ openPreferences: preferences.open });
+  const view = render(<NavigationStack initial={<HomeShell api={api} />} />);
+  return { preferences, user: userEvent.setup({ delay: null }), ...view };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+async function openDrawer(user: User) {
+  await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  return screen.findByRole('navigation', { name: 'Sections' });
+}
+
+async function choose(user: User, label: string) {
+  const drawer = await openDrawer(user);
+  await user.click(within(drawer).getByRole('button', { name: label }));
+  await waitFor(() =>
+    expect(screen.queryByRole('navigation', { name: 'Sections' })).not.toBeInTheDocument(),
+  );
+}
+
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+
+describe('a fresh shell', () => {
+  it('opens on the profile with no drawer item selected and fills the header', async () => {
+    answerRecord({ name: 'Asha Verma', stud_photo: 'media/asha.png', roll: '21CS001' });
+    const { user } = openShell();
+    expect(screen.getByRole('heading', { level: 1, name: 'Profile' })).toBeInTheDocument();
+    expect(await screen.findByText('Roll: 21CS001')).toBeInTheDocument();
+
+    const drawer = await openDrawer(user);
+    await waitFor(() => expect(within(drawer).getByText('Asha Verma')).toBeInTheDocument());
+    expect(within(drawer).getByText(USERNAME)).toBeInTheDocument();
+    expect(within(drawer).getByRole('img', { name: 'Profile photo' })).toHaveAttribute(
+      'src',
+      'http://portal.test/media/asha.png',
+    );
+    expect(within(drawer).queryByRole('button', { current: 'page' })).not.toBeInTheDocument();
+    expect(within(drawer).queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      name: 'record without a name',
+      status: 200,
+      body: { stud_photo: 'https://cdn.test/p.png' },
+      shownName: 'Student',
+      photo: 'https://cdn.test/p.png',
+      logged: false,
+    },
+    {
+      name: 'empty photo',
+      status: 200,
+      body: { name: 'Ravi', stud_photo: '' },
+      shownName: 'Ravi',
+      photo: undefined,
+      logged: false,
+    },
+    {
+      name: 'server failure',
+      status: 500,
+      body: { detail: 'boom' },
+      shownName: 'Student',
+      photo: undefined,
+      logged: true,
+    },
+    {
+      name: 'name of the wrong type',
+      status: 200,
+      body: { name: 42 },
+      shownName: 'Student',
+      photo: undefined,
+      logged: true,
+    },
+  ])('header: $name', async ({ status, body, shownName, photo, logged }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    answerRecord(body, status);
+    const { user } = openShell();
+    const drawer = await openDrawer(user);
+    await waitFor(() => expect(within(drawer).getByText(shownName)).toBeInTheDocument());
+    if (logged) {
+      await waitFor(() =>
+        expect(log.mock.calls.some(([line]) => String(line).startsWith(SHELL_LOG))).toBe(true),
+      );
+    } else {
+      await waitFor(() => expect(screen.queryByText('Loading profile')).not.toBeInTheDocument());
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith(SHELL_LOG))).toEqual([]);
+    }
+    expect(within(drawer).getByText(USERNAME)).toBeInTheDocument();
+    const img = within(drawer).queryByRole('img', { name: 'Profile photo' });
+    if (photo === undefined) expect(img).toBeNull();
+    else expect(img).toHaveAttribute('src', photo);
+  });
+
+  it('shows the update notice in the drawer when the server sent one', async () => {
+    appConfig.updateNotification = 'Please update before Friday.';
+    answerRecord({ name: 'Asha' });
+    const { user } = openShell();
+    const drawer = await openDrawer(user);
+    expect(within(drawer).getByRole('status')).toHaveTextContent('Please update before Friday.');
+  });
+});
+
+describe('sections and tabs', () => {
+  beforeEach(() => answerRecord({ name: 'Asha' }));
+
+  it('carries the tab position between tabbed sections and resets it after one without tabs', async () => {
+    const { user } = openShell();
+    await choose(user, 'Academics');
+    expect(screen.getByRole('heading', { level: 1, name: 'Academics' })).toBeInTheDocument();
+    expect(selectedTab()).toHaveAccessibleName('Timetable');
+
+    await user.click(screen.getByRole('tab', { name: 'Backlogs' }));
+    expect(screen.getByText('Backlogs page')).toBeInTheDocument();
+
+    await choose(user, 'Achievements');
+    expect(selectedTab()).toHaveAccessibleName('Achievements');
+    expect(screen.getByText('Achievements page')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('tab', { name: 'Certifications' }));
+    await choose(user, 'Mentoring & Feedback');
+    expect(selectedTab()).toHaveAccessibleName('Course Feedback');
+
+    await choose(user, 'Notifications');
+    expect(screen.queryByRole('tab')).not.toBeInTheDocument();
+    expect(screen.getByText('Notifications page')).toBeInTheDocument();
+
+    await choose(user, 'Academics');
+    expect(selectedTab()).toHaveAccessibleName('Timetable');
+  });
+
+  it('creates a page when it comes on screen and discards it when it leaves', async () => {
+    const { user } = openShell();
+    await choose(user, 'Academics');
+    await user.click(screen.getByRole('tab', { name: 'Courses' }));
+    await user.click(screen.getByRole('tab', { name: 'Timetable' }));
+    expect(screen.queryByText('Courses page')).not.toBeInTheDocument();
+    await choose(user, 'Notifications');
+    expect(pageLife.events).toEqual([
+      '+Timetable',
+      '-Timetable',
+      '+Courses',
+      '-Courses',
+      '+Timetable',
+      '-Timetable',
+      '+Notifications',
+    ]);
+  });
+
+  it('keeps the shown section as it is when it is chosen again', async () => {
+    const { user } = openShell();
+    await choose(user, 'Academics');
+    await user.click(screen.getByRole('tab', { name: 'Assessment' }));
+    const before = [...pageLife.events];
+    await choose(user, 'Academics');
+    expect(pageLife.events).toEqual(before);
+    expect(selectedTab()).toHaveAccessibleName('Assessment');
+  });
+
+  it('marks the chosen section in the drawer and shows About with the shell’s bar', async () => {
+    const { user } = openShell();
+    await choose(user, 'About the App');
+    expect(screen.getByRole('heading', { level: 1, name: 'About' })).toBeInTheDocument();
+    const drawer = await openDrawer(user);
+    expect(within(drawer).getByRole('button', { current: 'page' })).toHaveAccessibleName(
+      'About the App',
+    );
+  });
+});
+
+describe('logout', () => {
+  it('removes the three keys in order and returns to the login screen', async () => {
+    answerRecord({ name: 'Asha' });
+    const { user, preferences } = openShell();
+    const remove = vi.spyOn(preferences, 'remove');
+    const drawer = await openDrawer(user);
+    await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('login screen')).toBeInTheDocument();
+    expect(remove.mock.calls).toEqual([['access_token'], ['refresh_token'], ['username']]);
+    expect(preferences.snapshot()).toEqual({});
+  });
+
+  it('drops the profile answer that arrives after logout', async () => {
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(
+        RECORD_URL,
+        () =>
+          new Promise<Response>((resolve) => {
+            release = () => resolve(HttpResponse.json({ name: 'Late Name', roll: 'late' }));
+          }),
+      ),
+    );
+    const errors = vi.spyOn(console, 'error');
+    const { user } = openShell();
+    const drawer = await openDrawer(user);
+    await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('login screen')).toBeInTheDocument();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(screen.queryByText('Late Name')).not.toBeInTheDocument();
+    expect(screen.getByText('login screen')).toBeInTheDocument();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('stays when a key cannot be removed', async () => {
+    answerRecord({ name: 'Asha' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { user, preferences } = openShell();
+    vi.spyOn(preferences, 'remove').mockRejectedValueOnce(new Error('keystore locked'));
+    const drawer = await openDrawer(user);
+    await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Logout failed: Error: keystore locked'));
+    expect(screen.queryByText('login screen')).not.toBeInTheDocument();
+  });
+});
+
+describe('update demand', () => {
+  beforeEach(() => answerRecord({ name: 'Asha' }));
+
+  it('replaces the shell with the update screen when the flag goes up', async () => {
+    openShell();
+    expect(screen.getByRole('heading', { level: 1, name: 'Profile' })).toBeInTheDocument();
+    act(() => demand.notifier?.raise());
+    expect(await screen.findByText('update screen')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { level: 1, name: 'Profile' })).not.toBeInTheDocument();
+  });
+
+  it('leaves at once when the flag went up before the shell opened', async () => {
+    demand.notifier?.raise();
+    openShell();
+    expect(await screen.findByText('update screen')).toBeInTheDocument();
+  });
+
+  it('stops listening once the shell is gone', async () => {
+    const { user } = openShell();
+    const drawer = await openDrawer(user);
+    await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('login screen')).toBeInTheDocument();
+    act(() => demand.notifier?.raise());
+    expect(screen.queryByText('update screen')).not.toBeInTheDocument();
+  });
+});
