@@ -78,7 +78,7 @@ describe('the photo upload', () => {
     const png = makeAvatarPng(24, [1, 2, 3], [4, 5, 6]);
     const form = fileForm(
       {},
-      { stud_photo: new File([png], '../../etc/me.PNG', { type: 'image/png' }) },
+      { stud_photo: new File([new Uint8Array(png)], '../../etc/me.PNG', { type: 'image/png' }) },
     );
     const answer = await s.request('PATCH', `api/v1/students/${asha.email}/`, { token, form });
     expect(answer.status).toBe(200);
