@@ -1,0 +1,96 @@
+import { Box, Card, CardContent, Divider, LinearProgress, Typography } from '@mui/material';
+import type { ApiClient } from '../../core/network/apiClient';
+import {
+  readAssessment,
+  type AssessmentCourse,
+  type AssessmentRow,
+  type ScoreBand,
+} from './readAssessment';
+import { RecordList } from './recordTab/RecordList';
+import { RecordTabView, whenNoRecords } from './recordTab/RecordTabViews';
+import { useRecordTab } from './recordTab/useRecordTab';
+
+export const MARKS_PATH = 'api/v1/student/marks/';
+export const MARKS_FAILED = 'Failed to load assessment marks.';
+export const NO_MARKS = 'No assessment marks posted yet.';
+export const NO_ASSESSMENTS = 'No assessments uploaded for this course yet.';
+
+export const BAR_COLOURS: Readonly<Record<ScoreBand, string>> = {
+  good: '#4CAF50',
+  fair: '#FF9800',
+  poor: '#F44336',
+};
+const BAR_TRACK = '#EEEEEE';
+
+const EMPTY = whenNoRecords<AssessmentCourse[]>(NO_MARKS);
+const COURSE_HEADER_PX = 90;
+const ASSESSMENT_ROW_PX = 56;
+
+/** Per course, every posted assessment with a bar for the share of the maximum obtained. */
+export function AssessmentTab({ api }: { api: ApiClient }) {
+  const { state } = useRecordTab({
+    api,
+    path: MARKS_PATH,
+    readRecords: readAssessment,
+    failureText: MARKS_FAILED,
+  });
+  return (
+    <RecordTabView
+      state={state}
+      label="assessment marks"
+      empty={EMPTY}
+      content={(courses) => (
+        <RecordList
+          label="Assessment marks"
+          records={courses}
+          estimateCardPx={(course) =>
+            COURSE_HEADER_PX + Math.max(course.assessments.length, 1) * ASSESSMENT_ROW_PX
+          }
+          renderCard={(course) => <CourseMarksCard course={course} />}
+        />
+      )}
+    />
+  );
+}
+
+function CourseMarksCard({ course }: { course: AssessmentCourse }) {
+  return (
+    <Card>
+      <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+          {course.title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{course.codeLine}</Typography>
+        <Divider sx={{ my: 1 }} />
+        {course.assessments.length === 0 ? (
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{NO_ASSESSMENTS}</Typography>
+        ) : (
+          course.assessments.map((row, index) => <AssessmentRowView key={index} row={row} />)
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+function AssessmentRowView({ row }: { row: AssessmentRow }) {
+  return (
+    <Box sx={{ py: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Typography sx={{ fontWeight: 500 }}>{row.label}</Typography>
+        <Typography sx={{ fontWeight: 700, flexShrink: 0 }}>{row.marksText}</Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={row.barPercent}
+        aria-label={`${row.label}: ${row.marksText}`}
+        sx={{
+          mt: 0.5,
+          height: 8,
+          borderRadius: 4,
+          backgroundColor: BAR_TRACK,
+          '& .MuiLinearProgress-bar': { backgroundColor: BAR_COLOURS[row.band] },
+        }}
+      />
+    </Box>
+  );
+}

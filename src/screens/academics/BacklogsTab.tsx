@@ -1,0 +1,130 @@
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import {
+  Box,
+  Card,
+  CardContent,
+  Divider,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import type { ApiClient } from '../../core/network/apiClient';
+import {
+  readBacklogs,
+  type BacklogsPage,
+  type BacklogSummary,
+  type CondonationRow,
+} from './readBacklogs';
+import { LIST_INSET_PX } from './recordTab/RecordList';
+import { RecordTabView } from './recordTab/RecordTabViews';
+import { useRecordTab } from './recordTab/useRecordTab';
+
+export const BACKLOGS_PATH = 'api/v1/student/backlogs-condonations/';
+export const BACKLOGS_FAILED = 'Failed to load backlog & condonation data.';
+export const NO_CONDONATIONS = 'No condonation records found.';
+
+const SUMMARY_LOOK = {
+  backlogs: { card: '#FFEBEE', icon: '#F44336', title: '#B71C1C', Icon: ErrorOutlineIcon },
+  clear: { card: '#E8F5E9', icon: '#4CAF50', title: '#1B5E20', Icon: CheckCircleOutlineIcon },
+} as const;
+const TEXT_ON_LIGHT = 'rgba(0, 0, 0, 0.87)';
+const DIVIDER_ON_LIGHT = 'rgba(0, 0, 0, 0.12)';
+
+/** The backlog summary and the condonation history; always content once loaded, never empty. */
+export function BacklogsTab({ api }: { api: ApiClient }) {
+  const { state } = useRecordTab({
+    api,
+    path: BACKLOGS_PATH,
+    readRecords: readBacklogs,
+    failureText: BACKLOGS_FAILED,
+  });
+  return (
+    <RecordTabView
+      state={state}
+      label="backlogs"
+      content={(page) => <BacklogsContent page={page} />}
+    />
+  );
+}
+
+function BacklogsContent({ page }: { page: BacklogsPage }) {
+  return (
+    <Box
+      role="region"
+      aria-label="Backlogs and condonations"
+      tabIndex={0}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        p: `${LIST_INSET_PX}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <SummaryCard summary={page.summary} />
+      <CondonationCard rows={page.condonations} />
+    </Box>
+  );
+}
+
+function SummaryCard({ summary }: { summary: BacklogSummary }) {
+  const look = summary.hasBacklogs ? SUMMARY_LOOK.backlogs : SUMMARY_LOOK.clear;
+  return (
+    <Card sx={{ bgcolor: look.card, color: TEXT_ON_LIGHT, flexShrink: 0 }}>
+      <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <look.Icon aria-hidden sx={{ fontSize: 32, color: look.icon }} />
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, color: look.title }}>
+            Backlogs Summary
+          </Typography>
+        </Box>
+        <Divider sx={{ borderColor: DIVIDER_ON_LIGHT }} />
+        <Typography sx={{ mt: 1, fontWeight: 700, fontSize: 18 }}>
+          {`Total Active Backlogs: ${summary.countText}`}
+        </Typography>
+        {summary.subjectsLine !== undefined && (
+          <Typography sx={{ mt: 1, fontSize: 14, color: TEXT_ON_LIGHT }}>
+            {summary.subjectsLine}
+          </Typography>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+function CondonationCard({ rows }: { rows: readonly CondonationRow[] }) {
+  return (
+    <Card sx={{ flexShrink: 0 }}>
+      <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+          Condonation History
+        </Typography>
+        <Divider />
+        {rows.length === 0 ? (
+          <Typography sx={{ py: 2, color: 'text.secondary' }}>{NO_CONDONATIONS}</Typography>
+        ) : (
+          <List disablePadding>
+            {rows.map((row, index) => (
+              <ListItem key={index} disableGutters>
+                <ListItemIcon>
+                  <ReceiptLongIcon aria-hidden />
+                </ListItemIcon>
+                <ListItemText
+                  primary={row.title}
+                  secondary={row.attendanceLine}
+                  slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                />
+              </ListItem>
+            ))}
+          </List>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

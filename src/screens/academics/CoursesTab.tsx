@@ -1,0 +1,86 @@
+import { Avatar, Card, ListItem, ListItemAvatar, ListItemText, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ApiClient } from '../../core/network/apiClient';
+import { readablePrimary } from './readablePrimary';
+import { readCourses, type CourseCard } from './readCourses';
+import { RecordList } from './recordTab/RecordList';
+import { RecordTabView, whenNoRecords } from './recordTab/RecordTabViews';
+import { useRecordTab } from './recordTab/useRecordTab';
+
+export const COURSES_PATH = 'api/v1/student/courses/';
+export const COURSES_FAILED = 'Failed to load courses.';
+export const NO_COURSES = 'No courses enrolled this semester.';
+
+const EMPTY = whenNoRecords<CourseCard[]>(NO_COURSES);
+const COURSE_CARD_PX = 96;
+const BADGE_PX = 48;
+
+/** The courses of this semester, one card each in server order. */
+export function CoursesTab({ api }: { api: ApiClient }) {
+  const { state } = useRecordTab({
+    api,
+    path: COURSES_PATH,
+    readRecords: readCourses,
+    failureText: COURSES_FAILED,
+  });
+  return (
+    <RecordTabView
+      state={state}
+      label="courses"
+      empty={EMPTY}
+      content={(courses) => (
+        <RecordList
+          label="Courses"
+          records={courses}
+          estimateCardPx={() => COURSE_CARD_PX}
+          renderCard={(course) => <CourseCardView course={course} />}
+        />
+      )}
+    />
+  );
+}
+
+function CourseCardView({ course }: { course: CourseCard }) {
+  return (
+    <Card>
+      <ListItem alignItems="flex-start">
+        <ListItemAvatar>
+          <Avatar
+            sx={(theme) => ({
+              width: BADGE_PX,
+              height: BADGE_PX,
+              bgcolor: alpha(theme.palette.primary.main, 0.1),
+              color: readablePrimary(theme),
+              fontSize: 12,
+              fontWeight: 700,
+            })}
+          >
+            {course.creditsBadge}
+          </Avatar>
+        </ListItemAvatar>
+        <ListItemText
+          primary={course.title}
+          slotProps={{
+            primary: { sx: { fontWeight: 700 } },
+            secondary: { component: 'div' },
+          }}
+          secondary={
+            <>
+              <Typography component="span" sx={{ display: 'block', mt: 0.5, fontSize: 14 }}>
+                {course.codeLine}
+              </Typography>
+              {course.facultyLine !== undefined && (
+                <Typography
+                  component="span"
+                  sx={{ display: 'block', mt: 0.25, fontSize: 14, color: 'text.secondary' }}
+                >
+                  {course.facultyLine}
+                </Typography>
+              )}
+            </>
+          }
+        />
+      </ListItem>
+    </Card>
+  );
+}

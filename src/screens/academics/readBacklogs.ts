@@ -1,0 +1,65 @@
+import type { ResponseBody } from '../../core/network/apiTypes';
+import { isJsonObject, type JsonValue } from '../../core/network/json';
+import { decimalOf, isPositive, tenthsText } from './recordTab/decimal';
+import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from './recordTab/jsonFields';
+import { READ_FAILED, readOk, type ReadResult } from './recordTab/readResult';
+import { asList } from './recordTab/takeList';
+
+export interface BacklogSummary {
+  readonly hasBacklogs: boolean;
+  /** The count as sent; "0" when it is missing. */
+  readonly countText: string;
+  /** Only with backlogs and a non-empty subjects text. */
+  readonly subjectsLine: string | undefined;
+}
+
+export interface CondonationRow {
+  /** "Sem: II-I | Academic Year: 2023-24". */
+  readonly title: string;
+  /** "Attendance: 68.5%". */
+  readonly attendanceLine: string;
+}
+
+export interface BacklogsPage {
+  readonly summary: BacklogSummary;
+  readonly condonations: readonly CondonationRow[];
+}
+
+const NO_BACKLOGS: BacklogSummary = { hasBacklogs: false, countText: '0', subjectsLine: undefined };
+
+/** Both members in one read: a summary that is not an object, or a history that is not a list, fails. */
+export function readBacklogs(body: ResponseBody): ReadResult<BacklogsPage> {
+  if (!isJsonObject(body)) return READ_FAILED;
+  const backlogs = body.backlogs;
+  if (!isAbsent(backlogs) && !isJsonObject(backlogs)) return READ_FAILED;
+  const condonations = asList(body.condonations);
+  if (!condonations.ok) return READ_FAILED;
+  return readOk({
+    summary: isAbsent(backlogs) ? NO_BACKLOGS : readSummary(backlogs),
+    condonations: condonations.value.map(readCondonation),
+  });
+}
+
+function readSummary(backlogs: JsonValue): BacklogSummary {
+  const { count, subjects } = membersOf(backlogs);
+  // A count that is not a number (or a decimal text) cannot say there are backlogs.
+  const countValue = decimalOf(count);
+  const hasBacklogs = countValue !== undefined && isPositive(countValue);
+  const subjectsText = isAbsent(subjects) ? '' : textForm(subjects);
+  return {
+    hasBacklogs,
+    countText: textOr(count, '0'),
+    subjectsLine: hasBacklogs && subjectsText !== '' ? `Subjects: ${subjectsText}` : undefined,
+  };
+}
+
+function readCondonation(entry: JsonValue): CondonationRow {
+  const members = membersOf(entry);
+  const semester = textOr(members.year_sem, NOT_AVAILABLE);
+  const year = textOr(members.academicyear, NOT_AVAILABLE);
+  const attendance = decimalOf(members.attendancepercentage) ?? { coefficient: 0n, exponent: 0 };
+  return {
+    title: `Sem: ${semester} | Academic Year: ${year}`,
+    attendanceLine: `Attendance: ${tenthsText(attendance)}%`,
+  };
+}

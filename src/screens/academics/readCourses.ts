@@ -1,0 +1,33 @@
+import type { ResponseBody } from '../../core/network/apiTypes';
+import type { JsonValue } from '../../core/network/json';
+import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from './recordTab/jsonFields';
+import { readOk, type ReadResult } from './recordTab/readResult';
+import { listFromMember } from './recordTab/takeList';
+
+export interface CourseCard {
+  /** "4 C", "3.5 C"; no credits sent reads "0 C". */
+  readonly creditsBadge: string;
+  readonly title: string;
+  /** "Code: CS301 | Type: Theory". */
+  readonly codeLine: string;
+  /** Absent when the course names no teacher; an empty name still gives "Faculty: ". */
+  readonly facultyLine: string | undefined;
+}
+
+export function readCourses(body: ResponseBody): ReadResult<CourseCard[]> {
+  const list = listFromMember(body, 'courses');
+  return list.ok ? readOk(list.value.map(readCourse)) : list;
+}
+
+function readCourse(entry: JsonValue): CourseCard {
+  const members = membersOf(entry);
+  const code = textOr(members.course_code, NOT_AVAILABLE);
+  const type = textOr(members.course_type, NOT_AVAILABLE);
+  const teacher = members.teacher_name;
+  return {
+    creditsBadge: `${textOr(members.credits, '0')} C`,
+    title: textOr(members.course_name, NOT_AVAILABLE),
+    codeLine: `Code: ${code} | Type: ${type}`,
+    facultyLine: isAbsent(teacher) ? undefined : `Faculty: ${textForm(teacher)}`,
+  };
+}
