@@ -184,7 +184,7 @@ describe('registrationErrorText', () => {
         .array(fc.constantFrom('<', '>', '<title>', '</TITLE>', '\n', ' ', 'a'), { maxLength: 30 })
         .map((parts) => parts.join('')),
     );
-    const failure = fc.oneof(
+    const failure: fc.Arbitrary<RegistrationFailure> = fc.oneof(
       fc.record({ message: fc.string() }),
       fc.record({
         message: fc.string(),
