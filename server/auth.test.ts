@@ -246,6 +246,21 @@ describe('code check', () => {
     expect(right.body).toEqual({ detail: expect.any(String) });
   });
 
+  it('repeated wrong codes lock the code check for a while', async () => {
+    const s = await fresh({ authFailureLimit: 3 });
+    const otp = await registered(s);
+    for (let i = 0; i < 3; i += 1) {
+      await s.request('POST', 'api/v1/auth/verify-otp/', {
+        json: { email: meera.email, otp: wrongCode(otp) },
+      });
+    }
+    const locked = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email: meera.email, otp },
+    });
+    expect(locked.status).toBe(429);
+    expect(locked.body).toEqual({ detail: expect.any(String) });
+  });
+
   it('an expired code is refused', async () => {
     const s = await fresh({ otpLifetimeSeconds: 1 });
     const otp = await registered(s);

@@ -33,8 +33,24 @@ export interface ServerSettings {
 export const DEFAULT_ANDROID_SECRET = 'kestavo-dev-secret';
 const JWT_SECRET_FILE = 'jwt-secret';
 
-export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
+/** SMTP from KESTAVO_SMTP_HOST (and _PORT, _SECURE, _USER, _PASSWORD, _FROM), when set. */
+function smtpFromEnvironment(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
+  const host = env.KESTAVO_SMTP_HOST;
+  if (!host) return undefined;
   return {
+    host,
+    port: Number(env.KESTAVO_SMTP_PORT ?? '587'),
+    secure: env.KESTAVO_SMTP_SECURE === 'true',
+    ...(env.KESTAVO_SMTP_USER ? { user: env.KESTAVO_SMTP_USER } : {}),
+    ...(env.KESTAVO_SMTP_PASSWORD ? { password: env.KESTAVO_SMTP_PASSWORD } : {}),
+    from: env.KESTAVO_SMTP_FROM ?? 'Kestavo <no-reply@zelq.edu>',
+  };
+}
+
+export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
+  const smtp = smtpFromEnvironment(process.env);
+  return {
+    ...(smtp ? { smtp } : {}),
     androidSecret: process.env.KESTAVO_ANDROID_SECRET || DEFAULT_ANDROID_SECRET,
     accessTokenLifetimeSeconds: 300,
     refreshTokenLifetimeSeconds: 7 * 24 * 60 * 60,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, type AppContext } from '../context';
 import type { StudentRow } from '../db/students';
-import { ApiError, FieldReader } from '../http';
+import { FieldReader } from '../http';
 import { acceptedExtension } from '../media';
 import { readMultipart } from '../multipart';
 
@@ -26,11 +26,16 @@ async function readRecordForm(
   const values = readFields(reader);
   const proof = form.files.proof;
   const extension = proof ? acceptedExtension('proofs', proof) : null;
-  if (!proof) reader.add('proof', 'No file was submitted.');
-  else if (proof.bytes.length === 0) reader.add('proof', 'The submitted file is empty.');
-  else if (!extension) reader.add('proof', 'Upload a PDF, JPG or PNG file.');
+  const proofProblem = !proof
+    ? 'No file was submitted.'
+    : proof.bytes.length === 0
+      ? 'The submitted file is empty.'
+      : !extension
+        ? 'Upload a PDF, JPG or PNG file.'
+        : null;
+  if (proofProblem) reader.add('proof', proofProblem);
   reader.throwIfAny();
-  if (!proof || !extension) throw ApiError.fields({ proof: ['No file was submitted.'] });
+  if (!proof || !extension) throw new Error('proof checked above');
   const path = ctx.media.store('proofs', student.id, proof, extension);
   return { ...values, proof: path };
 }
