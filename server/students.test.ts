@@ -19,7 +19,7 @@ function photoUrl(base: string, value: string): string {
 }
 
 describe('the student record', () => {
-  it.each([asha.email, asha.email.toUpperCase(), asha.roll])(
+  it.each([asha.email, encodeURIComponent(asha.email), asha.email.toUpperCase(), asha.roll])(
     'is served for the own user name %s with the members the profile reads',
     async (username) => {
       const answer = await s.request('GET', `api/v1/students/${username}/`, { token });
