@@ -100,6 +100,15 @@ describe('the stack', () => {
     expect(screen.queryByText('form', { selector: 'h1' })).toBeNull();
   });
 
+  it('keeps a replaced screen under its successor only until that one has entered', () => {
+    start();
+    act(() => navigator.replaceTop(<Page name="login" />));
+    expect(headingsShown()).toEqual(['login']);
+    expect(layerOf('main')).toHaveStyle({ visibility: 'visible' });
+    fireEvent.animationEnd(layerOf('login'));
+    expect(screen.queryByText('main', { selector: 'h1' })).toBeNull();
+  });
+
   it('never pops the main screen', () => {
     start();
     act(() => navigator.pop());

@@ -38,6 +38,8 @@ type StackAction =
 
 interface StackState {
   readonly entries: readonly StackEntry[];
+  /** A replaced screen, kept on view under its successor until that one has entered. */
+  readonly leaving: StackEntry | undefined;
   readonly nextKey: number;
 }
 
@@ -49,26 +51,35 @@ export function stackReducer(state: StackState, action: StackAction): StackState
   switch (action.type) {
     case 'push':
       return {
+        ...state,
         entries: [...state.entries, newEntry(state, action.screen, action.options)],
         nextKey: state.nextKey + 1,
       };
     case 'replaceTop':
       return {
         entries: [...state.entries.slice(0, -1), newEntry(state, action.screen, action.options)],
+        leaving: state.entries[state.entries.length - 1],
         nextKey: state.nextKey + 1,
       };
     case 'pop':
       // The main screen always stays.
       if (state.entries.length <= 1) return state;
-      return { ...state, entries: state.entries.slice(0, -1) };
+      return { ...state, entries: state.entries.slice(0, -1), leaving: undefined };
     case 'entered':
       return {
-        ...state,
         entries: state.entries.map((entry) =>
           entry.key === action.key ? { ...entry, entered: true } : entry,
         ),
+        leaving: undefined,
+        nextKey: state.nextKey,
       };
   }
+}
+
+/** What is drawn, bottom to top: the stack with a leaving screen just under the top one. */
+function layers(state: StackState): readonly StackEntry[] {
+  if (state.leaving === undefined) return state.entries;
+  return [...state.entries.slice(0, -1), state.leaving, ...state.entries.slice(-1)];
 }
 
 export interface NavigationStackProps {
@@ -79,6 +90,7 @@ export interface NavigationStackProps {
 export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
   const [state, dispatch] = useReducer(stackReducer, undefined, () => ({
     entries: [{ key: 0, screen: initial, blocksBack: false, entered: true }],
+    leaving: undefined,
     nextKey: 1,
   }));
   const entriesRef = useRef(state.entries);
@@ -125,13 +137,12 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
     historyRef.current?.sync(state.entries.length - 1, topBlocks);
   }, [state.entries.length, topBlocks]);
 
+  const drawn = layers(state);
   return (
     <NavigatorContext.Provider value={navigator}>
-      {state.entries.map((entry, index) => {
-        const isTop = index === state.entries.length - 1;
-        const coveredByEnteredScreen = state.entries
-          .slice(index + 1)
-          .some((above) => above.entered);
+      {drawn.map((entry, index) => {
+        const isTop = index === drawn.length - 1;
+        const coveredByEnteredScreen = drawn.slice(index + 1).some((above) => above.entered);
         return (
           <ScreenLayer
             key={entry.key}

@@ -47,11 +47,11 @@ export function AboutScreen(): ReactNode {
       )}
       <Divider sx={{ width: '100%', mt: '32px', mb: '16px' }} />
       <Typography sx={{ fontWeight: 500 }}>© Ombrisk. All rights reserved.</Typography>
-      <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center' }}>
-        <Typography component="span">Made with&nbsp;</Typography>
+      <Typography sx={{ mt: '8px', display: 'flex', alignItems: 'center' }}>
+        Made with&nbsp;
         <FavoriteIcon titleAccess="love" sx={{ fontSize: 20, color: 'error.main' }} />
-        <Typography component="span">&nbsp;by Dr. Tellwyn</Typography>
-      </Box>
+        &nbsp;by Dr. Tellwyn
+      </Typography>
     </Box>
   );
 }

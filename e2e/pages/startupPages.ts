@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The first screen: branding and a progress indicator while the handshake runs. */
+export class SplashPage {
+  readonly title: Locator;
+  readonly progress: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByRole('heading', { name: 'Kestavo' });
+    this.progress = page.getByRole('progressbar', { name: 'Loading' });
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.title).toBeVisible();
+    await expect(this.page.getByText('Powered by Ombrisk')).toBeVisible();
+    await expect(this.progress).toBeVisible();
+  }
+}
+
+export class UpdateRequiredPage {
+  readonly heading: Locator;
+  readonly whatsNew: Locator;
+  readonly updateButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByRole('heading', { name: 'Update Required' });
+    this.whatsNew = page.getByRole('region', { name: "What's New" });
+    this.updateButton = page.getByRole('button', { name: 'Update App' });
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.heading).toBeVisible();
+    await expect(this.updateButton).toBeVisible();
+  }
+}
+
+/** The About section of the home shell. */
+export class AboutPage {
+  constructor(readonly page: Page) {}
+
+  async openFromDrawer(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await this.page.getByRole('button', { name: 'About the App' }).click();
+  }
+
+  async expectShown(version: string): Promise<void> {
+    const content = this.page.getByRole('main');
+    await expect(content.getByText(`Version ${version}`)).toBeVisible();
+    await expect(content.getByText(/^Made with.*by Dr\. Tellwyn$/)).toBeVisible();
+  }
+}

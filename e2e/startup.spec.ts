@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { DEMO_LOGIN, expect, test } from './fixtures/server';
+import { expectNoSeriousA11yViolations } from './pages/axe';
+import { AboutPage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
+
+const SPLASH_ENTRY_MS = 2_000;
+
+function screenshot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The console lines of the page from its first moment on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test('a fresh start goes from the splash to the login screen', async ({ page }) => {
+  const lines = consoleLines(page);
+  // Hold the handshake answer until the splash has grown to full size and been looked at.
+  let releaseAnswer: () => void = () => undefined;
+  const looked = new Promise<void>((resolve) => (releaseAnswer = resolve));
+  await page.route('**/api/v1/student-app/config/', async (route) => {
+    await looked;
+    await route.continue();
+  });
+  await page.goto('./');
+  const splash = new SplashPage(page);
+  await splash.expectShown();
+  await page.waitForTimeout(SPLASH_ENTRY_MS);
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, 'splash');
+  releaseAnswer();
+
+  const login = page.getByRole('button', { name: 'Login' });
+  await expect(login).toBeVisible();
+  await expect(splash.title).toBeHidden();
+  // Wait for the login screen's entry transition to end before the look is checked.
+  await expect(page.locator('[data-screen-layer]')).toHaveCSS('opacity', '1');
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, 'login');
+
+  // In a browser there is no push service: the start logs it and runs on.
+  expect(lines).toContainEqual(
+    expect.stringMatching(/^Firebase initialization failed \(missing google-services\.json\?\): /),
+  );
+});
+
+test('a version the server no longer accepts is blocked with the changelog shown', async ({
+  page,
+  server,
+}) => {
+  server.control.setConfig('app_version', '9.9.9');
+  server.control.setConfig('changelog', 'Faster start\n<b>New</b> timetable view');
+  await page.goto('./');
+  const update = new UpdateRequiredPage(page);
+  await update.expectShown();
+  await expect(update.whatsNew).toContainText("What's New:");
+  await expect(update.whatsNew).toContainText('<b>New</b> timetable view');
+  await expect(page.locator('[data-screen-layer]')).toHaveCSS('opacity', '1');
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, 'update-required');
+
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await update.expectShown();
+  await expect(page).toHaveURL(server.url);
+});
+
+test('the About section shows the version and the server description', async ({ page, server }) => {
+  server.control.setConfig('app_description', 'The campus in your pocket.');
+  await page.goto('./');
+  await page.getByLabel('Username (ZELQ Email)').fill(DEMO_LOGIN.username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+
+  const about = new AboutPage(page);
+  await about.openFromDrawer();
+  await about.expectShown('1.0.1');
+  await expect(page.getByText('The campus in your pocket.')).toBeVisible();
+  await expect(page.getByText("What's New:")).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, 'about');
+});
