@@ -91,6 +91,15 @@ describe('tokens', () => {
     );
   });
 
+  it('a token is good for its whole lifetime, however the second falls', async () => {
+    const s = await fresh({ accessTokenLifetimeSeconds: 1 });
+    for (let i = 0; i < 3; i += 1) {
+      const { access } = await s.login();
+      await sleep(700);
+      expect((await s.request('GET', 'api/v1/notifications/', { token: access })).status).toBe(200);
+    }
+  });
+
   it('an expired refresh token is refused', async () => {
     const s = await fresh({ refreshTokenLifetimeSeconds: 1 });
     const { refresh } = await s.login();

@@ -82,13 +82,16 @@ export class TokenIssuer {
   async issue(studentId: number, kind: TokenKind): Promise<string> {
     const lifetime =
       kind === 'access' ? this.options.accessLifetimeSeconds : this.options.refreshLifetimeSeconds;
-    return new SignJWT({ token_type: kind })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(String(studentId))
-      .setIssuedAt()
-      .setJti(randomBytes(12).toString('hex'))
-      .setExpirationTime(Math.floor(Date.now() / 1000) + lifetime)
-      .sign(this.key);
+    return (
+      new SignJWT({ token_type: kind })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(String(studentId))
+        .setIssuedAt()
+        .setJti(randomBytes(12).toString('hex'))
+        // Rounded up: a token is good for at least its whole lifetime, even a one-second one.
+        .setExpirationTime(Math.ceil(Date.now() / 1000 + lifetime))
+        .sign(this.key)
+    );
   }
 
   /** The student id of a valid, unexpired token of that kind, else null. */
