@@ -43,7 +43,7 @@ export function CoursesTab({ api }: { api: ApiClient }) {
 function CourseCardView({ course }: { course: CourseCard }) {
   return (
     <Card>
-      <ListItem alignItems="flex-start">
+      <ListItem component="div" alignItems="flex-start">
         <ListItemAvatar>
           <Avatar
             sx={(theme) => ({

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import type { ResponseBody } from '../../../core/network/apiTypes';
+import { listFromBody, listFromMember } from './takeList';
+
+describe('listFromMember', () => {
+  it.each<{ name: string; body: ResponseBody; expected: unknown }>([
+    {
+      name: 'the list',
+      body: { items: [{ a: 1 }, 2] },
+      expected: { ok: true, value: [{ a: 1 }, 2] },
+    },
+    { name: 'a missing member: empty', body: { other: [] }, expected: { ok: true, value: [] } },
+    { name: 'a null member: empty', body: { items: null }, expected: { ok: true, value: [] } },
+    { name: 'an object member', body: { items: { a: 1 } }, expected: { ok: false } },
+    { name: 'a number member', body: { items: 3 }, expected: { ok: false } },
+    { name: 'a text member', body: { items: '[]' }, expected: { ok: false } },
+    { name: 'a null body', body: null, expected: { ok: false } },
+    { name: 'a list body', body: [[]], expected: { ok: false } },
+    { name: 'a text body', body: '{"items": []}', expected: { ok: false } },
+  ])('$name', ({ body, expected }) => {
+    expect(listFromMember(body, 'items')).toEqual(expected);
+  });
+});
+
+describe('listFromBody', () => {
+  it.each<{ name: string; body: ResponseBody; expected: unknown }>([
+    { name: 'a list body', body: [{ a: 1 }], expected: { ok: true, value: [{ a: 1 }] } },
+    { name: 'a null body: empty', body: null, expected: { ok: true, value: [] } },
+    { name: 'an object body', body: { items: [] }, expected: { ok: false } },
+    { name: 'a text body', body: 'nothing here', expected: { ok: false } },
+    { name: 'a number body', body: 0, expected: { ok: false } },
+  ])('$name', ({ body, expected }) => {
+    expect(listFromBody(body)).toEqual(expected);
+  });
+});

@@ -1,0 +1,136 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ResponseBody } from '../../../core/network/apiTypes';
+import { TIMETABLE_FAILED, TimetableTab } from '../TimetableTab';
+import { apiAnswering, stubListLayout, type Answer } from '../testing/fakeApi';
+import { readOk } from './readResult';
+import { listFromBody } from './takeList';
+import { useRecordTab } from './useRecordTab';
+
+beforeEach(() => stubListLayout());
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('a record tab views its one load', () => {
+  it.each<{ name: string; answer: Answer; shows: string }>([
+    {
+      name: 'a list',
+      answer: { status: 200, json: { timetable: [{ day: 'Monday' }] } },
+      shows: 'Monday',
+    },
+    {
+      name: 'an empty list',
+      answer: { status: 200, json: { timetable: [] } },
+      shows: 'No timetable entries found.',
+    },
+    {
+      name: 'a missing list',
+      answer: { status: 200, json: {} },
+      shows: 'No timetable entries found.',
+    },
+    {
+      name: 'a null list',
+      answer: { status: 200, json: { timetable: null } },
+      shows: 'No timetable entries found.',
+    },
+    {
+      name: 'an object list',
+      answer: { status: 200, json: { timetable: {} } },
+      shows: TIMETABLE_FAILED,
+    },
+    {
+      name: 'a number list',
+      answer: { status: 200, json: { timetable: 7 } },
+      shows: TIMETABLE_FAILED,
+    },
+    {
+      name: 'a text list',
+      answer: { status: 200, json: { timetable: 'Monday' } },
+      shows: TIMETABLE_FAILED,
+    },
+    { name: 'a null body', answer: { status: 200, json: null }, shows: TIMETABLE_FAILED },
+    { name: 'a text body', answer: { status: 200, text: 'timetable' }, shows: TIMETABLE_FAILED },
+    // Another success status cannot be applied; it must not leave the spinner up for good.
+    {
+      name: 'a 201 answer',
+      answer: { status: 201, json: { timetable: [] } },
+      shows: TIMETABLE_FAILED,
+    },
+    {
+      name: 'a 404',
+      answer: { status: 404, json: { detail: 'Not found.' } },
+      shows: TIMETABLE_FAILED,
+    },
+    {
+      name: 'a 500',
+      answer: { status: 500, text: 'Internal Server Error' },
+      shows: TIMETABLE_FAILED,
+    },
+    { name: 'no connection', answer: 'no connection', shows: TIMETABLE_FAILED },
+  ])('$name shows "$shows"', async ({ answer, shows }) => {
+    const { api, requestedPaths } = apiAnswering(() => answer);
+    render(<TimetableTab api={api} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading timetable' })).toBeInTheDocument();
+    expect(await screen.findByText(shows)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(requestedPaths).toEqual(['api/v1/student/timetable/']);
+  });
+
+  it("never shows the server's own message", async () => {
+    const { api } = apiAnswering(() => ({ status: 403, json: { detail: 'Token owner mismatch' } }));
+    render(<TimetableTab api={api} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(TIMETABLE_FAILED);
+    expect(screen.queryByText(/mismatch/)).not.toBeInTheDocument();
+  });
+});
+
+describe('useRecordTab', () => {
+  const readAll = (body: ResponseBody) => listFromBody(body);
+
+  it('reload shows loading again and applies only the newest answer', async () => {
+    const answers = [deferred<Answer>(), deferred<Answer>()];
+    let call = 0;
+    const { api } = apiAnswering(() => (answers[call++] as { promise: Promise<Answer> }).promise);
+    const { result } = renderHook(() =>
+      useRecordTab({ api, path: 'api/v1/items/', readRecords: readAll, failureText: 'Failed.' }),
+    );
+    act(() => result.current.reload());
+    await waitFor(() => expect(call).toBe(2));
+    // The superseded first answer arrives last and must not overwrite the second.
+    await act(async () => answers[1]?.resolve({ status: 200, json: ['new'] }));
+    await waitFor(() =>
+      expect(result.current.state).toEqual({ phase: 'loaded', records: ['new'] }),
+    );
+    await act(async () => answers[0]?.resolve({ status: 200, json: ['old'] }));
+    expect(result.current.state).toEqual({ phase: 'loaded', records: ['new'] });
+  });
+
+  it('counts a reader that throws as a failed load', async () => {
+    const { api } = apiAnswering(() => ({ status: 200, json: [] }));
+    const readRecords = () => {
+      throw new Error('unreadable');
+    };
+    const { result } = renderHook(() =>
+      useRecordTab({ api, path: 'api/v1/items/', readRecords, failureText: 'Failed.' }),
+    );
+    await waitFor(() =>
+      expect(result.current.state).toEqual({ phase: 'failed', errorText: 'Failed.' }),
+    );
+  });
+
+  it('loads once for the life of the tab', async () => {
+    const { api, requestedPaths } = apiAnswering(() => ({ status: 200, json: [1] }));
+    const readRecords = (body: ResponseBody) => readOk(body);
+    const { result, rerender } = renderHook(() =>
+      useRecordTab({ api, path: 'api/v1/items/', readRecords, failureText: 'Failed.' }),
+    );
+    await waitFor(() => expect(result.current.state.phase).toBe('loaded'));
+    rerender();
+    rerender();
+    expect(requestedPaths).toHaveLength(1);
+  });
+});
