@@ -1,0 +1,112 @@
+import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useNavigator } from '../../app/navigatorContext';
+import { useStillShown } from '../../app/useStillShown';
+import type { ApiClient } from '../../core/network/apiClient';
+import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreenOutcome';
+import { ActivationSuccessDialog } from './OtpVerificationScreenSuccessDialog';
+import { AuthAppBar, FormErrorBox, SubmitButton } from './RegisterScreenParts';
+
+const VERIFY_OTP_PATH = 'api/v1/auth/verify-otp/';
+
+interface OtpVerificationScreenProps {
+  readonly api: ApiClient;
+  /** Exactly as the registration request sent it. */
+  readonly email: string;
+}
+
+export function OtpVerificationScreen({ api, email }: OtpVerificationScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [code, setCode] = useState('');
+  const [fieldError, setFieldError] = useState<string | undefined>(undefined);
+  const [formError, setFormError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  // The Enter key submits too, so the disabled button alone does not stop a second request.
+  const inFlight = useRef(false);
+
+  async function submitOtp(): Promise<void> {
+    if (inFlight.current) return;
+    const error = validateOtp(code);
+    setFieldError(error);
+    if (error !== undefined) return;
+
+    inFlight.current = true;
+    setBusy(true);
+    setFormError(undefined);
+    try {
+      const answer = await api.post(VERIFY_OTP_PATH, { email, otp: code.trim() });
+      // A dialog of its own on the stack, so back closes only the dialog.
+      if (answer.status === 200 && stillShown()) navigator.push(<ActivationSuccessDialog />);
+    } catch (failure) {
+      const text = otpFailureText(failure);
+      if (text !== undefined && stillShown()) setFormError(text);
+    } finally {
+      inFlight.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  }
+
+  function onSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    void submitOtp();
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AuthAppBar title="Verify OTP" />
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <MarkEmailReadOutlinedIcon
+          aria-hidden
+          sx={{ fontSize: 96, alignSelf: 'center', color: 'primary.light' }}
+        />
+        <Typography variant="h5" component="h2" sx={{ textAlign: 'center', fontWeight: 700 }}>
+          Enter OTP Code
+        </Typography>
+        <Typography color="text.secondary" sx={{ textAlign: 'center', lineHeight: 1.4 }}>
+          We have sent a 6-digit OTP code to
+          <br />
+          <span>{email}</span>
+        </Typography>
+        {formError !== undefined && <FormErrorBox text={formError} />}
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <TextField
+            label="6-Digit OTP"
+            value={code}
+            // Caps the length only: whatever is typed or pasted stays, cut to six.
+            onChange={(event) => setCode(event.target.value.slice(0, OTP_LENGTH))}
+            error={fieldError !== undefined}
+            helperText={fieldError}
+            autoComplete="one-time-code"
+            fullWidth
+            slotProps={{
+              htmlInput: {
+                inputMode: 'numeric',
+                maxLength: OTP_LENGTH,
+                style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
+              },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <ShieldOutlinedIcon aria-hidden />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <SubmitButton label="Verify & Activate" busyLabel="Verifying" busy={busy} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
