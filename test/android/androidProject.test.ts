@@ -1,0 +1,222 @@
+// @vitest-environment jsdom
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ANDROID_DIR } from './javaTools';
+
+const ROOT = join(ANDROID_DIR, '..');
+const MAIN = join(ANDROID_DIR, 'app/src/main');
+const RES = join(MAIN, 'res');
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const TOOLS_NS = 'http://schemas.android.com/tools';
+
+function readXml(path: string): Document {
+  const doc = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
+  const error = doc.querySelector('parsererror');
+  if (error) throw new Error(`${path} is not well-formed XML: ${error.textContent ?? ''}`);
+  return doc;
+}
+
+const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
+
+interface DeclaredPermission {
+  name: string;
+  maxSdk: string | null;
+  removed: boolean;
+}
+
+function permissionsOf(manifest: Document): DeclaredPermission[] {
+  return [...manifest.getElementsByTagName('uses-permission')].map((element) => ({
+    name: androidAttr(element, 'name') ?? '',
+    maxSdk: androidAttr(element, 'maxSdkVersion'),
+    removed: element.getAttributeNS(TOOLS_NS, 'node') === 'remove',
+  }));
+}
+
+const manifest = readXml(join(MAIN, 'AndroidManifest.xml'));
+const application = manifest.getElementsByTagName('application')[0];
+const appBuild = readFileSync(join(ANDROID_DIR, 'app/build.gradle'), 'utf8');
+
+/** The permissions the app's own features need, each with the reason it is there. */
+const NEEDED = new Map<string, string | null>([
+  ['android.permission.INTERNET', null],
+  ['android.permission.POST_NOTIFICATIONS', null],
+  // The download manager writes into public Downloads for older Android versions only.
+  ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+]);
+/** Merged in by a plugin and kept: firebase messaging needs it too for background delivery. */
+const KEPT_FROM_PLUGINS = new Set(['android.permission.WAKE_LOCK']);
+
+describe('the Android manifest', () => {
+  it('names the app and points at its icons and network rules', () => {
+    expect(appBuild).toMatch(/applicationId "com\.ombrisk\.kestavo"/);
+    expect(appBuild).toMatch(/namespace "com\.ombrisk\.kestavo"/);
+    expect(application).toBeDefined();
+    const app = application as Element;
+    expect(androidAttr(app, 'icon')).toBe('@mipmap/ic_launcher');
+    expect(androidAttr(app, 'roundIcon')).toBe('@mipmap/ic_launcher_round');
+    expect(androidAttr(app, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    expect(androidAttr(app, 'usesCleartextTraffic')).not.toBe('true');
+    const strings = readXml(join(RES, 'values/strings.xml'));
+    const appName = [...strings.getElementsByTagName('string')].find(
+      (element) => element.getAttribute('name') === 'app_name',
+    );
+    expect(appName?.textContent).toBe('Kestavo');
+  });
+
+  it('asks for exactly the permissions the features need', () => {
+    const granted = permissionsOf(manifest).filter((permission) => !permission.removed);
+    expect(new Map(granted.map((permission) => [permission.name, permission.maxSdk]))).toEqual(NEEDED);
+  });
+
+  it('grants nothing more through the plugins it builds with', () => {
+    const settings = readFileSync(join(ANDROID_DIR, 'capacitor.settings.gradle'), 'utf8');
+    const pluginDirs = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((match) =>
+      join(ANDROID_DIR, match[1] ?? ''),
+    );
+    expect(pluginDirs.length).toBeGreaterThan(0);
+    const removed = new Set(
+      permissionsOf(manifest)
+        .filter((permission) => permission.removed)
+        .map((permission) => permission.name),
+    );
+    const unexpected = pluginDirs.flatMap((dir) => {
+      const pluginManifest = join(dir, 'src/main/AndroidManifest.xml');
+      if (!existsSync(pluginManifest)) return [];
+      return permissionsOf(readXml(pluginManifest))
+        .map((permission) => permission.name)
+        .filter((name) => !NEEDED.has(name) && !KEPT_FROM_PLUGINS.has(name) && !removed.has(name))
+        .map((name) => `${name} (from ${dir})`);
+    });
+    expect(unexpected).toEqual([]);
+  });
+});
+
+describe('the network security config', () => {
+  const config = readXml(join(RES, 'xml/network_security_config.xml'));
+
+  it('refuses plain HTTP by default', () => {
+    const base = config.getElementsByTagName('base-config')[0];
+    expect(base?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+  });
+
+  it('allows plain HTTP only to loopback development hosts, without subdomains', () => {
+    const cleartextDomains = [...config.getElementsByTagName('domain-config')]
+      .filter((domainConfig) => domainConfig.getAttribute('cleartextTrafficPermitted') === 'true')
+      .flatMap((domainConfig) => [...domainConfig.getElementsByTagName('domain')]);
+    expect(cleartextDomains.map((domain) => domain.textContent?.trim()).sort()).toEqual([
+      '10.0.2.2',
+      '127.0.0.1',
+      'localhost',
+    ]);
+    for (const domain of cleartextDomains) {
+      expect(domain.getAttribute('includeSubdomains')).not.toBe('true');
+    }
+  });
+});
+
+describe('the packaged resources', () => {
+  const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const LAUNCHER_PX = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+
+  function pngSize(path: string): { width: number; height: number } {
+    const bytes = readFileSync(path);
+    expect(bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+
+  it('has the notification sound as the raw resource "notification", the same bytes the web app plays', () => {
+    const raw = readFileSync(join(RES, 'raw/notification.mp3'));
+    expect(raw.equals(readFileSync(join(ROOT, 'public/assets/notification.mp3')))).toBe(true);
+  });
+
+  it.each(Object.entries(LAUNCHER_PX))('has launcher icons for %s at %i px', (density, px) => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      expect(pngSize(join(RES, `mipmap-${density}`, `${icon}.png`))).toEqual({ width: px, height: px });
+    }
+    const adaptivePx = (px * 108) / 48;
+    expect(pngSize(join(RES, `mipmap-${density}`, 'ic_launcher_foreground.png'))).toEqual({
+      width: adaptivePx,
+      height: adaptivePx,
+    });
+  });
+
+  it.each(['ic_launcher', 'ic_launcher_round'])('has an adaptive %s whose layers exist', (icon) => {
+    const adaptive = readXml(join(RES, 'mipmap-anydpi-v26', `${icon}.xml`));
+    const foreground = adaptive.getElementsByTagName('foreground')[0];
+    const background = adaptive.getElementsByTagName('background')[0];
+    expect(foreground && androidAttr(foreground, 'drawable')).toBe('@mipmap/ic_launcher_foreground');
+    expect(background && androidAttr(background, 'drawable')).toBe('@color/ic_launcher_background');
+    const colors = readXml(join(RES, 'values/ic_launcher_background.xml'));
+    expect(
+      [...colors.getElementsByTagName('color')].some(
+        (color) => color.getAttribute('name') === 'ic_launcher_background',
+      ),
+    ).toBe(true);
+  });
+});
+
+/**
+ * aapt's ignoreAssetsPattern: ":"-separated globs with at most one "*", a leading "!" only
+ * silences the warning, "<dir>" and "<file>" limit an entry to directories or files.
+ */
+function ignoredByAapt(pattern: string, name: string, isDirectory: boolean): boolean {
+  return pattern.split(':').some((rawEntry) => {
+    let entry = rawEntry.replace(/^!/, '');
+    if (entry.startsWith('<dir>')) {
+      if (!isDirectory) return false;
+      entry = entry.slice('<dir>'.length);
+    } else if (entry.startsWith('<file>')) {
+      if (isDirectory) return false;
+      entry = entry.slice('<file>'.length);
+    }
+    const star = entry.indexOf('*');
+    if (star < 0) return entry.toLowerCase() === name.toLowerCase();
+    const prefix = entry.slice(0, star).toLowerCase();
+    const suffix = entry.slice(star + 1).toLowerCase();
+    const lower = name.toLowerCase();
+    return lower.length >= prefix.length + suffix.length && lower.startsWith(prefix) && lower.endsWith(suffix);
+  });
+}
+
+describe('the packaged web assets', () => {
+  const pattern = /ignoreAssetsPattern '([^']+)'/.exec(appBuild)?.[1];
+
+  it('keep the dotfile assets/.env that carries the app configuration', () => {
+    expect(pattern).toBeDefined();
+    expect(ignoredByAapt(pattern ?? '', '.env', false)).toBe(false);
+  });
+
+  it.each([
+    { name: '.git', isDirectory: true, ignored: true },
+    { name: 'Thumbs.db', isDirectory: false, ignored: true },
+    { name: 'notes~', isDirectory: false, ignored: true },
+    { name: 'index-C2uUEusk.js', isDirectory: false, ignored: false },
+    { name: 'logo.png', isDirectory: false, ignored: false },
+  ])('still drop editor and VCS leftovers: $name ignored=$ignored', ({ name, isDirectory, ignored }) => {
+    expect(ignoredByAapt(pattern ?? '', name, isDirectory)).toBe(ignored);
+  });
+
+  it('would be dropped by the aapt default pattern', () => {
+    const aaptDefault = '!.svn:!.git:!.ds_store:!*.scc:.*:<dir>_*:!CVS:!thumbs.db:!picasa.ini:!*~';
+    expect(ignoredByAapt(aaptDefault, '.env', false)).toBe(true);
+  });
+});
+
+describe('deployment secrets stay out of the repository', () => {
+  const ignored = readFileSync(join(ANDROID_DIR, '.gitignore'), 'utf8').split('\n');
+
+  it.each(['kestavo.local.properties', 'google-services.json', '*.jks', '*.keystore'])(
+    'ignores %s',
+    (entry) => {
+      expect(ignored).toContain(entry);
+    },
+  );
+
+  it('ships an example of the local values file with every key the build reads', () => {
+    const example = readFileSync(join(ANDROID_DIR, 'kestavo.local.properties.example'), 'utf8');
+    const readKeys = [...appBuild.matchAll(/kestavoValue\('(\w+)'\)/g)].map((match) => match[1]);
+    const exampleKeys = [...example.matchAll(/^(\w+)=/gm)].map((match) => match[1]);
+    expect(new Set(exampleKeys)).toEqual(new Set(readKeys));
+  });
+});
