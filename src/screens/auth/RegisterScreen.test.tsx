@@ -2,7 +2,17 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { RegisterScreen } from './RegisterScreen';
 import { finishTransitions, renderAboveLogin, TEST_BASE_URL } from './RegisterScreenTestHarness';
 
@@ -14,7 +24,7 @@ afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 
 let sent: unknown[];
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   sent = [];
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
