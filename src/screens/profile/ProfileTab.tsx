@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStillShown } from '../../app/useStillShown';
 import { appConfig } from '../../core/config/appConfig';
 import { pathSegment, type ApiClient } from '../../core/network/apiClient';
@@ -7,6 +7,7 @@ import { ApiError } from '../../core/network/apiError';
 import { isJsonObject } from '../../core/network/json';
 import { openPreferences } from '../../core/network/preferences';
 import { resolvePhotoUrl } from '../home/resolvePhotoUrl';
+import { usePhotoUpdate } from './photo/usePhotoUpdate';
 import { ProfileView } from './ProfileView';
 import { readProfile, type Profile } from './readProfile';
 
@@ -25,34 +26,42 @@ function errorText(failure: unknown): string {
   return isJsonObject(body) && typeof body.detail === 'string' ? body.detail : PROFILE_LOAD_FAILED;
 }
 
+/** The next view after a load; undefined when the answer changes nothing. */
+async function fetchProfileState(api: ApiClient): Promise<ProfileState | undefined> {
+  try {
+    const preferences = await openPreferences();
+    const username = preferences.read('username') ?? '';
+    const answer = await api.get(`api/v1/students/${pathSegment(username)}/`);
+    if (answer.status !== 200) return undefined;
+    const profile = readProfile(answer.body);
+    return profile === undefined
+      ? { view: 'error', text: UNEXPECTED_ERROR }
+      : { view: 'profile', profile };
+  } catch (failure) {
+    return { view: 'error', text: errorText(failure) };
+  }
+}
+
 /** The Profile section's page: the student's own record, read-only. */
 export function ProfileTab({ api }: { api: ApiClient }) {
   const stillShown = useStillShown();
   const [state, setState] = useState<ProfileState>({ view: 'loading' });
-  const [photoUploading, setPhotoUploading] = useState(false);
+  const showLoaded = useCallback(
+    (next: ProfileState | undefined) => {
+      if (next !== undefined && stillShown()) setState(next);
+    },
+    [stillShown],
+  );
+  const loadProfile = useCallback(() => fetchProfileState(api).then(showLoaded), [api, showLoaded]);
+  // The photo counts as uploading until the reload after it has ended.
+  const { photoUploading, choosePhotoSource, sheet } = usePhotoUpdate({
+    api,
+    reloadProfile: loadProfile,
+  });
 
   useEffect(() => {
     void loadProfile();
-    async function loadProfile() {
-      let next: ProfileState | undefined;
-      try {
-        const preferences = await openPreferences();
-        const username = preferences.read('username') ?? '';
-        const answer = await api.get(`api/v1/students/${pathSegment(username)}/`);
-        if (answer.status !== 200) return;
-        const profile = readProfile(answer.body);
-        next =
-          profile === undefined
-            ? { view: 'error', text: UNEXPECTED_ERROR }
-            : { view: 'profile', profile };
-      } catch (failure) {
-        next = { view: 'error', text: errorText(failure) };
-      }
-      if (!stillShown()) return;
-      setState(next);
-      setPhotoUploading(false);
-    }
-  }, [api, stillShown]);
+  }, [loadProfile]);
 
   switch (state.view) {
     case 'loading':
@@ -71,11 +80,15 @@ export function ProfileTab({ api }: { api: ApiClient }) {
       );
     case 'profile':
       return (
-        <ProfileView
-          profile={state.profile}
-          photoUrl={resolvePhotoUrl(state.profile.photo, appConfig.baseUrl)}
-          photoUploading={photoUploading}
-        />
+        <>
+          <ProfileView
+            profile={state.profile}
+            photoUrl={resolvePhotoUrl(state.profile.photo, appConfig.baseUrl)}
+            photoUploading={photoUploading}
+            onChoosePhoto={choosePhotoSource}
+          />
+          {sheet}
+        </>
       );
   }
 }
