@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -64,6 +64,13 @@ function openLogin() {
   const api = new ApiClient({ openPreferences: preferences.open });
   const view = render(<NavigationStack initial={<LoginScreen api={api} />} />);
   return { preferences, api, user: userEvent.setup({ delay: null }), ...view };
+}
+
+/** jsdom runs no CSS animations: end every screen's entry so replaced screens leave. */
+function finishPageTransitions() {
+  for (const layer of document.querySelectorAll('[data-screen-layer]')) {
+    fireEvent.animationEnd(layer);
+  }
 }
 
 const usernameField = () => screen.getByLabelText('Username (ZELQ Email)');
@@ -144,6 +151,7 @@ describe('a successful login', () => {
     expect(screen.queryByText('home shell')).not.toBeInTheDocument();
     finishPush();
     expect(await screen.findByText('home shell')).toBeInTheDocument();
+    finishPageTransitions();
     await waitFor(() => expect(screen.queryByText('Welcome Back')).not.toBeInTheDocument());
   });
 

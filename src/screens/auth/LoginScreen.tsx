@@ -27,6 +27,9 @@ const LOGIN_PATH = 'api/v1/auth/login/';
 const USERNAME_REQUIRED = 'Please enter your username';
 const PASSWORD_REQUIRED = 'Please enter your password';
 
+// Outlined and lightly filled, so the fields read as fields on the dark gradient.
+const FILLED_FIELD = { '& .MuiOutlinedInput-root': { bgcolor: 'rgba(255, 255, 255, 0.04)' } };
+
 interface FieldErrors {
   readonly username?: string;
   readonly password?: string;
@@ -144,6 +147,7 @@ export function LoginScreen({ api }: { api: ApiClient }) {
           autoComplete="username"
           autoCapitalize="none"
           fullWidth
+          sx={FILLED_FIELD}
           slotProps={{
             input: {
               startAdornment: (
@@ -163,6 +167,7 @@ export function LoginScreen({ api }: { api: ApiClient }) {
           helperText={fieldErrors.password}
           autoComplete="current-password"
           fullWidth
+          sx={FILLED_FIELD}
           slotProps={{
             input: {
               startAdornment: (

@@ -10,6 +10,7 @@ import {
   Box,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -63,16 +64,17 @@ export function HomeDrawer({
   onLogout: () => void;
 }) {
   const item = ({ label, section, icon }: SectionItem) => (
-    <ListItemButton
-      key={section}
-      selected={selectedSection === section}
-      aria-current={selectedSection === section ? 'page' : undefined}
-      onClick={() => onChoose(section)}
-      sx={{ minHeight: 48 }}
-    >
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
-    </ListItemButton>
+    <ListItem key={section} disablePadding>
+      <ListItemButton
+        selected={selectedSection === section}
+        aria-current={selectedSection === section ? 'page' : undefined}
+        onClick={() => onChoose(section)}
+        sx={{ minHeight: 48 }}
+      >
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
   );
 
   return (
@@ -113,12 +115,14 @@ export function HomeDrawer({
       <Divider />
       <List sx={{ py: 1 }}>
         {item(ABOUT_ITEM)}
-        <ListItemButton onClick={onLogout} sx={{ minHeight: 48, color: LOGOUT_RED }}>
-          <ListItemIcon sx={{ color: LOGOUT_RED }}>
-            <LogoutIcon />
-          </ListItemIcon>
-          <ListItemText primary="Logout" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={onLogout} sx={{ minHeight: 48, color: LOGOUT_RED }}>
+            <ListItemIcon sx={{ color: LOGOUT_RED }}>
+              <LogoutIcon />
+            </ListItemIcon>
+            <ListItemText primary="Logout" />
+          </ListItemButton>
+        </ListItem>
       </List>
       <Box component="footer" sx={{ textAlign: 'center', pb: 2, color: 'text.secondary' }}>
         <Typography

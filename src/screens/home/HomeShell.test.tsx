@@ -1,10 +1,11 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '../../app/NavigationStack';
+import { SnackbarContext } from '../../app/snackbarContext';
 import { appConfig, resetAppConfig } from '../../core/config/appConfig';
 import { ApiClient } from '../../core/network/apiClient';
 import type { PreferenceKey } from '../../core/network/preferencesStore';
@@ -112,8 +113,19 @@ function openShell(values: Partial<Record<PreferenceKey, string>> = { username: 
   const preferences = memoryPreferences({ access_token: 'a', refresh_token: 'r', ...values });
   stored.preferences = preferences;
   const api = new ApiClient({ openPreferences: preferences.open });
-  const view = render(<NavigationStack initial={<HomeShell api={api} />} />);
+  const view = render(
+    <SnackbarContext.Provider value={vi.fn()}>
+      <NavigationStack initial={<HomeShell api={api} />} />
+    </SnackbarContext.Provider>,
+  );
   return { preferences, user: userEvent.setup({ delay: null }), ...view };
+}
+
+/** jsdom runs no CSS animations: end every screen's entry so replaced screens leave. */
+function finishPageTransitions() {
+  for (const layer of document.querySelectorAll('[data-screen-layer]')) {
+    fireEvent.animationEnd(layer);
+  }
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -308,6 +320,7 @@ describe('logout', () => {
     const drawer = await openDrawer(user);
     await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('login screen')).toBeInTheDocument();
+    finishPageTransitions();
     release();
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(screen.queryByText('Late Name')).not.toBeInTheDocument();
@@ -335,6 +348,7 @@ describe('update demand', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Profile' })).toBeInTheDocument();
     act(() => demand.notifier?.raise());
     expect(await screen.findByText('update screen')).toBeInTheDocument();
+    finishPageTransitions();
     expect(screen.queryByRole('heading', { level: 1, name: 'Profile' })).not.toBeInTheDocument();
   });
 
@@ -349,6 +363,7 @@ describe('update demand', () => {
     const drawer = await openDrawer(user);
     await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('login screen')).toBeInTheDocument();
+    finishPageTransitions();
     act(() => demand.notifier?.raise());
     expect(screen.queryByText('update screen')).not.toBeInTheDocument();
   });

@@ -90,6 +90,13 @@ export function HomeShell({ api }: { api: ApiClient }) {
         onOpen={openDrawer}
         onClose={() => setDrawerOpen(false)}
         swipeAreaWidth={16}
+        slotProps={{
+          paper: {
+            'aria-label': 'Navigation menu',
+            // The surface colour itself, without the lighter tint dark paper gets from elevation.
+            sx: { bgcolor: 'background.paper', backgroundImage: 'none' },
+          },
+        }}
       >
         <HomeDrawer
           header={header}

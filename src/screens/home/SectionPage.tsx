@@ -78,6 +78,8 @@ export function SectionPage({
       ) : (
         <Box
           component="main"
+          // Focusable, so a keyboard can scroll it too.
+          tabIndex={0}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
           {...fling}
         >

@@ -33,7 +33,9 @@ export function TabPager({
   tabId: (index: number) => string;
   panelId: (index: number) => string;
 }) {
-  const [viewportRef, embla] = useEmblaCarousel({ startIndex: index });
+  // Options fixed at creation: changed options make the carousel start over.
+  const [options] = useState(() => ({ startIndex: index }));
+  const [viewportRef, embla] = useEmblaCarousel(options);
   // Pages uncovered by a moving carousel, as "i,j"; empty at rest.
   const [passing, setPassing] = useState('');
 
@@ -49,7 +51,9 @@ export function TabPager({
     embla.on('select', follow);
     embla.on('scroll', track);
     embla.on('settle', rest);
+    embla.on('reInit', rest);
     return () => {
+      embla.off('reInit', rest);
       embla.off('select', follow);
       embla.off('scroll', track);
       embla.off('settle', rest);
@@ -76,6 +80,7 @@ export function TabPager({
             id={panelId(i)}
             aria-labelledby={tabId(i)}
             aria-hidden={!shown.has(i)}
+            tabIndex={i === index ? 0 : -1}
             sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
           >
             {shown.has(i) && tab.page(api)}

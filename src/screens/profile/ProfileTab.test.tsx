@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackbarContext } from '../../app/snackbarContext';
 import { appConfig, resetAppConfig } from '../../core/config/appConfig';
 import { ApiClient } from '../../core/network/apiClient';
 import {
@@ -37,7 +38,11 @@ afterEach(() => {
 function openProfile(username: string | undefined = USERNAME) {
   const preferences = memoryPreferences(username === undefined ? {} : { username });
   stored.preferences = preferences;
-  return render(<ProfileTab api={new ApiClient({ openPreferences: preferences.open })} />);
+  return render(
+    <SnackbarContext.Provider value={vi.fn()}>
+      <ProfileTab api={new ApiClient({ openPreferences: preferences.open })} />
+    </SnackbarContext.Provider>,
+  );
 }
 
 function valueOf(label: string): string | null {

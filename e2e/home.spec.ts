@@ -1,0 +1,169 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
+import { HomePage } from './pages/homePage';
+import { LoginPage } from './pages/loginPage';
+
+const LOGIN_STATE_KEYS = ['access_token', 'refresh_token', 'username'];
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+async function signInAsDemo(page: Page): Promise<HomePage> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
+  const home = new HomePage(page);
+  await expect(home.title('Profile')).toBeVisible();
+  return home;
+}
+
+/** Every key the page keeps: localStorage keys and the keys of every IndexedDB store. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) keys.push(localStorage.key(i) ?? '');
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const storeName of database.objectStoreNames) {
+        const request = database
+          .transaction(storeName, 'readonly')
+          .objectStore(storeName)
+          .getAllKeys();
+        const storeKeys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        keys.push(...storeKeys.map(String));
+      }
+      database.close();
+    }
+    return keys;
+  });
+}
+
+test('the profile shows the seeded record', async ({ page }) => {
+  await signInAsDemo(page);
+  const { asha } = DEMO_STUDENTS;
+  await expect(page.getByRole('heading', { name: asha.name })).toBeVisible();
+  await expect(page.getByText(`Roll: ${asha.roll}`)).toBeVisible();
+  await expect(page.getByText('Computer Science and Engineering - Section A')).toBeVisible();
+  const contact = page.getByRole('region', { name: 'Contact Details' });
+  await expect(contact.getByText(asha.email, { exact: true })).toBeVisible();
+  // An empty middle address line leaves two blanks between the others.
+  await expect(
+    contact.getByText('Flat 12B, Lakeview Residency  Gachibowli, Hyderabad 500032'),
+  ).toBeVisible();
+  const academic = page.getByRole('region', { name: 'Academic Background' });
+  await expect(academic.getByText('91.5', { exact: true })).toBeVisible();
+  await expect(academic.getByText('Dr. Kavita Rao')).toBeVisible();
+  const photo = page.getByRole('main').getByRole('img', { name: 'Profile photo' });
+  await expect(photo).toBeVisible();
+  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: test.info().outputPath('profile.png'), fullPage: true });
+});
+
+test('the drawer moves between sections and carries the tab position over', async ({ page }) => {
+  const home = await signInAsDemo(page);
+  await home.openDrawer();
+  await expect(home.drawer.getByText(DEMO_STUDENTS.asha.name)).toBeVisible();
+  await expect(home.drawer.getByText(DEMO_LOGIN.username)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: test.info().outputPath('drawer.png') });
+  await page.keyboard.press('Escape');
+  await expect(home.drawer).toBeHidden();
+
+  await home.choose('Academics');
+  await expect(home.title('Academics')).toBeVisible();
+  await expect(home.selectedTab()).toHaveText('Timetable');
+  await page.getByRole('tab', { name: 'Backlogs' }).click();
+  await expect(home.selectedTab()).toHaveText('Backlogs');
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: test.info().outputPath('academics.png') });
+
+  await home.choose('Achievements');
+  await expect(home.selectedTab()).toHaveText('Achievements');
+  await page.getByRole('tab', { name: 'Certifications' }).click();
+  await home.choose('Mentoring & Feedback');
+  await expect(home.title('Mentoring & Feedback')).toBeVisible();
+  await expect(home.selectedTab()).toHaveText('Course Feedback');
+
+  await home.choose('Notifications');
+  await expect(home.tabs).toHaveCount(0);
+  await home.choose('Academics');
+  await expect(home.selectedTab()).toHaveText('Timetable');
+
+  await home.choose('About the App');
+  await expect(home.title('About')).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test('a swipe moves between tabs and the tab bar follows', async ({ page }) => {
+  const home = await signInAsDemo(page);
+  await home.choose('Academics');
+  const pager = page.getByRole('main');
+  const box = await pager.boundingBox();
+  if (box === null) throw new Error('no pager on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(home.selectedTab()).toHaveText('Courses');
+  await expect(page.getByText('Courses is coming soon.')).toBeVisible();
+  await expect(page.getByText('Timetable is coming soon.')).toHaveCount(0);
+});
+
+test('logout returns to the login and leaves no login state behind', async ({ page }) => {
+  const home = await signInAsDemo(page);
+  expect(await storedKeys(page)).toEqual(expect.arrayContaining(['access_token', 'refresh_token']));
+
+  await home.logout();
+  const login = new LoginPage(page);
+  await expect(login.heading).toBeVisible();
+  const left = await storedKeys(page);
+  for (const key of LOGIN_STATE_KEYS) {
+    expect(left.filter((stored) => stored.includes(key))).toEqual([]);
+  }
+
+  // The next start opens the login.
+  await page.reload();
+  await expect(login.heading).toBeVisible();
+});
+
+test.describe('with a short access-token lifetime', () => {
+  test.use({ serverSettings: { accessTokenLifetimeSeconds: 1 } });
+
+  test('an expired access token is renewed and the student goes on', async ({ page }) => {
+    const home = await signInAsDemo(page);
+    await expect(page.getByText(`Roll: ${DEMO_STUDENTS.asha.roll}`)).toBeVisible();
+    // Let the access token run out.
+    await page.waitForTimeout(2_000);
+
+    const renewals: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/v1/auth/refresh/')) renewals.push(response.status());
+    });
+    await page.reload();
+    await expect(home.title('Profile')).toBeVisible();
+    await expect(page.getByText(`Roll: ${DEMO_STUDENTS.asha.roll}`)).toBeVisible();
+    await home.openDrawer();
+    await expect(home.drawer.getByText(DEMO_STUDENTS.asha.name)).toBeVisible();
+    expect(renewals.length).toBeGreaterThan(0);
+    expect(renewals.every((status) => status === 200)).toBe(true);
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,60 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
+import { HomePage } from './pages/homePage';
+import { LoginPage } from './pages/loginPage';
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+test('a wrong password shows the server’s message and keeps the student on the login', async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await expect(page.getByText('Version 1.0.1')).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: test.info().outputPath('login.png') });
+
+  await login.signIn(DEMO_LOGIN.username, 'not-the-password');
+  await expect(login.formError).toHaveText('No active account found with the given credentials');
+  await expect(login.loginButton).toBeEnabled();
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: test.info().outputPath('login-error.png') });
+});
+
+test('empty fields are refused before anything is sent', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  const loginRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/auth/login/')) loginRequests.push(request.url());
+  });
+  await login.loginButton.click();
+  await expect(page.getByText('Please enter your username')).toBeVisible();
+  await expect(page.getByText('Please enter your password')).toBeVisible();
+  expect(loginRequests).toEqual([]);
+});
+
+test('the demo login lands on the profile, and the next start skips the login', async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  const home = new HomePage(page);
+  await login.open();
+  await login.signIn(`  ${DEMO_LOGIN.username} `, DEMO_LOGIN.password);
+
+  await expect(home.title('Profile')).toBeVisible();
+  await expect(page.getByRole('heading', { name: DEMO_STUDENTS.asha.name })).toBeVisible();
+  await expect(page.getByText(`Roll: ${DEMO_STUDENTS.asha.roll}`)).toBeVisible();
+
+  await page.reload();
+  await expect(home.title('Profile')).toBeVisible();
+  await expect(page.getByText(`Roll: ${DEMO_STUDENTS.asha.roll}`)).toBeVisible();
+  await expect(login.heading).toHaveCount(0);
+});

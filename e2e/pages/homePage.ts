@@ -1,0 +1,39 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The home shell: a section's app bar and tabs, and the drawer. */
+export class HomePage {
+  readonly menuButton: Locator;
+  readonly drawer: Locator;
+  readonly tabs: Locator;
+
+  constructor(readonly page: Page) {
+    this.menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+    this.drawer = page.getByRole('navigation', { name: 'Sections' });
+    this.tabs = page.getByRole('tab');
+  }
+
+  title(text: string): Locator {
+    return this.page.getByRole('heading', { level: 1, name: text, exact: true });
+  }
+
+  selectedTab(): Locator {
+    return this.page.getByRole('tab', { selected: true });
+  }
+
+  async openDrawer(): Promise<void> {
+    await this.menuButton.click();
+    await expect(this.drawer).toBeVisible();
+  }
+
+  /** Chooses a section in the drawer and waits for the drawer to close. */
+  async choose(label: string): Promise<void> {
+    await this.openDrawer();
+    await this.drawer.getByRole('button', { name: label, exact: true }).click();
+    await expect(this.drawer).toBeHidden();
+  }
+
+  async logout(): Promise<void> {
+    await this.openDrawer();
+    await this.drawer.getByRole('button', { name: 'Logout' }).click();
+  }
+}
