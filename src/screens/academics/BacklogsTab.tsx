@@ -84,7 +84,7 @@ function SummaryCard({ summary }: { summary: BacklogSummary }) {
             Backlogs Summary
           </Typography>
         </Box>
-        <Divider sx={{ borderColor: DIVIDER_ON_LIGHT }} />
+        <Divider sx={{ mt: 1, borderColor: DIVIDER_ON_LIGHT }} />
         <Typography sx={{ mt: 1, fontWeight: 700, fontSize: 18 }}>
           {`Total Active Backlogs: ${summary.countText}`}
         </Typography>
@@ -105,7 +105,7 @@ function CondonationCard({ rows }: { rows: readonly CondonationRow[] }) {
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           Condonation History
         </Typography>
-        <Divider />
+        <Divider sx={{ mt: 1 }} />
         {rows.length === 0 ? (
           <Typography sx={{ py: 2, color: 'text.secondary' }}>{NO_CONDONATIONS}</Typography>
         ) : (
