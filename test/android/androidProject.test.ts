@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ANDROID_DIR } from './javaTools';
@@ -200,6 +202,54 @@ describe('the packaged web assets', () => {
   it('would be dropped by the aapt default pattern', () => {
     const aaptDefault = '!.svn:!.git:!.ds_store:!*.scc:.*:<dir>_*:!CVS:!thumbs.db:!picasa.ini:!*~';
     expect(ignoredByAapt(aaptDefault, '.env', false)).toBe(true);
+  });
+});
+
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const hasAapt = (() => {
+  try {
+    execFileSync('aapt', ['version'], { stdio: 'ignore' });
+    return existsSync(FRAMEWORK_RES);
+  } catch {
+    return false;
+  }
+})();
+if (!hasAapt) console.warn('Skipped: aapt or framework-res.apk missing (Debian: aapt android-framework-res)');
+
+describe.skipIf(!hasAapt)('aapt itself, with the build\'s pattern', () => {
+  it('packages assets/.env and leaves out VCS folders', () => {
+    const work = mkdtempSync(join(tmpdir(), 'kestavo-aapt-'));
+    try {
+      mkdirSync(join(work, 'assets/public/assets'), { recursive: true });
+      mkdirSync(join(work, 'assets/public/.git'));
+      writeFileSync(join(work, 'assets/public/assets/.env'), 'BASE_URL=https://portal.example.edu/\n');
+      writeFileSync(join(work, 'assets/public/assets/logo.png'), 'x');
+      writeFileSync(join(work, 'assets/public/.git/HEAD'), 'x');
+      writeFileSync(
+        join(work, 'AndroidManifest.xml'),
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.ombrisk.kestavo"/>',
+      );
+      const apk = join(work, 'assets.apk');
+      execFileSync('aapt', [
+        'package',
+        '-M',
+        join(work, 'AndroidManifest.xml'),
+        '-A',
+        join(work, 'assets'),
+        '-I',
+        FRAMEWORK_RES,
+        '--ignore-assets',
+        /ignoreAssetsPattern '([^']+)'/.exec(appBuild)?.[1] ?? '',
+        '-F',
+        apk,
+      ], { stdio: 'pipe' });
+      const entries = execFileSync('aapt', ['list', apk], { encoding: 'utf8' }).split('\n');
+      expect(entries).toContain('assets/public/assets/.env');
+      expect(entries).toContain('assets/public/assets/logo.png');
+      expect(entries.filter((entry) => entry.includes('.git'))).toEqual([]);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
   });
 });
 
