@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HOST_PLUGIN_NAME } from '../../src/core/platform/hostChannel';
 import { findAndroidJar, hasJdk, HOST_SOURCE_DIR, javaFilesIn, STUBS_DIR } from './javaTools';
 
@@ -51,70 +51,69 @@ describe('the plugin answers the methods the web app calls', () => {
   });
 });
 
+const SERVER = 'https://portal.example.edu/media/proofs/cert.pdf';
+const REFUSED_SCHEME = 'refused: Only http and https addresses are downloaded';
+
+const addressCases = [
+  { name: 'https', url: SERVER, expected: SERVER },
+  { name: 'plain http', url: 'http://10.0.2.2:8080/media/a.pdf', expected: 'http://10.0.2.2:8080/media/a.pdf' },
+  { name: 'scheme in capitals', url: 'HTTPS://portal.example.edu/a.pdf', expected: 'HTTPS://portal.example.edu/a.pdf' },
+  { name: 'file scheme', url: 'file:///data/data/com.ombrisk.kestavo/x', expected: REFUSED_SCHEME },
+  { name: 'content scheme', url: 'content://downloads/1', expected: REFUSED_SCHEME },
+  { name: 'javascript', url: 'javascript:alert(1)', expected: REFUSED_SCHEME },
+  { name: 'relative path', url: 'media/a.pdf', expected: REFUSED_SCHEME },
+  { name: 'no host', url: 'https:///a.pdf', expected: 'refused: The download address has no host' },
+  { name: 'not a URI', url: 'https://a b/c', expected: 'refused: Not a valid download address: Illegal character in authority at index 8: https://a b/c' },
+];
+
+const fileNameCases = [
+  { name: 'a plain name', requested: 'intern_12.pdf', url: SERVER, expected: 'intern_12.pdf' },
+  { name: 'a path keeps only its last segment', requested: '../../data/evil.pdf', url: SERVER, expected: 'evil.pdf' },
+  { name: 'backslash paths', requested: '..\\..\\evil.pdf', url: SERVER, expected: 'evil.pdf' },
+  { name: 'only dots', requested: '..', url: SERVER, expected: 'cert.pdf' },
+  { name: 'a leading dot would hide the file', requested: '.env', url: SERVER, expected: 'env' },
+  { name: 'empty falls back to the address', requested: '', url: SERVER, expected: 'cert.pdf' },
+  { name: 'nothing usable anywhere', requested: '/', url: 'https://portal.example.edu/', expected: 'download' },
+  { name: 'a query string is dropped', requested: 'cert.pdf?X-Sig=a:b', url: SERVER, expected: 'cert.pdf' },
+  { name: 'refused characters are replaced', requested: 'a<b>|c"d*.pdf', url: SERVER, expected: 'a_b__c_d_.pdf' },
+  { name: 'control characters are replaced', requested: 'a\nb\tc.pdf', url: SERVER, expected: 'a_b_c.pdf' },
+  { name: 'spaces around are trimmed', requested: '  report.pdf  ', url: SERVER, expected: 'report.pdf' },
+  { name: 'non-ASCII is kept', requested: 'relevé été.pdf', url: SERVER, expected: 'relevé été.pdf' },
+  { name: 'a long name is cut, keeping its extension', requested: `${'x'.repeat(300)}.pdf`, url: SERVER, expected: `${'x'.repeat(116)}.pdf` },
+];
+
 describe.skipIf(!hasJdk)('download checks before the download manager', () => {
-  let classes = '';
+  // One JVM for every case: the answers come back in the order asked.
+  const answers = new Map<string, string>();
 
   beforeAll(() => {
-    classes = mkdtempSync(join(tmpdir(), 'kestavo-probe-'));
-    execFileSync('javac', [
-      '-d',
-      classes,
-      join(HOST_SOURCE_DIR, 'DownloadTarget.java'),
-      join(import.meta.dirname, 'DownloadTargetProbe.java'),
-    ]);
+    const classes = mkdtempSync(join(tmpdir(), 'kestavo-probe-'));
+    try {
+      execFileSync('javac', [
+        '-d',
+        classes,
+        join(HOST_SOURCE_DIR, 'DownloadTarget.java'),
+        join(import.meta.dirname, 'DownloadTargetProbe.java'),
+      ]);
+      const args = [
+        ...addressCases.flatMap(({ url }) => ['url', url]),
+        ...fileNameCases.flatMap(({ requested, url }) => ['name', requested, url]),
+      ];
+      const out = execFileSync('java', ['-cp', classes, 'com.ombrisk.kestavo.DownloadTargetProbe', ...args], {
+        encoding: 'utf8',
+      }).split('\0');
+      const keys = [...addressCases.map(({ name }) => `url:${name}`), ...fileNameCases.map(({ name }) => `name:${name}`)];
+      keys.forEach((key, index) => answers.set(key, out[index] ?? ''));
+    } finally {
+      rmSync(classes, { recursive: true, force: true });
+    }
   });
 
-  afterAll(() => rmSync(classes, { recursive: true, force: true }));
-
-  function probe(args: string[]): string[] {
-    const out = execFileSync('java', ['-cp', classes, 'com.ombrisk.kestavo.DownloadTargetProbe', ...args], {
-      encoding: 'utf8',
-    });
-    return out.split('\0').slice(0, -1);
-  }
-
-  const SERVER = 'https://portal.example.edu/media/proofs/cert.pdf';
-
-  it.each([
-    { name: 'https', url: SERVER, expected: SERVER },
-    { name: 'plain http', url: 'http://10.0.2.2:8080/media/a.pdf', expected: 'http://10.0.2.2:8080/media/a.pdf' },
-    { name: 'scheme in capitals', url: 'HTTPS://portal.example.edu/a.pdf', expected: 'HTTPS://portal.example.edu/a.pdf' },
-    { name: 'file scheme', url: 'file:///data/data/com.ombrisk.kestavo/x', expected: 'refused: Only http and https addresses are downloaded' },
-    { name: 'content scheme', url: 'content://downloads/1', expected: 'refused: Only http and https addresses are downloaded' },
-    { name: 'javascript', url: 'javascript:alert(1)', expected: 'refused: Only http and https addresses are downloaded' },
-    { name: 'relative path', url: 'media/a.pdf', expected: 'refused: Only http and https addresses are downloaded' },
-    { name: 'no host', url: 'https:///a.pdf', expected: 'refused: The download address has no host' },
-  ])('address: $name', ({ url, expected }) => {
-    expect(probe(['url', url])).toEqual([expected]);
+  it.each(addressCases)('address: $name', ({ name, expected }) => {
+    expect(answers.get(`url:${name}`)).toBe(expected);
   });
 
-  it('refuses an address that is not a URI at all', () => {
-    expect(probe(['url', 'https://a b/c'])[0]).toMatch(/^refused: Not a valid download address/);
-  });
-
-  it.each([
-    { name: 'a plain name', requested: 'intern_12.pdf', expected: 'intern_12.pdf' },
-    { name: 'a path keeps only its last segment', requested: '../../data/evil.pdf', expected: 'evil.pdf' },
-    { name: 'backslash paths', requested: '..\\..\\evil.pdf', expected: 'evil.pdf' },
-    { name: 'only dots', requested: '..', expected: 'cert.pdf' },
-    { name: 'a leading dot would hide the file', requested: '.env', expected: 'env' },
-    { name: 'empty falls back to the address', requested: '', expected: 'cert.pdf' },
-    { name: 'a query string is dropped', requested: 'cert.pdf?X-Sig=a:b', expected: 'cert.pdf' },
-    { name: 'refused characters are replaced', requested: 'a<b>|c"d*.pdf', expected: 'a_b__c_d_.pdf' },
-    { name: 'control characters are replaced', requested: 'a\nb\tc.pdf', expected: 'a_b_c.pdf' },
-    { name: 'spaces around are trimmed', requested: '  report.pdf  ', expected: 'report.pdf' },
-    { name: 'non-ASCII is kept', requested: 'relevé été.pdf', expected: 'relevé été.pdf' },
-  ])('file name: $name', ({ requested, expected }) => {
-    expect(probe(['name', requested, SERVER])).toEqual([expected]);
-  });
-
-  it('names the file "download" when neither the name nor the address gives one', () => {
-    expect(probe(['name', '/', 'https://portal.example.edu/'])).toEqual(['download']);
-  });
-
-  it('shortens a long name and keeps its extension', () => {
-    const [name = ''] = probe(['name', `${'x'.repeat(300)}.pdf`, SERVER]);
-    expect(name).toHaveLength(120);
-    expect(name.endsWith('x.pdf')).toBe(true);
+  it.each(fileNameCases)('file name: $name', ({ name, expected }) => {
+    expect(answers.get(`name:${name}`)).toBe(expected);
   });
 });
