@@ -7,7 +7,7 @@ import { useStillShown } from '../../app/useStillShown';
 import type { ApiClient } from '../../core/network/apiClient';
 import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreenOutcome';
 import { ActivationSuccessDialog } from './OtpVerificationScreenSuccessDialog';
-import { AuthAppBar, FormErrorBox, SubmitButton } from './RegisterScreenParts';
+import { AuthAppBar, FILLED_FIELD, FormErrorBox, SubmitButton } from './RegisterScreenParts';
 
 const VERIFY_OTP_PATH = 'api/v1/auth/verify-otp/';
 
@@ -89,6 +89,7 @@ export function OtpVerificationScreen({ api, email }: OtpVerificationScreenProps
             helperText={fieldError}
             autoComplete="one-time-code"
             fullWidth
+            sx={FILLED_FIELD}
             slotProps={{
               htmlInput: {
                 inputMode: 'numeric',

@@ -17,7 +17,13 @@ import {
   generalFailureLogText,
   httpFailureLogLines,
 } from './RegisterScreenOutcome';
-import { AuthAppBar, FormErrorBox, PasswordField, SubmitButton } from './RegisterScreenParts';
+import {
+  AuthAppBar,
+  FILLED_FIELD,
+  FormErrorBox,
+  PasswordField,
+  SubmitButton,
+} from './RegisterScreenParts';
 import {
   hasFieldErrors,
   validateRegistration,
@@ -113,6 +119,7 @@ export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode 
             autoComplete="email"
             autoCapitalize="none"
             fullWidth
+            sx={FILLED_FIELD}
             slotProps={{
               htmlInput: { inputMode: 'email', spellCheck: false },
               input: {

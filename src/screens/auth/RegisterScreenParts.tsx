@@ -16,6 +16,11 @@ import {
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigatorContext';
 
+// Outlined and lightly filled, as on the login screen, so fields read as fields on the gradient.
+export const FILLED_FIELD = {
+  '& .MuiOutlinedInput-root': { bgcolor: 'rgba(255, 255, 255, 0.04)' },
+};
+
 /** The transparent bar of the registration and code screens, with the usual way back. */
 export function AuthAppBar({ title }: { readonly title: string }): ReactNode {
   const navigator = useNavigator();
@@ -102,6 +107,7 @@ export function PasswordField(props: PasswordFieldProps): ReactNode {
       helperText={error}
       autoComplete="new-password"
       fullWidth
+      sx={FILLED_FIELD}
       slotProps={{
         input: {
           startAdornment: (
