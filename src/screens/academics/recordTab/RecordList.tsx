@@ -16,12 +16,15 @@ export function RecordList<T>({
   records,
   estimateCardPx,
   renderCard,
+  gapPx = CARD_GAP_PX,
 }: {
   label: string;
   records: readonly T[];
   /** A first guess at a card's height; each card is measured once drawn. */
   estimateCardPx: (record: T) => number;
   renderCard: (record: T, index: number) => ReactNode;
+  /** Space between cards, where a tab's cards sit closer than usual. */
+  gapPx?: number;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The app does not run the React Compiler; this component is not memoized.
@@ -33,7 +36,7 @@ export function RecordList<T>({
       const record = records[index];
       return record === undefined ? 0 : estimateCardPx(record);
     },
-    gap: CARD_GAP_PX,
+    gap: gapPx,
     paddingStart: LIST_INSET_PX,
     paddingEnd: LIST_INSET_PX,
     overscan: OVERSCAN_CARDS,
