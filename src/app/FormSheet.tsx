@@ -1,0 +1,136 @@
+import { Box, SwipeableDrawer } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useKeyboardInsetPx } from './FormSheetKeyboard';
+
+/*
+ * The bottom form sheet: a modal sheet over the page, closed without sending by a tap
+ * outside, a drag down or Escape. Usage:
+ *
+ *   const sheet = useFormSheet<Course>(reloadList);
+ *   <Button onClick={() => sheet.open(course)}>Feedback</Button>
+ *   <FormSheet sheet={sheet} label={(c) => `Feedback: ${c.name}`}>
+ *     {(course, session) => <CourseForm course={course} session={session} />}
+ *   </FormSheet>
+ *
+ * and inside the form `useSheetSubmit(session, failureText)` (FormSheetSubmit.tsx) runs
+ * the submission. Each opening is a session of its own: its form starts afresh, and a
+ * submission that outlives its session never closes a sheet opened after it.
+ */
+
+/** One opening of the sheet, handed to its form. */
+export interface SheetSession {
+  /** Whether this opening is still the one on screen (false once the student closed it). */
+  readonly isOpen: () => boolean;
+  /** After an accepted submission: closes this opening if still open, then reloads the list. */
+  readonly submitted: () => void;
+}
+
+interface ShownForm<S> {
+  readonly subject: S;
+  readonly session: SheetSession;
+  readonly key: number;
+}
+
+export interface FormSheetHandle<S> {
+  readonly open: (subject: S) => void;
+  readonly close: () => void;
+  readonly isOpen: boolean;
+  /** The last form opened; kept after closing so the sheet slides away with its content. */
+  readonly shown: ShownForm<S> | undefined;
+}
+
+/**
+ * The state of one sheet of a page. `onSubmitted` runs after every accepted submission,
+ * also one whose sheet the student closed while it was in flight.
+ */
+export function useFormSheet<S>(onSubmitted: () => void): FormSheetHandle<S> {
+  const [shown, setShown] = useState<ShownForm<S>>();
+  const [isOpen, setIsOpen] = useState(false);
+  // Read by sessions outside any render, so it changes at once, not at the next draw.
+  const openKey = useRef<number | undefined>(undefined);
+  const nextKey = useRef(0);
+  const latestOnSubmitted = useRef(onSubmitted);
+  useEffect(() => {
+    latestOnSubmitted.current = onSubmitted;
+  }, [onSubmitted]);
+
+  const close = useCallback(() => {
+    openKey.current = undefined;
+    setIsOpen(false);
+  }, []);
+
+  const open = useCallback(
+    (subject: S) => {
+      const key = ++nextKey.current;
+      const isThisOpen = () => openKey.current === key;
+      const session: SheetSession = {
+        isOpen: isThisOpen,
+        submitted: () => {
+          if (isThisOpen()) close();
+          latestOnSubmitted.current();
+        },
+      };
+      openKey.current = key;
+      setShown({ subject, session, key });
+      setIsOpen(true);
+    },
+    [close],
+  );
+
+  return useMemo(() => ({ open, close, isOpen, shown }), [open, close, isOpen, shown]);
+}
+
+const CORNER_RADIUS_PX = 20;
+
+export function FormSheet<S>({
+  sheet,
+  label,
+  maxHeightPercent = 80,
+  children,
+}: {
+  sheet: FormSheetHandle<S>;
+  /** The sheet's accessible name, e.g. its heading. */
+  label: (subject: S) => string;
+  /** Of the screen's height; the content scrolls inside. */
+  maxHeightPercent?: 80 | 100;
+  children: (subject: S, session: SheetSession) => ReactNode;
+}) {
+  const keyboardPx = useKeyboardInsetPx();
+  const { shown } = sheet;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={sheet.isOpen && shown !== undefined}
+      onClose={sheet.close}
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': shown === undefined ? undefined : label(shown.subject),
+          sx: {
+            borderTopLeftRadius: CORNER_RADIUS_PX,
+            borderTopRightRadius: CORNER_RADIUS_PX,
+            // Lifted above the keyboard rather than hidden behind it.
+            bottom: `${keyboardPx}px`,
+            maxHeight: `min(${maxHeightPercent}%, calc(100% - ${keyboardPx}px))`,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      {shown !== undefined && (
+        // An inner scroller: a drag down on scrolled content scrolls it before closing the sheet.
+        <Box
+          key={shown.key}
+          sx={{ overflowY: 'auto', pt: 2, px: 2, display: 'flex', flexDirection: 'column' }}
+        >
+          {children(shown.subject, shown.session)}
+        </Box>
+      )}
+    </SwipeableDrawer>
+  );
+}
