@@ -20,6 +20,8 @@ async function signInAsDemo(page: Page): Promise<HomePage> {
   await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
   const home = new HomePage(page);
   await expect(home.title('Profile')).toBeVisible();
+  // The login leaves once the shell has finished entering.
+  await expect(login.heading).toHaveCount(0);
   return home;
 }
 
@@ -110,21 +112,33 @@ test('the drawer moves between sections and carries the tab position over', asyn
   await expectNoSeriousViolations(page);
 });
 
-test('a swipe moves between tabs and the tab bar follows', async ({ page }) => {
-  const home = await signInAsDemo(page);
-  await home.choose('Academics');
-  const pager = page.getByRole('main');
-  const box = await pager.boundingBox();
-  if (box === null) throw new Error('no pager on screen');
+async function dragAcross(page: Page, fromX: number, toX: number): Promise<void> {
+  const box = await page.getByRole('main').boundingBox();
+  if (box === null) throw new Error('no page body on screen');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.move(box.x + box.width * fromX, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * ((fromX + toX) / 2), y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * toX, y, { steps: 5 });
   await page.mouse.up();
+}
+
+test('swipes: a fling right opens the drawer, a swipe on tabs moves the tab bar', async ({
+  page,
+}) => {
+  const home = await signInAsDemo(page);
+  await dragAcross(page, 0.2, 0.8);
+  await expect(home.drawer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(home.drawer).toBeHidden();
+
+  await home.choose('Academics');
+  await dragAcross(page, 0.8, 0.1);
   await expect(home.selectedTab()).toHaveText('Courses');
   await expect(page.getByText('Courses is coming soon.')).toBeVisible();
+  // The page swiped away is discarded, and the swipe did not open the drawer.
   await expect(page.getByText('Timetable is coming soon.')).toHaveCount(0);
+  await expect(home.drawer).toBeHidden();
 });
 
 test('logout returns to the login and leaves no login state behind', async ({ page }) => {

@@ -28,6 +28,7 @@ vi.mock('../../core/network/preferences', () => ({
 }));
 vi.mock('../../core/services/pushNotificationService', () => push);
 vi.mock('../home/HomeShell', () => ({ HomeShell: () => <p>home shell</p> }));
+vi.mock('./RegisterScreen', () => ({ RegisterScreen: () => <p>register screen</p> }));
 
 const BASE_URL = 'http://portal.test/';
 const LOGIN_URL = `${BASE_URL}api/v1/auth/login/`;
@@ -171,7 +172,7 @@ describe('a successful login', () => {
     expect(busyButton.querySelector('[role="progressbar"]')).not.toBeNull();
     await user.type(passwordField(), '{Enter}');
     await user.click(screen.getByRole('button', { name: 'Register' }));
-    expect(await screen.findByText('Registration in the app is coming soon.')).toBeInTheDocument();
+    expect(await screen.findByText('register screen')).toBeInTheDocument();
 
     release();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());

@@ -19,7 +19,7 @@ import type { ApiClient } from '../../core/network/apiClient';
 import { openPreferences } from '../../core/network/preferences';
 import { registerForPush } from '../../core/services/pushNotificationService';
 import { UpdateNotice } from '../home/UpdateNotice';
-import { RegisterComingScreen } from './RegisterComingScreen';
+import { RegisterScreen } from './RegisterScreen';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
 
 const LOGIN_PATH = 'api/v1/auth/login/';
@@ -214,7 +214,7 @@ export function LoginScreen({ api }: { api: ApiClient }) {
           Don&apos;t have an account?
         </Typography>
         <Button
-          onClick={() => navigator.push(<RegisterComingScreen />)}
+          onClick={() => navigator.push(<RegisterScreen api={api} />)}
           sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none', color: 'primary.light' }}
         >
           Register

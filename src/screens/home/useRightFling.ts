@@ -11,6 +11,12 @@ interface Start {
   readonly atMs: number;
 }
 
+/** Whether a pointer move of (dx, dy) over `elapsedMs` is a fling to the right. */
+export function isRightFling(dx: number, dy: number, elapsedMs: number): boolean {
+  const seconds = Math.max(elapsedMs, 1) / 1000;
+  return dx >= FLING_MIN_DISTANCE_PX && dx > 2 * Math.abs(dy) && dx / seconds > FLING_MIN_PX_PER_S;
+}
+
 /** Pointer handlers that call `onFling` for a quick, mostly horizontal swipe to the right. */
 export function useRightFling(onFling: () => void) {
   const start = useRef<Start | undefined>(undefined);
