@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
 import { ANDROID_DIR } from './javaTools';
 
 const ROOT = join(ANDROID_DIR, '..');
@@ -91,6 +92,32 @@ describe('the Android manifest', () => {
         .map((name) => `${name} (from ${dir})`);
     });
     expect(unexpected).toEqual([]);
+  });
+});
+
+describe('notifications', () => {
+  const CHANNEL_ID = 'high_importance_channel';
+
+  function metaData(name: string): Element | undefined {
+    return [...manifest.getElementsByTagName('meta-data')].find(
+      (element) => androidAttr(element, 'name') === name,
+    );
+  }
+
+  it('sends background pushes to the app\'s channel with the launcher icon', () => {
+    const channel = metaData('com.google.firebase.messaging.default_notification_channel_id');
+    const icon = metaData('com.google.firebase.messaging.default_notification_icon');
+    expect(channel && androidAttr(channel, 'value')).toBe(CHANNEL_ID);
+    expect(icon && androidAttr(icon, 'resource')).toBe('@mipmap/ic_launcher');
+  });
+
+  it('gives local notifications the launcher icon under the drawable name they look up', () => {
+    const smallIcon = capacitorConfig.plugins?.LocalNotifications?.smallIcon;
+    const aliases = readXml(join(RES, 'values/notification_icon.xml'));
+    const alias = [...aliases.getElementsByTagName('item')].find(
+      (item) => item.getAttribute('type') === 'drawable' && item.getAttribute('name') === smallIcon,
+    );
+    expect(alias?.textContent?.trim()).toBe('@mipmap/ic_launcher');
   });
 });
 
