@@ -2,7 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarHost } from './SnackbarHost';
-import { SNACKBAR_MS, useSnackbar, type ShowSnackbar } from './snackbarContext';
+import {
+  SNACKBAR_MS,
+  useSnackbar,
+  type ShowSnackbar,
+  type SnackbarMessage,
+} from './snackbarContext';
 
 const current: { show?: ShowSnackbar } = {};
 const show: ShowSnackbar = (message) => current.show?.(message);
@@ -24,12 +29,20 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** Shows a message and lets the snackbar's code arrive, as it does with the first message. */
+async function showNow(message: SnackbarMessage): Promise<void> {
+  await act(async () => {
+    show(message);
+    await import('./SnackbarView');
+  });
+}
+
 describe('SnackbarHost', () => {
   it.each([
     { name: 'the default', durationMs: undefined, shownMs: SNACKBAR_MS },
     { name: 'a message of its own', durationMs: 2_000, shownMs: 2_000 },
-  ])('keeps a message for $name duration', ({ durationMs, shownMs }) => {
-    act(() => show({ text: 'Saved', durationMs }));
+  ])('keeps a message for $name duration', async ({ durationMs, shownMs }) => {
+    await showNow({ text: 'Saved', durationMs });
     act(() => vi.advanceTimersByTime(shownMs - 100));
     expect(screen.getByText('Saved')).toBeVisible();
     act(() => vi.advanceTimersByTime(200));
@@ -38,9 +51,9 @@ describe('SnackbarHost', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
-  it('replaces the message on screen with a new one', () => {
-    act(() => show({ text: 'First' }));
-    act(() => show({ text: 'Second', tone: 'error' }));
+  it('replaces the message on screen with a new one', async () => {
+    await showNow({ text: 'First' });
+    await showNow({ text: 'Second', tone: 'error' });
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('Second');
   });

@@ -1,7 +1,8 @@
-import Alert from '@mui/material/Alert';
-import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useState, type ReactNode } from 'react';
-import { SNACKBAR_MS, SnackbarContext, type SnackbarMessage } from './snackbarContext';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { SnackbarContext, type SnackbarMessage } from './snackbarContext';
+
+// Most starts show no message before the login, so the snackbar's code loads with the first one.
+const SnackbarView = lazy(() => import('./SnackbarView'));
 
 interface Shown {
   readonly key: number;
@@ -17,28 +18,16 @@ export function SnackbarHost({ children }: { readonly children: ReactNode }): Re
     setShown((previous) => ({ key: (previous?.key ?? 0) + 1, message }));
     setOpen(true);
   }, []);
+  const close = useCallback(() => setOpen(false), []);
 
-  const tone = shown?.message.tone ?? 'plain';
   return (
     <SnackbarContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={shown?.key}
-        open={open && shown !== null}
-        autoHideDuration={shown?.message.durationMs ?? SNACKBAR_MS}
-        onClose={(_event, reason) => {
-          // A tap elsewhere on the screen does not cut the message short.
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        message={tone === 'plain' ? shown?.message.text : undefined}
-      >
-        {tone === 'plain' ? undefined : (
-          <Alert severity={tone} variant="filled" sx={{ width: '100%' }}>
-            {shown?.message.text}
-          </Alert>
-        )}
-      </Snackbar>
+      {shown !== null && (
+        <Suspense fallback={null}>
+          <SnackbarView key={shown.key} message={shown.message} open={open} onClose={close} />
+        </Suspense>
+      )}
     </SnackbarContext.Provider>
   );
 }

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/network/apiClient';
 import { memoryPreferences } from '../core/network/testing/memoryPreferences';
 import { StudentPortalApp } from './StudentPortalApp';
-import { darkTheme, lightTheme, sharedGradient } from './theme';
+import { createTheme } from '@mui/material/styles';
+import { darkTheme, lightThemeOptions, sharedGradient } from './theme';
 
 vi.mock('../screens/startup/SplashScreen', () => ({ SplashScreen: () => <h1>splash</h1> }));
 
@@ -40,7 +41,10 @@ describe('StudentPortalApp', () => {
 describe('sharedGradient', () => {
   it.each([
     { theme: darkTheme, gradient: 'linear-gradient(to bottom right, #0F111A, #1A1C29)' },
-    { theme: lightTheme, gradient: 'linear-gradient(to bottom right, #F3F4F6, #E5E7EB)' },
+    {
+      theme: createTheme(lightThemeOptions),
+      gradient: 'linear-gradient(to bottom right, #F3F4F6, #E5E7EB)',
+    },
   ])('follows the brightness of the $theme.palette.mode theme', ({ theme, gradient }) => {
     expect(sharedGradient(theme)).toBe(gradient);
   });

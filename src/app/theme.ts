@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
 const PRIMARY = '#6C5CE7';
 const SECONDARY = '#FDCB6E';
@@ -96,8 +96,11 @@ export const darkTheme: Theme = createTheme({
   },
 });
 
-/** Carried for a light appearance; the app's fixed dark mode never shows it. */
-export const lightTheme: Theme = createTheme({
+/**
+ * Carried for a light appearance, which the app's fixed dark mode never shows; kept as
+ * options so no start-up pays for building a theme nobody sees.
+ */
+export const lightThemeOptions: ThemeOptions = {
   palette: {
     mode: 'light',
     primary: { main: PRIMARY, contrastText: '#FFFFFF' },
@@ -118,4 +121,4 @@ export const lightTheme: Theme = createTheme({
       },
     },
   },
-});
+};

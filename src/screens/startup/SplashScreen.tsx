@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigatorContext';
 import { useStillShown } from '../../app/useStillShown';
+import { failureText, logLine } from '../../core/log';
 import type { ApiClient } from '../../core/network/apiClient';
-import { LoginScreen } from '../auth/LoginScreen';
 import { runHandshake } from './runHandshake';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
@@ -27,17 +27,25 @@ export function SplashScreen({ api }: { readonly api: ApiClient }): ReactNode {
     // Once per splash, also when a development remount runs effects twice.
     if (started.current) return;
     started.current = true;
+    // The login loads during the handshake's wait, so the splash paints before it is parsed;
+    // the shell and its sections load only for a student who is logged in.
+    const loginModule = import('../auth/LoginScreen');
+    const replaceWith = <T,>(module: Promise<T>, screen: (loaded: T) => ReactElement) => {
+      module
+        .then((loaded) => {
+          if (isStillShown()) navigator.replaceTop(screen(loaded));
+        })
+        .catch((failure: unknown) =>
+          logLine('Could not load the next screen: ' + failureText(failure)),
+        );
+    };
     void runHandshake(api, {
       isStillShown,
       showUpdateRequired: () =>
         navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true }),
-      showLogin: () => navigator.replaceTop(<LoginScreen api={api} />),
-      showHome: () => {
-        // The shell and its sections load only for a student who is logged in.
-        void import('../home/HomeShell').then(({ HomeShell }) => {
-          if (isStillShown()) navigator.replaceTop(<HomeShell api={api} />);
-        });
-      },
+      showLogin: () => replaceWith(loginModule, ({ LoginScreen }) => <LoginScreen api={api} />),
+      showHome: () =>
+        replaceWith(import('../home/HomeShell'), ({ HomeShell }) => <HomeShell api={api} />),
     });
   }, [api, navigator, isStillShown]);
 
