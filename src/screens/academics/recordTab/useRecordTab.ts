@@ -6,8 +6,11 @@ import type { ReadResult } from './readResult';
 /** What one record tab fetches and how it reads the answer. */
 export interface RecordTabSource<T> {
   readonly api: ApiClient;
-  /** Relative GET path, e.g. "api/v1/student/timetable/". */
-  readonly path: string;
+  /**
+   * Relative GET path, e.g. "api/v1/student/timetable/"; or a stable function that finds
+   * it as each load starts (from the stored user name, say), whose failure fails the load.
+   */
+  readonly path: string | (() => Promise<string>);
   /**
    * Pure and total: turns the body of a 200 answer into the tab's records, or fails.
    * Keep it a stable (module-level) function: a new one starts a new load.
@@ -65,7 +68,7 @@ export function useRecordTab<T>({
   // Undefined for a success status other than 200: that answer is not applied.
   const fetchState = useCallback(async (): Promise<RecordTabState<T> | undefined> => {
     try {
-      const answer = await api.get(path);
+      const answer = await api.get(typeof path === 'string' ? path : await path());
       if (answer.status !== 200) return undefined;
       const read = readRecords(answer.body);
       return read.ok
