@@ -1,0 +1,105 @@
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { Avatar, Card, ListItem, ListItemAvatar, ListItemText, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useCallback } from 'react';
+import type { ApiClient } from '../../core/network/apiClient';
+import { readablePrimary } from '../academics/readablePrimary';
+import { RecordList } from '../academics/recordTab/RecordList';
+import { LoadingView, MessageView } from '../academics/recordTab/RecordTabViews';
+import { useRecordTab } from '../academics/recordTab/useRecordTab';
+import { bringsNewNotifications } from './newNotifications';
+import { useNotificationSound } from './notificationSound';
+import { PullToRefresh } from './PullToRefresh';
+import { readNotifications, type NotificationCard } from './readNotifications';
+
+export const NOTIFICATIONS_PATH = 'api/v1/notifications/';
+export const NOTIFICATIONS_FAILED = 'Failed to load notifications.';
+export const NO_NOTIFICATIONS = 'No notifications received.';
+
+const NOTIFICATION_CARD_PX = 112;
+const NOTIFICATION_GAP_PX = 12;
+
+/**
+ * The institution's notifications. The first load is silent; each pull-down loads
+ * again with the old list on screen and plays the sound when more arrived than shown.
+ */
+export function NotificationsTab({ api }: { api: ApiClient }) {
+  const { state, refresh } = useRecordTab({
+    api,
+    path: NOTIFICATIONS_PATH,
+    readRecords: readNotifications,
+    failureText: NOTIFICATIONS_FAILED,
+  });
+  const playNotificationSound = useNotificationSound();
+
+  const refreshByPull = useCallback(async () => {
+    const refreshed = await refresh();
+    if (refreshed && bringsNewNotifications(refreshed.before, refreshed.after)) {
+      // Left to run on its own: the list is not held back by the sound.
+      void playNotificationSound();
+    }
+  }, [refresh, playNotificationSound]);
+
+  switch (state.phase) {
+    case 'loading':
+      return <LoadingView label="notifications" />;
+    case 'failed':
+      // No pull-to-refresh here: the failure stays until the page is opened again.
+      return <MessageView text={state.errorText} alert />;
+    case 'loaded':
+      return (
+        <PullToRefresh onRefresh={refreshByPull} label="notifications">
+          {state.records.length === 0 ? (
+            <MessageView text={NO_NOTIFICATIONS} />
+          ) : (
+            <RecordList
+              label="Notifications"
+              records={state.records}
+              estimateCardPx={() => NOTIFICATION_CARD_PX}
+              gapPx={NOTIFICATION_GAP_PX}
+              renderCard={(notification) => <NotificationCardView notification={notification} />}
+            />
+          )}
+        </PullToRefresh>
+      );
+  }
+}
+
+function NotificationCardView({ notification }: { notification: NotificationCard }) {
+  return (
+    <Card elevation={2}>
+      <ListItem component="div" alignItems="flex-start">
+        <ListItemAvatar>
+          <Avatar
+            sx={(theme) => ({
+              bgcolor: alpha(theme.palette.primary.main, 0.1),
+              color: readablePrimary(theme),
+            })}
+          >
+            <NotificationsIcon aria-hidden />
+          </Avatar>
+        </ListItemAvatar>
+        <ListItemText
+          primary={notification.title}
+          slotProps={{
+            primary: { sx: { fontWeight: 700 } },
+            secondary: { component: 'div' },
+          }}
+          secondary={
+            <>
+              <Typography component="span" sx={{ display: 'block', mt: 0.5, fontSize: 14 }}>
+                {notification.message}
+              </Typography>
+              <Typography
+                component="span"
+                sx={{ display: 'block', mt: 1, fontSize: 10, color: 'text.secondary' }}
+              >
+                {notification.date}
+              </Typography>
+            </>
+          }
+        />
+      </ListItem>
+    </Card>
+  );
+}

@@ -1,0 +1,37 @@
+import type { ResponseBody } from '../../core/network/apiTypes';
+import type { JsonValue } from '../../core/network/json';
+import { membersOf, textOr } from '../academics/recordTab/jsonFields';
+import { readOk, type ReadResult } from '../academics/recordTab/readResult';
+import { listFromBody } from '../academics/recordTab/takeList';
+
+export const DEFAULT_NOTIFICATION_TITLE = 'Announcement';
+
+/** One notification as its card shows it. */
+export interface NotificationCard {
+  readonly title: string;
+  readonly message: string;
+  /** The date part of "created_at"; empty when it is missing. */
+  readonly date: string;
+}
+
+/** A server date-time as its date: everything before the first "T", or all of it. */
+export function datePart(value: JsonValue | undefined): string {
+  const text = textOr(value, '');
+  const cut = text.indexOf('T');
+  return cut === -1 ? text : text.slice(0, cut);
+}
+
+function readCard(entry: JsonValue): NotificationCard {
+  const members = membersOf(entry);
+  return {
+    title: textOr(members.title, DEFAULT_NOTIFICATION_TITLE),
+    message: textOr(members.message, ''),
+    date: datePart(members.created_at),
+  };
+}
+
+/** The answer itself is the list, newest first as the server orders it; JSON null is none. */
+export function readNotifications(body: ResponseBody): ReadResult<NotificationCard[]> {
+  const list = listFromBody(body);
+  return list.ok ? readOk(list.value.map(readCard)) : list;
+}
