@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install-deps.sh
 bash scripts/ensure-chromium.sh
+bash scripts/ensure-android-tools.sh
 npm run typecheck
 npm run lint
 npm run test:unit
