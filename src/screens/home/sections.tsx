@@ -10,6 +10,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
 import type { ReactElement } from 'react';
 import type { ApiClient } from '../../core/network/apiClient';
+import { NotificationsTab } from '../notifications/NotificationsTab';
 import { AboutScreen } from '../startup/AboutScreen';
 import { ProfileTab } from '../profile/ProfileTab';
 import { ComingSoonPage } from './ComingSoonPage';
@@ -72,7 +73,11 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
       { label: 'Event Feedback', icon: <EventNoteIcon />, page: comingSoon('Event Feedback') },
     ],
   },
-  Notifications: { kind: 'single', title: 'Notifications', page: comingSoon('Notifications') },
+  Notifications: {
+    kind: 'single',
+    title: 'Notifications',
+    page: (api) => <NotificationsTab api={api} />,
+  },
   About: { kind: 'single', title: 'About', page: () => <AboutScreen /> },
   Profile: { kind: 'single', title: 'Profile', page: (api) => <ProfileTab api={api} /> },
 };
