@@ -1,6 +1,13 @@
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer } from '@mui/material';
+import {
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+} from '@mui/material';
 import type { ReactElement } from 'react';
 import type { PhotoSource } from '../../../core/platform/imagePicker';
 
@@ -35,14 +42,12 @@ export function PhotoSourceSheet({
     >
       <List sx={{ pb: 2 }}>
         {ROWS.map((row) => (
-          <ListItemButton
-            key={row.source}
-            sx={{ minHeight: 56 }}
-            onClick={() => onChoose(row.source)}
-          >
-            <ListItemIcon aria-hidden>{row.icon}</ListItemIcon>
-            <ListItemText primary={row.text} />
-          </ListItemButton>
+          <ListItem key={row.source} disablePadding>
+            <ListItemButton sx={{ minHeight: 56 }} onClick={() => onChoose(row.source)}>
+              <ListItemIcon aria-hidden>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.text} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </SwipeableDrawer>
