@@ -22,9 +22,11 @@ export function shrinkToPngOffThread(image: Blob, factor: number): Promise<Blob 
         reject(error);
       }
     });
-    worker.addEventListener('error', (event) => {
+    worker.addEventListener('error', (event: ErrorEvent | Event) => {
       worker.terminate();
-      reject(new Error(`Image worker failed: ${event.message}`));
+      // A worker script that fails to load reports a bare event, without a message.
+      const detail = event instanceof ErrorEvent ? event.message : 'its script did not load';
+      reject(new Error(`Image worker failed: ${detail}`));
     });
     const request: ShrinkRequest = { image, factor };
     worker.postMessage(request);

@@ -42,7 +42,7 @@ function fakeMachinery(width: number, height: number, encode?: () => Promise<Blo
 const picture = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
 
 describe('shrinkToPng', () => {
-  it('decodes again at the target size with no full-size bitmap alive, then encodes that', async () => {
+  it('scales a 6 MiB photo (0.3) in a second decode, with no full-size bitmap left alive', async () => {
     const { machinery, bitmaps, decodeCalls } = fakeMachinery(4000, 3000);
     const png = await shrinkToPng(picture, 0.3, machinery);
     expect(await png?.text()).toBe('png 1200x900');
