@@ -10,6 +10,9 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
 import type { ReactElement } from 'react';
 import type { ApiClient } from '../../core/network/apiClient';
+import { CourseFeedbackTab } from '../feedback/CourseFeedbackTab';
+import { EventFeedbackTab } from '../feedback/EventFeedbackTab';
+import { MentoringTab } from '../feedback/MentoringTab';
 import { NotificationsTab } from '../notifications/NotificationsTab';
 import { AboutScreen } from '../startup/AboutScreen';
 import { ProfileTab } from '../profile/ProfileTab';
@@ -68,9 +71,17 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
     title: 'Mentoring & Feedback',
     tabBar: 'fixed',
     tabs: [
-      { label: 'Mentoring', icon: <CommentIcon />, page: comingSoon('Mentoring') },
-      { label: 'Course Feedback', icon: <RateReviewIcon />, page: comingSoon('Course Feedback') },
-      { label: 'Event Feedback', icon: <EventNoteIcon />, page: comingSoon('Event Feedback') },
+      { label: 'Mentoring', icon: <CommentIcon />, page: (api) => <MentoringTab api={api} /> },
+      {
+        label: 'Course Feedback',
+        icon: <RateReviewIcon />,
+        page: (api) => <CourseFeedbackTab api={api} />,
+      },
+      {
+        label: 'Event Feedback',
+        icon: <EventNoteIcon />,
+        page: (api) => <EventFeedbackTab api={api} />,
+      },
     ],
   },
   Notifications: {

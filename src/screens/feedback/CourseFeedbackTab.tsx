@@ -1,0 +1,81 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import { FormSheet, useFormSheet } from '../../app/FormSheet';
+import type { ApiClient } from '../../core/network/apiClient';
+import { RecordList } from '../academics/recordTab/RecordList';
+import { RecordTabView } from '../academics/recordTab/RecordTabViews';
+import { CourseFeedbackFormScreen } from './CourseFeedbackFormScreen';
+import {
+  FEEDBACK_CARD_PX,
+  FeedbackCard,
+  FeedbackNotice,
+  OpenFeedbackButton,
+} from './FeedbackParts';
+import { loadCourseFeedback } from './loadCourseFeedback';
+import type { ActiveSlot, FeedbackCourse } from './readCourseFeedback';
+import { useLoadedTab } from './useLoadedTab';
+
+export const FEEDBACK_SETTINGS_FAILED = 'Failed to load feedback settings.';
+export const NO_ACTIVE_SLOT = 'No Active Feedback Slot';
+export const FEEDBACK_CLOSED =
+  'Course feedback is currently closed. You will be notified when it opens.';
+const SUBMITTED_GREEN = '#4CAF50';
+
+/** The questionnaire as it was when the sheet opened, for the course it was opened on. */
+interface OpenedForm {
+  readonly slot: ActiveSlot;
+  readonly course: FeedbackCourse;
+}
+
+/** The student's courses while a feedback slot is open, each answered or to be answered. */
+export function CourseFeedbackTab({ api }: { api: ApiClient }) {
+  const { state, reload } = useLoadedTab(api, loadCourseFeedback, FEEDBACK_SETTINGS_FAILED);
+  const sheet = useFormSheet<OpenedForm>(reload);
+  return (
+    <>
+      <RecordTabView
+        state={state}
+        label="feedback settings"
+        content={(list) =>
+          list.open ? (
+            <RecordList
+              label="Courses for feedback"
+              records={list.courses}
+              estimateCardPx={() => FEEDBACK_CARD_PX}
+              renderCard={(course) => (
+                <FeedbackCard
+                  title={course.title}
+                  subtitle={course.subtitle}
+                  trailing={
+                    course.submitted ? (
+                      <CheckCircleIcon
+                        titleAccess="Feedback submitted"
+                        sx={{ color: SUBMITTED_GREEN }}
+                      />
+                    ) : (
+                      <OpenFeedbackButton
+                        about={course.title}
+                        onClick={() => sheet.open({ slot: list.slot, course })}
+                      />
+                    )
+                  }
+                />
+              )}
+            />
+          ) : (
+            <FeedbackNotice
+              icon={<FeedbackIcon fontSize="inherit" />}
+              heading={NO_ACTIVE_SLOT}
+              text={FEEDBACK_CLOSED}
+            />
+          )
+        }
+      />
+      <FormSheet sheet={sheet} label={({ course }) => `Feedback: ${course.title}`}>
+        {({ slot, course }, session) => (
+          <CourseFeedbackFormScreen api={api} slot={slot} course={course} session={session} />
+        )}
+      </FormSheet>
+    </>
+  );
+}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import type { SheetSession } from '../../app/FormSheet';
+import { SheetSubmitButton, useSheetSubmit } from '../../app/FormSheetSubmit';
+import type { ApiClient } from '../../core/network/apiClient';
+import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
+import { eventFeedbackBody } from './feedbackBodies';
+import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
+import type { FeedbackEvent } from './readEvents';
+
+export const EVENT_FEEDBACK_PATH = 'api/v1/event-feedback/submit/';
+export const EVENT_FEEDBACK_FAILED = 'Failed to submit event feedback.';
+const ANSWER_HINT = 'Enter your answer...';
+
+/** An event's questionnaire, all free text, in the form sheet. */
+export function EventFeedbackFormScreen({
+  api,
+  event,
+  session,
+}: {
+  api: ApiClient;
+  event: FeedbackEvent;
+  session: SheetSession;
+}) {
+  // One text per question, in question order.
+  const [texts, setTexts] = useState<readonly string[]>(() => event.questions.map(() => ''));
+  const { submitting, submit } = useSheetSubmit(session, EVENT_FEEDBACK_FAILED);
+
+  const send = () =>
+    submit(() =>
+      api.post(
+        EVENT_FEEDBACK_PATH,
+        eventFeedbackBody(
+          event.id,
+          event.questions.map((question, i) => ({ questionId: question.id, text: texts[i] ?? '' })),
+        ),
+      ),
+    );
+
+  return (
+    <>
+      <SheetHeading text={`Feedback: ${event.title}`} />
+      {event.questions.map((question, index) => (
+        // The position is the one identity of a question the form can trust to be unique.
+        <QuestionBlock key={index} text={question.text}>
+          {(labelId) => (
+            <AnswerField
+              labelledBy={labelId}
+              hint={ANSWER_HINT}
+              value={texts[index] ?? ''}
+              onChange={(text) => setTexts((all) => all.map((t, i) => (i === index ? text : t)))}
+            />
+          )}
+        </QuestionBlock>
+      ))}
+      <SheetSubmitButton
+        label={SUBMIT_FEEDBACK}
+        submitting={submitting}
+        onClick={() => void send()}
+      />
+    </>
+  );
+}

@@ -1,0 +1,60 @@
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import { FormSheet, useFormSheet } from '../../app/FormSheet';
+import type { ApiClient } from '../../core/network/apiClient';
+import { RecordList } from '../academics/recordTab/RecordList';
+import { RecordTabView } from '../academics/recordTab/RecordTabViews';
+import { useRecordTab } from '../academics/recordTab/useRecordTab';
+import { EventFeedbackFormScreen } from './EventFeedbackFormScreen';
+import {
+  FEEDBACK_CARD_PX,
+  FeedbackCard,
+  FeedbackNotice,
+  OpenFeedbackButton,
+} from './FeedbackParts';
+import { readEvents, type FeedbackEvent } from './readEvents';
+
+export const EVENTS_PATH = 'api/v1/event-feedback/events/';
+export const EVENTS_FAILED = 'Failed to load events for feedback.';
+export const NO_EVENTS = 'No Events Available for Feedback';
+
+/** The events open for feedback; every listed event can be answered. */
+export function EventFeedbackTab({ api }: { api: ApiClient }) {
+  const { state, reload } = useRecordTab({
+    api,
+    path: EVENTS_PATH,
+    readRecords: readEvents,
+    failureText: EVENTS_FAILED,
+  });
+  const sheet = useFormSheet<FeedbackEvent>(reload);
+  return (
+    <>
+      <RecordTabView
+        state={state}
+        label="events for feedback"
+        content={(events) =>
+          events.length === 0 ? (
+            <FeedbackNotice icon={<EventBusyIcon fontSize="inherit" />} heading={NO_EVENTS} />
+          ) : (
+            <RecordList
+              label="Events for feedback"
+              records={events}
+              estimateCardPx={() => FEEDBACK_CARD_PX}
+              renderCard={(event) => (
+                <FeedbackCard
+                  title={event.title}
+                  subtitle={event.organiser}
+                  trailing={
+                    <OpenFeedbackButton about={event.title} onClick={() => sheet.open(event)} />
+                  }
+                />
+              )}
+            />
+          )
+        }
+      />
+      <FormSheet sheet={sheet} label={(event) => `Feedback: ${event.title}`}>
+        {(event, session) => <EventFeedbackFormScreen api={api} event={event} session={session} />}
+      </FormSheet>
+    </>
+  );
+}

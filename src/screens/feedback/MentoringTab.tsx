@@ -1,0 +1,82 @@
+import { Box, Card, CardContent, Chip, Divider, Typography } from '@mui/material';
+import { pathSegment, type ApiClient } from '../../core/network/apiClient';
+import { RecordList } from '../academics/recordTab/RecordList';
+import { RecordTabView, whenNoRecords } from '../academics/recordTab/RecordTabViews';
+import { useRecordTab } from '../academics/recordTab/useRecordTab';
+import { readComments, type CommentCard } from './readComments';
+import { storedUserName } from './storedUserName';
+
+export const MENTORING_FAILED = 'Failed to load mentoring comments.';
+export const NO_COMMENTS = 'No mentoring comments posted yet.';
+
+const EMPTY = whenNoRecords<CommentCard[]>(NO_COMMENTS);
+const COMMENT_CARD_PX = 180;
+
+/** Found as each load starts: the student may have signed in under another name since. */
+async function commentsPath(): Promise<string> {
+  return `api/v1/students/${pathSegment(await storedUserName())}/comments/`;
+}
+
+/** The comments the student's mentors have recorded, in server order. */
+export function MentoringTab({ api }: { api: ApiClient }) {
+  const { state } = useRecordTab({
+    api,
+    path: commentsPath,
+    readRecords: readComments,
+    failureText: MENTORING_FAILED,
+  });
+  return (
+    <RecordTabView
+      state={state}
+      label="mentoring comments"
+      empty={EMPTY}
+      content={(comments) => (
+        <RecordList
+          label="Mentoring comments"
+          records={comments}
+          estimateCardPx={() => COMMENT_CARD_PX}
+          renderCard={(comment) => <CommentCardView comment={comment} />}
+        />
+      )}
+    />
+  );
+}
+
+function CommentCardView({ comment }: { comment: CommentCard }) {
+  return (
+    <Card elevation={2}>
+      <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 1 }}>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>{comment.byLine}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{comment.date}</Typography>
+        </Box>
+        <Divider />
+        <Typography sx={{ mt: 1, fontSize: 15, lineHeight: 1.4 }}>{comment.comment}</Typography>
+        {comment.ratings.length > 0 && (
+          <Box
+            component="ul"
+            sx={{
+              m: 0,
+              mt: 1.5,
+              p: 0,
+              display: 'flex',
+              flexWrap: 'wrap',
+              columnGap: 1,
+              rowGap: 0.5,
+            }}
+          >
+            {comment.ratings.map((rating) => (
+              <Box component="li" key={rating.label} sx={{ listStyle: 'none' }}>
+                <Chip
+                  size="small"
+                  label={`${rating.label}: ${rating.value}`}
+                  sx={{ fontSize: 11, height: 24, '& .MuiChip-label': { px: 1 } }}
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,52 @@
+import type { ResponseBody } from '../../core/network/apiTypes';
+import type { JsonValue } from '../../core/network/json';
+import { membersOf, textForm, textOr } from '../academics/recordTab/jsonFields';
+import { readOk, type ReadResult } from '../academics/recordTab/readResult';
+import { listFromBody } from '../academics/recordTab/takeList';
+import { datePart } from './datePart';
+
+export interface Rating {
+  readonly label: string;
+  readonly value: string;
+}
+
+export interface CommentCard {
+  /** "By: " and the author, "Mentor" when none is named. */
+  readonly byLine: string;
+  /** The date of "added"; empty when missing. */
+  readonly date: string;
+  readonly comment: string;
+  /** In the fixed order, only those with a value. */
+  readonly ratings: readonly Rating[];
+}
+
+// The server spells the last key this way.
+const RATING_MEMBERS = [
+  { label: 'Regularity', member: 'class_regularity' },
+  { label: 'Punctuality', member: 'punctuality' },
+  { label: 'Effort', member: 'effort_in_studies' },
+  { label: 'Performance', member: 'eaxm_performance' },
+] as const;
+
+export function readComments(body: ResponseBody): ReadResult<CommentCard[]> {
+  const list = listFromBody(body);
+  return list.ok ? readOk(list.value.map(readComment)) : list;
+}
+
+function readComment(entry: JsonValue): CommentCard {
+  const members = membersOf(entry);
+  return {
+    byLine: `By: ${textOr(members.addedby, 'Mentor')}`,
+    date: datePart(members.added),
+    comment: textOr(members.detail_comment, 'No comment text.'),
+    ratings: RATING_MEMBERS.flatMap(({ label, member }) => {
+      const value = ratingText(members[member]);
+      return value === '' ? [] : [{ label, value }];
+    }),
+  };
+}
+
+/** A rating as written; a number shows as the number, anything else not at all. */
+function ratingText(value: JsonValue | undefined): string {
+  return typeof value === 'string' || typeof value === 'number' ? textForm(value) : '';
+}

@@ -1,0 +1,70 @@
+import type { ResponseBody } from '../../core/network/apiTypes';
+import { isJsonObject, type JsonValue } from '../../core/network/json';
+import { membersOf, NOT_AVAILABLE, textOr } from '../academics/recordTab/jsonFields';
+import { READ_FAILED, readOk, type ReadResult } from '../academics/recordTab/readResult';
+import { asList, listFromMember } from '../academics/recordTab/takeList';
+
+export interface CourseQuestion {
+  /** As received, sent back with the answer. */
+  readonly id: JsonValue;
+  readonly kind: 'rating' | 'text';
+  readonly text: string;
+}
+
+export interface ActiveSlot {
+  readonly slotId: JsonValue;
+  readonly questions: readonly CourseQuestion[];
+}
+
+/** What the active-slot answer says: closed, or open with its questionnaire. */
+export type SlotState =
+  { readonly open: false } | { readonly open: true; readonly slot: ActiveSlot };
+
+const SLOT_CLOSED: SlotState = { open: false };
+
+export interface FeedbackCourse {
+  /** "course_name", or "N/A". */
+  readonly title: string;
+  /** "Code: CS301 | Faculty: Dr. Rao". */
+  readonly subtitle: string;
+  readonly sectionId: JsonValue;
+  readonly submitted: boolean;
+}
+
+export function readActiveSlot(body: ResponseBody): ReadResult<SlotState> {
+  if (!isJsonObject(body)) return READ_FAILED;
+  if (body.active !== true) return readOk(SLOT_CLOSED);
+  // A questionnaire that is there but unreadable must not be answered as if it were empty.
+  const questions = asList(body.questions);
+  if (!questions.ok) return READ_FAILED;
+  return readOk({
+    open: true,
+    slot: { slotId: body.slot_id ?? null, questions: questions.value.map(readQuestion) },
+  });
+}
+
+function readQuestion(entry: JsonValue): CourseQuestion {
+  const members = membersOf(entry);
+  return {
+    id: members.id ?? null,
+    kind: members.question_type === 'text' ? 'text' : 'rating',
+    text: textOr(members.text, ''),
+  };
+}
+
+export function readFeedbackCourses(body: ResponseBody): ReadResult<FeedbackCourse[]> {
+  const list = listFromMember(body, 'courses');
+  return list.ok ? readOk(list.value.map(readCourse)) : list;
+}
+
+function readCourse(entry: JsonValue): FeedbackCourse {
+  const members = membersOf(entry);
+  const code = textOr(members.course_code, NOT_AVAILABLE);
+  const teacher = textOr(members.teacher_name, NOT_AVAILABLE);
+  return {
+    title: textOr(members.course_name, NOT_AVAILABLE),
+    subtitle: `Code: ${code} | Faculty: ${teacher}`,
+    sectionId: members.section_id ?? null,
+    submitted: members.feedback_submitted === true,
+  };
+}
