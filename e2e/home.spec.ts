@@ -135,9 +135,9 @@ test('swipes: a fling right opens the drawer, a swipe on tabs moves the tab bar'
   await home.choose('Academics');
   await dragAcross(page, 0.8, 0.1);
   await expect(home.selectedTab()).toHaveText('Courses');
-  await expect(page.getByText('Courses is coming soon.')).toBeVisible();
+  await expect(page.getByText('Code: CS301 | Type: Theory')).toBeVisible();
   // The page swiped away is discarded, and the swipe did not open the drawer.
-  await expect(page.getByText('Timetable is coming soon.')).toHaveCount(0);
+  await expect(page.getByText('Wednesday')).toHaveCount(0);
   await expect(home.drawer).toBeHidden();
 });
 

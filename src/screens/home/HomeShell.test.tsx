@@ -16,6 +16,8 @@ import {
 import type * as NotifierModuleValue from '../../core/network/updateRequiredNotifier';
 import { UpdateRequiredNotifier } from '../../core/network/updateRequiredNotifier';
 import { HomeShell } from './HomeShell';
+import type * as SectionsModule from './sections';
+import type { Section, TabSpec } from './sections';
 
 type NotifierModule = typeof NotifierModuleValue;
 
@@ -52,15 +54,35 @@ vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => <p>login screen</p> }
 vi.mock('../startup/UpdateRequiredScreen', () => ({
   UpdateRequiredScreen: () => <p>update screen</p>,
 }));
-vi.mock('./ComingSoonPage', () => ({
-  ComingSoonPage: ({ title }: { title: string }) => {
+// The shell is tested with stand-in pages: the real tabs load their own data.
+vi.mock('./sections', async (importOriginal) => {
+  const actual = await importOriginal<SectionsModule>();
+  const Placeholder = ({ title }: { title: string }) => {
     useEffect(() => {
       pageLife.events.push(`+${title}`);
       return () => void pageLife.events.push(`-${title}`);
     }, [title]);
     return <p>{`${title} page`}</p>;
-  },
-}));
+  };
+  const placeholderFor = (title: string) => () => <Placeholder title={title} />;
+  // Profile and About stay real: the shell's own tests read them.
+  const withPlaceholders = (section: Section): Section =>
+    section.kind === 'single'
+      ? section.title === 'Notifications'
+        ? { ...section, page: placeholderFor(section.title) }
+        : section
+      : {
+          ...section,
+          tabs: section.tabs.map((tab) => ({ ...tab, page: placeholderFor(tab.label) })) as [
+            TabSpec,
+            ...TabSpec[],
+          ],
+        };
+  const sections = Object.fromEntries(
+    Object.entries(actual.SECTIONS).map(([name, section]) => [name, withPlaceholders(section)]),
+  ) as typeof actual.SECTIONS;
+  return { ...actual, SECTIONS: sections };
+});
 
 const BASE_URL = 'http://portal.test/';
 const USERNAME = 'asha@zelq.edu';

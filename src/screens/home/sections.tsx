@@ -10,6 +10,10 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
 import type { ReactElement } from 'react';
 import type { ApiClient } from '../../core/network/apiClient';
+import { AssessmentTab } from '../academics/AssessmentTab';
+import { BacklogsTab } from '../academics/BacklogsTab';
+import { CoursesTab } from '../academics/CoursesTab';
+import { TimetableTab } from '../academics/TimetableTab';
 import { CourseFeedbackTab } from '../feedback/CourseFeedbackTab';
 import { EventFeedbackTab } from '../feedback/EventFeedbackTab';
 import { MentoringTab } from '../feedback/MentoringTab';
@@ -50,10 +54,14 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
     title: 'Academics',
     tabBar: 'scrollable',
     tabs: [
-      { label: 'Timetable', icon: <CalendarMonthIcon />, page: comingSoon('Timetable') },
-      { label: 'Courses', icon: <MenuBookIcon />, page: comingSoon('Courses') },
-      { label: 'Assessment', icon: <GradeIcon />, page: comingSoon('Assessment') },
-      { label: 'Backlogs', icon: <WarningAmberIcon />, page: comingSoon('Backlogs') },
+      {
+        label: 'Timetable',
+        icon: <CalendarMonthIcon />,
+        page: (api) => <TimetableTab api={api} />,
+      },
+      { label: 'Courses', icon: <MenuBookIcon />, page: (api) => <CoursesTab api={api} /> },
+      { label: 'Assessment', icon: <GradeIcon />, page: (api) => <AssessmentTab api={api} /> },
+      { label: 'Backlogs', icon: <WarningAmberIcon />, page: (api) => <BacklogsTab api={api} /> },
     ],
   },
   Achievements: {
