@@ -433,6 +433,15 @@ describe('response decoding', () => {
     const { client } = setup({});
     expect(await settle(client.get('api/v1/x/'))).toEqual({ ok: true, status: 200, body });
   });
+
+  it('keeps the text as received beside the decoded body', async () => {
+    const text = '[{"stipend_per_mnth": 5000.0, "duration_weeks": 8}]';
+    answer = () => new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } });
+    const { client } = setup({});
+    const response = await client.get('api/v1/internships/');
+    expect(response.body).toEqual([{ stipend_per_mnth: 5000, duration_weeks: 8 }]);
+    expect(response.rawText).toBe(text);
+  });
 });
 
 describe('pathSegment', () => {

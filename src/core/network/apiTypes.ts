@@ -18,4 +18,9 @@ export interface ApiResponse {
   readonly status: number;
   readonly statusText: string;
   readonly body: ResponseBody;
+  /**
+   * The body's text as received, before decoding: what a JSON number was written as
+   * (5000.0 or 5000) is lost once decoded.
+   */
+  readonly rawText?: string;
 }

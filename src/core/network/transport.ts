@@ -90,6 +90,7 @@ export async function sendRequest(
       status: answer.status,
       statusText: answer.statusText,
       body: decodeBody(text, answer.headers.get('Content-Type')),
+      rawText: text,
     };
     if (answer.status < 200 || answer.status > 299) {
       throw new ApiError(request, { kind: 'answered', response });
