@@ -3,12 +3,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigatorContext';
+import { useNavigator, type ScreenOptions } from '../../app/navigatorContext';
 import { useStillShown } from '../../app/useStillShown';
 import { failureText, logLine } from '../../core/log';
 import type { ApiClient } from '../../core/network/apiClient';
 import { runHandshake } from './runHandshake';
-import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
 export const SPLASH_ENTRY_MS = 2_000;
 
@@ -27,13 +26,18 @@ export function SplashScreen({ api }: { readonly api: ApiClient }): ReactNode {
     // Once per splash, also when a development remount runs effects twice.
     if (started.current) return;
     started.current = true;
-    // The login loads during the handshake's wait, so the splash paints before it is parsed;
-    // the shell and its sections load only for a student who is logged in.
+    // The next screens load during the handshake's wait, so the splash paints before they
+    // are parsed; the shell and its sections load only for a student who is logged in.
     const loginModule = import('../auth/LoginScreen');
-    const replaceWith = <T,>(module: Promise<T>, screen: (loaded: T) => ReactElement) => {
+    const updateModule = import('./UpdateRequiredScreen');
+    const replaceWith = <T,>(
+      module: Promise<T>,
+      screen: (loaded: T) => ReactElement,
+      options?: ScreenOptions,
+    ) => {
       module
         .then((loaded) => {
-          if (isStillShown()) navigator.replaceTop(screen(loaded));
+          if (isStillShown()) navigator.replaceTop(screen(loaded), options);
         })
         .catch((failure: unknown) =>
           logLine('Could not load the next screen: ' + failureText(failure)),
@@ -42,7 +46,9 @@ export function SplashScreen({ api }: { readonly api: ApiClient }): ReactNode {
     void runHandshake(api, {
       isStillShown,
       showUpdateRequired: () =>
-        navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true }),
+        replaceWith(updateModule, ({ UpdateRequiredScreen }) => <UpdateRequiredScreen />, {
+          blocksBack: true,
+        }),
       showLogin: () => replaceWith(loginModule, ({ LoginScreen }) => <LoginScreen api={api} />),
       showHome: () =>
         replaceWith(import('../home/HomeShell'), ({ HomeShell }) => <HomeShell api={api} />),
