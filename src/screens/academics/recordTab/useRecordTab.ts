@@ -13,9 +13,10 @@ export interface RecordTabSource<T> {
   readonly path: string | (() => Promise<string>);
   /**
    * Pure and total: turns the body of a 200 answer into the tab's records, or fails.
+   * `rawText` is the body as received, for a reader that must see how a number was written.
    * Keep it a stable (module-level) function: a new one starts a new load.
    */
-  readonly readRecords: (body: ResponseBody) => ReadResult<T>;
+  readonly readRecords: (body: ResponseBody, rawText: string | undefined) => ReadResult<T>;
   /** Fixed per tab; the server's own messages are never shown. */
   readonly failureText: string;
 }
@@ -70,7 +71,7 @@ export function useRecordTab<T>({
     try {
       const answer = await api.get(typeof path === 'string' ? path : await path());
       if (answer.status !== 200) return undefined;
-      const read = readRecords(answer.body);
+      const read = readRecords(answer.body, answer.rawText);
       return read.ok
         ? { phase: 'loaded', records: read.value }
         : { phase: 'failed', errorText: failureText };
