@@ -56,7 +56,7 @@ vi.mock('../startup/UpdateRequiredScreen', () => ({
 }));
 // The shell is tested with stand-in pages: the real tabs load their own data.
 vi.mock('./sections', async (importOriginal) => {
-  const actual = await importOriginal<SectionsModule>();
+  const actual = await importOriginal<typeof SectionsModule>();
   const Placeholder = ({ title }: { title: string }) => {
     useEffect(() => {
       pageLife.events.push(`+${title}`);
@@ -66,18 +66,17 @@ vi.mock('./sections', async (importOriginal) => {
   };
   const placeholderFor = (title: string) => () => <Placeholder title={title} />;
   // Profile and About stay real: the shell's own tests read them.
-  const withPlaceholders = (section: Section): Section =>
-    section.kind === 'single'
-      ? section.title === 'Notifications'
-        ? { ...section, page: placeholderFor(section.title) }
-        : section
-      : {
-          ...section,
-          tabs: section.tabs.map((tab) => ({ ...tab, page: placeholderFor(tab.label) })) as [
-            TabSpec,
-            ...TabSpec[],
-          ],
-        };
+  const withPlaceholder = (tab: TabSpec): TabSpec => ({ ...tab, page: placeholderFor(tab.label) });
+  // Profile and About stay real: the shell's own tests read them.
+  const withPlaceholders = (section: Section): Section => {
+    if (section.kind === 'tabbed') {
+      const [first, ...rest] = section.tabs;
+      return { ...section, tabs: [withPlaceholder(first), ...rest.map(withPlaceholder)] };
+    }
+    return section.title === 'Notifications'
+      ? { ...section, page: placeholderFor(section.title) }
+      : section;
+  };
   const sections = Object.fromEntries(
     Object.entries(actual.SECTIONS).map(([name, section]) => [name, withPlaceholders(section)]),
   ) as typeof actual.SECTIONS;
