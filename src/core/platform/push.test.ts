@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { readPushMessage } from './push';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capacitorPushMessaging, readPushMessage, TOKEN_WAIT_MS } from './push';
 
 describe('readPushMessage', () => {
   it.each([
@@ -16,5 +16,60 @@ describe('readPushMessage', () => {
     },
   ])('$name', ({ delivered, expected }) => {
     expect(readPushMessage(delivered)).toEqual(expected);
+  });
+});
+
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, ((event: unknown) => void)[]>();
+  return {
+    listeners,
+    emit: (event: string, payload: unknown) =>
+      listeners.get(event)?.forEach((listener) => listener(payload)),
+    register: vi.fn(async () => undefined),
+  };
+});
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    addListener: async (event: string, listener: (payload: unknown) => void) => {
+      plugin.listeners.set(event, [...(plugin.listeners.get(event) ?? []), listener]);
+      return { remove: async () => undefined };
+    },
+    register: plugin.register,
+  },
+}));
+
+describe('the device token from the plugin', () => {
+  afterEach(() => {
+    plugin.listeners.clear();
+    vi.useRealTimers();
+  });
+
+  it('answers getToken with the first token and passes later ones on as renewals', async () => {
+    const push = capacitorPushMessaging();
+    const renewed: string[] = [];
+    await push.onTokenRefresh((token) => renewed.push(token));
+    plugin.register.mockImplementationOnce(async () =>
+      plugin.emit('registration', { value: 't1' }),
+    );
+    await expect(push.getToken()).resolves.toBe('t1');
+    plugin.emit('registration', { value: 't2' });
+    expect(renewed).toEqual(['t2']);
+  });
+
+  it('fails getToken on a registration error', async () => {
+    const push = capacitorPushMessaging();
+    plugin.register.mockImplementationOnce(async () =>
+      plugin.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }),
+    );
+    await expect(push.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  it('gives up on a token that never comes', async () => {
+    vi.useFakeTimers();
+    const push = capacitorPushMessaging();
+    const token = push.getToken();
+    const outcome = expect(token).rejects.toThrow(/No push token/);
+    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+    await outcome;
   });
 });

@@ -1,5 +1,8 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 
+/** A login waits for the push registration, so a token that never comes must not hold it. */
+export const TOKEN_WAIT_MS = 15_000;
+
 /** The notification part of a push message, as the app reads it. */
 export interface PushNotificationPart {
   readonly title?: string;
@@ -96,9 +99,21 @@ export function capacitorPushMessaging(): PushMessaging {
     },
     async getToken() {
       await listenForTokens();
-      const token = new Promise<string>((resolve, reject) => waiters.push({ resolve, reject }));
-      await PushNotifications.register();
-      return token;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const token = new Promise<string>((resolve, reject) => {
+        const waiter: Waiter = { resolve, reject };
+        waiters.push(waiter);
+        timer = setTimeout(() => {
+          waiters = waiters.filter((waiting) => waiting !== waiter);
+          reject(new Error(`No push token within ${TOKEN_WAIT_MS} ms`));
+        }, TOKEN_WAIT_MS);
+      });
+      try {
+        await PushNotifications.register();
+        return await token;
+      } finally {
+        clearTimeout(timer);
+      }
     },
     async onTokenRefresh(listener) {
       await listenForTokens();
