@@ -1,0 +1,271 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { ResponseBody } from '../../core/network/apiTypes';
+import type { JsonValue } from '../../core/network/json';
+import { anyJson, entryWith } from '../academics/testing/jsonArbitraries';
+import { datePart } from './datePart';
+import { readComments } from './readComments';
+import { readActiveSlot, readFeedbackCourses } from './readCourseFeedback';
+import { readEvents } from './readEvents';
+
+describe('datePart', () => {
+  it.each<{ value: JsonValue | undefined; expected: string }>([
+    { value: '2024-03-05T10:20:00Z', expected: '2024-03-05' },
+    { value: '2024-12-02', expected: '2024-12-02' },
+    { value: 'T09:00', expected: '' },
+    // Only a capital T cuts.
+    { value: '2024-03-05t10:20', expected: '2024-03-05t10:20' },
+    { value: undefined, expected: '' },
+    { value: null, expected: '' },
+  ])('$value reads "$expected"', ({ value, expected }) => {
+    expect(datePart(value)).toBe(expected);
+  });
+});
+
+describe('readComments', () => {
+  it.each<{ name: string; entry: JsonValue; expected: unknown }>([
+    {
+      name: 'a full comment, ratings in the fixed order whatever the member order',
+      entry: {
+        eaxm_performance: 'Average',
+        effort_in_studies: 'Very Good',
+        punctuality: 'Excellent',
+        class_regularity: 'Good',
+        addedby: 'Dr. Kavita Rao',
+        added: '2025-02-14T10:20:00Z',
+        detail_comment: 'Neat lab work.',
+      },
+      expected: {
+        byLine: 'By: Dr. Kavita Rao',
+        date: '2025-02-14',
+        comment: 'Neat lab work.',
+        ratings: [
+          { label: 'Regularity', value: 'Good' },
+          { label: 'Punctuality', value: 'Excellent' },
+          { label: 'Effort', value: 'Very Good' },
+          { label: 'Performance', value: 'Average' },
+        ],
+      },
+    },
+    {
+      name: 'nothing set',
+      entry: { addedby: null, detail_comment: null },
+      expected: { byLine: 'By: Mentor', date: '', comment: 'No comment text.', ratings: [] },
+    },
+    {
+      name: 'only punctuality; empty ratings left out',
+      entry: { punctuality: 'Good', class_regularity: '', eaxm_performance: null },
+      expected: {
+        byLine: 'By: Mentor',
+        date: '',
+        comment: 'No comment text.',
+        ratings: [{ label: 'Punctuality', value: 'Good' }],
+      },
+    },
+    {
+      name: 'a number author and rating as written; a list rating left out',
+      entry: { addedby: 42, effort_in_studies: 4.5, punctuality: ['Good'] },
+      expected: {
+        byLine: 'By: 42',
+        date: '',
+        comment: 'No comment text.',
+        ratings: [{ label: 'Effort', value: '4.5' }],
+      },
+    },
+  ])('$name', ({ entry, expected }) => {
+    expect(readComments([entry])).toEqual({ ok: true, value: [expected] });
+  });
+
+  it.each<{ name: string; body: ResponseBody; ok: boolean }>([
+    { name: 'a null body is no comments', body: null, ok: true },
+    { name: 'an object body fails', body: { comments: [] }, ok: false },
+    { name: 'a text body fails', body: '[]', ok: false },
+  ])('$name', ({ body, ok }) => {
+    expect(readComments(body).ok).toBe(ok);
+  });
+});
+
+describe('readActiveSlot', () => {
+  it.each<{ name: string; body: ResponseBody; expected: unknown }>([
+    {
+      name: 'an open slot: text only for "text", a rating otherwise',
+      body: {
+        active: true,
+        slot_id: 3,
+        questions: [
+          { id: 1, question_type: 'text', text: 'Liked?' },
+          { id: 2, question_type: 'rating', text: 'Pace?' },
+          { id: 3, question_type: 'Text' },
+          { id: 4 },
+        ],
+      },
+      expected: {
+        ok: true,
+        value: {
+          open: true,
+          slot: {
+            slotId: 3,
+            questions: [
+              { id: 1, kind: 'text', text: 'Liked?' },
+              { id: 2, kind: 'rating', text: 'Pace?' },
+              { id: 3, kind: 'rating', text: '' },
+              { id: 4, kind: 'rating', text: '' },
+            ],
+          },
+        },
+      },
+    },
+    {
+      name: 'no slot id and no questions',
+      body: { active: true },
+      expected: { ok: true, value: { open: true, slot: { slotId: null, questions: [] } } },
+    },
+    {
+      name: 'active false',
+      body: { active: false },
+      expected: { ok: true, value: { open: false } },
+    },
+    { name: 'no active', body: { slot_id: 3 }, expected: { ok: true, value: { open: false } } },
+    {
+      name: 'active "true"',
+      body: { active: 'true' },
+      expected: { ok: true, value: { open: false } },
+    },
+    {
+      name: 'questions not a list',
+      body: { active: true, questions: {} },
+      expected: { ok: false },
+    },
+    { name: 'a null body', body: null, expected: { ok: false } },
+    { name: 'a list body', body: [{ active: true }], expected: { ok: false } },
+  ])('$name', ({ body, expected }) => {
+    expect(readActiveSlot(body)).toEqual(expected);
+  });
+});
+
+describe('readFeedbackCourses', () => {
+  it.each<{ name: string; entry: JsonValue; expected: unknown }>([
+    {
+      name: 'a course to answer',
+      entry: {
+        course_name: 'Data Structures',
+        course_code: 'CS301',
+        teacher_name: 'Dr. Rao',
+        section_id: 12,
+        feedback_submitted: false,
+      },
+      expected: {
+        title: 'Data Structures',
+        subtitle: 'Code: CS301 | Faculty: Dr. Rao',
+        sectionId: 12,
+        submitted: false,
+      },
+    },
+    {
+      name: 'an answered course with nothing else',
+      entry: { feedback_submitted: true },
+      expected: {
+        title: 'N/A',
+        subtitle: 'Code: N/A | Faculty: N/A',
+        sectionId: null,
+        submitted: true,
+      },
+    },
+    {
+      name: 'a submitted flag that is not true',
+      entry: { feedback_submitted: 'yes' },
+      expected: {
+        title: 'N/A',
+        subtitle: 'Code: N/A | Faculty: N/A',
+        sectionId: null,
+        submitted: false,
+      },
+    },
+  ])('$name', ({ entry, expected }) => {
+    expect(readFeedbackCourses({ courses: [entry] })).toEqual({ ok: true, value: [expected] });
+  });
+});
+
+describe('readEvents', () => {
+  it.each<{ name: string; entry: JsonValue; expected: unknown }>([
+    {
+      name: 'a club event',
+      entry: {
+        id: 7,
+        title: 'CodeSprint',
+        club_name: 'Coding Club',
+        dept_name: 'CSE',
+        questions: [{ id: 1, question_text: 'Learned?' }, { id: 2 }],
+      },
+      expected: {
+        id: 7,
+        title: 'CodeSprint',
+        organiser: 'Club/Dept: Coding Club',
+        questions: [
+          { id: 1, text: 'Learned?' },
+          { id: 2, text: '' },
+        ],
+      },
+    },
+    {
+      name: 'no club: the department',
+      entry: { id: 8, title: 'Guest Lecture', club_name: null, dept_name: 'IT', questions: null },
+      expected: { id: 8, title: 'Guest Lecture', organiser: 'Club/Dept: IT', questions: [] },
+    },
+    {
+      name: 'neither',
+      entry: {},
+      expected: { id: null, title: 'N/A', organiser: 'Club/Dept: N/A', questions: [] },
+    },
+  ])('$name', ({ entry, expected }) => {
+    expect(readEvents([entry])).toEqual({ ok: true, value: [expected] });
+  });
+
+  it.each<{ name: string; body: ResponseBody; ok: boolean }>([
+    { name: 'a null body is no events', body: null, ok: true },
+    { name: 'an object body fails', body: { events: [] }, ok: false },
+    {
+      name: 'an event whose questions are not a list fails',
+      body: [{ questions: 'q' }],
+      ok: false,
+    },
+  ])('$name', ({ body, ok }) => {
+    expect(readEvents(body).ok).toBe(ok);
+  });
+});
+
+describe('every reader meets any JSON without throwing', () => {
+  const comment = entryWith([
+    'addedby',
+    'added',
+    'detail_comment',
+    'punctuality',
+    'eaxm_performance',
+  ]);
+  const event = entryWith(['id', 'title', 'club_name', 'dept_name', 'questions']);
+  const course = entryWith(['course_name', 'course_code', 'section_id', 'feedback_submitted']);
+  it.each([
+    { name: 'readComments', read: readComments, body: fc.oneof(anyJson, fc.array(comment)) },
+    { name: 'readEvents', read: readEvents, body: fc.oneof(anyJson, fc.array(event)) },
+    {
+      name: 'readActiveSlot',
+      read: readActiveSlot,
+      body: entryWith(['active', 'slot_id', 'questions']),
+    },
+    {
+      name: 'readFeedbackCourses',
+      read: readFeedbackCourses,
+      body: fc.oneof(
+        anyJson,
+        fc.array(course).map((courses) => ({ courses })),
+      ),
+    },
+  ])('$name', ({ read, body }) => {
+    fc.assert(
+      fc.property(body, (value) => {
+        const result = read(value);
+        expect(typeof result.ok).toBe('boolean');
+      }),
+    );
+  });
+});
