@@ -19,7 +19,6 @@ import type { ApiClient } from '../../core/network/apiClient';
 import { openPreferences } from '../../core/network/preferences';
 import { registerForPush } from '../../core/services/pushNotificationService';
 import { UpdateNotice } from '../home/UpdateNotice';
-import { RegisterScreen } from './RegisterScreen';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
 
 const LOGIN_PATH = 'api/v1/auth/login/';
@@ -85,6 +84,12 @@ export function LoginScreen({ api }: { api: ApiClient }) {
       inFlight.current = false;
       if (stillShown()) setBusy(false);
     }
+  }
+
+  // Registration loads when asked for: most starts never need it.
+  async function openRegistration() {
+    const { RegisterScreen } = await import('./RegisterScreen');
+    if (stillShown()) navigator.push(<RegisterScreen api={api} />);
   }
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {
@@ -214,7 +219,7 @@ export function LoginScreen({ api }: { api: ApiClient }) {
           Don&apos;t have an account?
         </Typography>
         <Button
-          onClick={() => navigator.push(<RegisterScreen api={api} />)}
+          onClick={() => void openRegistration()}
           sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none', color: 'primary.light' }}
         >
           Register
