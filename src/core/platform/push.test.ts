@@ -48,9 +48,9 @@ describe('the device token from the plugin', () => {
     const push = capacitorPushMessaging();
     const renewed: string[] = [];
     await push.onTokenRefresh((token) => renewed.push(token));
-    plugin.register.mockImplementationOnce(async () =>
-      plugin.emit('registration', { value: 't1' }),
-    );
+    plugin.register.mockImplementationOnce(async () => {
+      plugin.emit('registration', { value: 't1' });
+    });
     await expect(push.getToken()).resolves.toBe('t1');
     plugin.emit('registration', { value: 't2' });
     expect(renewed).toEqual(['t2']);
@@ -58,9 +58,9 @@ describe('the device token from the plugin', () => {
 
   it('fails getToken on a registration error', async () => {
     const push = capacitorPushMessaging();
-    plugin.register.mockImplementationOnce(async () =>
-      plugin.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }),
-    );
+    plugin.register.mockImplementationOnce(async () => {
+      plugin.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    });
     await expect(push.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 
