@@ -1,0 +1,222 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
+import { expectNoSeriousA11yViolations } from './pages/axe';
+import { FeedbackPage, type FeedbackTab } from './pages/feedbackPage';
+import { HomePage } from './pages/homePage';
+import { LoginPage } from './pages/loginPage';
+
+const { asha } = DEMO_STUDENTS;
+const COURSE = 'Data Structures';
+const RATED = 'How clearly did the teacher explain the concepts?';
+const PACE = 'How well did the pace of the course suit you?';
+const LIKED = 'What did you like most about this course?';
+const IMPROVE = 'What should be improved?';
+const HACKATHON = 'CodeSprint 2025 Hackathon';
+
+async function openFeedback(page: Page, tab: FeedbackTab): Promise<FeedbackPage> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
+  await expect(new HomePage(page).title('Profile')).toBeVisible();
+  const feedback = new FeedbackPage(page);
+  await feedback.open(tab);
+  return feedback;
+}
+
+async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+test("the mentor's comments, with their dates and ratings", async ({ page }, testInfo) => {
+  const feedback = await openFeedback(page, 'Mentoring');
+  const first = feedback.card('By: Dr. Kavita Rao');
+  await expect(first).toContainText('2025-02-14');
+  await expect(first.getByRole('listitem')).toHaveText([
+    'Regularity: Good',
+    'Punctuality: Excellent',
+    'Effort: Very Good',
+    'Performance: Average',
+  ]);
+  // The third comment has no author, no text and only empty ratings.
+  const bare = feedback.card('By: Mentor');
+  await expect(bare).toContainText('No comment text.');
+  await expect(bare).toContainText('2024-12-02');
+  await expect(bare.getByRole('listitem')).toHaveCount(0);
+  await snap(page, testInfo, 'mentoring');
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('a course questionnaire answered and sent, then the course is marked', async ({
+  page,
+  server,
+}, testInfo) => {
+  const feedback = await openFeedback(page, 'Course Feedback');
+  await expect(feedback.card(COURSE).getByRole('button')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  await feedback.openForm(COURSE);
+  await expect(feedback.rating(RATED, 5)).toHaveAttribute('aria-checked', 'true');
+  await feedback.rating(RATED, 4).click();
+  await feedback.rating(PACE, 2).click();
+  await feedback.answer(LIKED).fill('  The weekly problem sessions.  ');
+  await feedback.answer(IMPROVE).fill('More worked examples\non trees.');
+  await snap(page, testInfo, 'course-form');
+  await expectNoSeriousA11yViolations(page);
+  await feedback.submitButton.click();
+
+  await expect(feedback.sheet).toBeHidden();
+  await expect(
+    feedback.card(COURSE).getByRole('img', { name: 'Feedback submitted' }),
+  ).toBeVisible();
+  await expect(feedback.card(COURSE).getByRole('button')).toHaveCount(0);
+  await snap(page, testInfo, 'course-list-after');
+  const sent = server.control.feedbackAnswers(asha.email).filter((a) => a.courseCode === 'CS301');
+  expect(sent.map(({ mcqAnswer, textAnswer }) => [mcqAnswer, textAnswer])).toEqual([
+    [4, ''],
+    [0, 'The weekly problem sessions.'],
+    [2, ''],
+    [0, 'More worked examples\non trees.'],
+  ]);
+});
+
+test('the closed view while no slot is open', async ({ page, server }, testInfo) => {
+  server.control.setFeedbackOpen(false);
+  const feedback = await openFeedback(page, 'Course Feedback');
+  await expect(page.getByText('No Active Feedback Slot')).toBeVisible();
+  await expect(
+    page.getByText('Course feedback is currently closed. You will be notified when it opens.'),
+  ).toBeVisible();
+  await expect(feedback.card(COURSE)).toHaveCount(0);
+  await snap(page, testInfo, 'course-closed');
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('an event questionnaire sent; the answered event leaves the list', async ({
+  page,
+  server,
+}, testInfo) => {
+  const feedback = await openFeedback(page, 'Event Feedback');
+  await expect(feedback.card(HACKATHON)).toContainText('Club/Dept: Coding Club');
+  await expect(feedback.card('Guest Lecture')).toContainText(
+    'Club/Dept: Department of Information Technology',
+  );
+  await expectNoSeriousA11yViolations(page);
+
+  await feedback.openForm(HACKATHON);
+  await feedback.answer('What did you learn at the event?').fill('  good  ');
+  await feedback.answer('Any suggestions for the next edition?').fill('ok');
+  await snap(page, testInfo, 'event-form');
+  await expectNoSeriousA11yViolations(page);
+  await feedback.submitButton.click();
+
+  await expect(feedback.sheet).toBeHidden();
+  await expect(feedback.card('Guest Lecture')).toBeVisible();
+  await expect(feedback.card(HACKATHON)).toHaveCount(0);
+  expect(server.control.eventAnswers(asha.email).map((a) => a.answerText)).toEqual([
+    'good',
+    '',
+    'ok',
+  ]);
+});
+
+test.describe('a refused submission keeps every answer', () => {
+  for (const status of [400, 500]) {
+    test(`a ${status} answer`, async ({ page, server }) => {
+      await page.route('**/api/v1/student/feedback/', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status, json: { detail: 'Refused by the test.' } })
+          : route.continue(),
+      );
+      const feedback = await openFeedback(page, 'Course Feedback');
+      await feedback.openForm(COURSE);
+      await feedback.rating(PACE, 1).click();
+      await feedback.answer(LIKED).fill('Keep this answer.');
+      await feedback.submitButton.click();
+
+      await expect(page.getByText('Failed to submit feedback.')).toBeVisible();
+      await expect(page.getByText('Refused by the test.')).toHaveCount(0);
+      await expect(feedback.sheet).toBeVisible();
+      await expect(feedback.answer(LIKED)).toHaveValue('Keep this answer.');
+      await expect(feedback.rating(PACE, 1)).toHaveAttribute('aria-checked', 'true');
+      await expect(feedback.submitButton).toBeEnabled();
+
+      // Once the server takes it, the same answers go through.
+      await page.unroute('**/api/v1/student/feedback/');
+      await feedback.submitButton.click();
+      await expect(feedback.sheet).toBeHidden();
+      const sent = server.control
+        .feedbackAnswers(asha.email)
+        .filter((a) => a.courseCode === 'CS301');
+      expect(sent.map((a) => a.textAnswer)).toContain('Keep this answer.');
+    });
+  }
+});
+
+/** The box of an element in the page's layout coordinates. */
+async function boxOf(page: Page, locator: Locator) {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+test.describe('the sheet stays above the on-screen keyboard', () => {
+  const KEYBOARD_PX = 330;
+
+  test('when the keyboard resizes the page', async ({ page }, testInfo) => {
+    const feedback = await openFeedback(page, 'Course Feedback');
+    await feedback.openForm(COURSE);
+    await feedback.answer(IMPROVE).click();
+    const size = page.viewportSize();
+    if (size === null) throw new Error('no viewport');
+    await page.setViewportSize({ width: size.width, height: size.height - KEYBOARD_PX });
+    const visibleHeight = size.height - KEYBOARD_PX;
+
+    const sheet = await boxOf(page, feedback.sheet);
+    expect(sheet.top).toBeGreaterThanOrEqual(0);
+    expect(sheet.bottom).toBeLessThanOrEqual(visibleHeight + 1);
+    await feedback.submitButton.scrollIntoViewIfNeeded();
+    const button = await boxOf(page, feedback.submitButton);
+    expect(button.top).toBeGreaterThanOrEqual(sheet.top);
+    expect(button.bottom).toBeLessThanOrEqual(visibleHeight + 1);
+    await snap(page, testInfo, 'keyboard-resized');
+  });
+
+  test('when the keyboard overlays the page', async ({ page }, testInfo) => {
+    // Chrome's own keyboard leaves the layout viewport and shrinks only the visual one.
+    await page.addInitScript(() => {
+      const visual = new EventTarget();
+      let keyboardPx = 0;
+      Object.defineProperties(visual, {
+        height: { get: () => window.innerHeight - keyboardPx },
+        width: { get: () => window.innerWidth },
+        offsetTop: { get: () => 0 },
+        offsetLeft: { get: () => 0 },
+        pageTop: { get: () => window.scrollY },
+        pageLeft: { get: () => window.scrollX },
+        scale: { get: () => 1 },
+      });
+      Object.defineProperty(window, 'visualViewport', { get: () => visual });
+      Object.defineProperty(window, 'showTestKeyboard', {
+        value: (px: number) => {
+          keyboardPx = px;
+          visual.dispatchEvent(new Event('resize'));
+        },
+      });
+    });
+    const feedback = await openFeedback(page, 'Course Feedback');
+    await feedback.openForm(COURSE);
+    await feedback.answer(IMPROVE).click();
+    await page.evaluate((px) => {
+      (window as unknown as { showTestKeyboard: (px: number) => void }).showTestKeyboard(px);
+    }, KEYBOARD_PX);
+    const keyboardTop = (page.viewportSize()?.height ?? 0) - KEYBOARD_PX;
+
+    await expect
+      .poll(async () => (await boxOf(page, feedback.sheet)).bottom)
+      .toBeLessThanOrEqual(keyboardTop + 1);
+    expect((await boxOf(page, feedback.sheet)).top).toBeGreaterThanOrEqual(0);
+    await feedback.submitButton.scrollIntoViewIfNeeded();
+    expect((await boxOf(page, feedback.submitButton)).bottom).toBeLessThanOrEqual(keyboardTop + 1);
+    await snap(page, testInfo, 'keyboard-overlaid');
+  });
+});
