@@ -180,7 +180,8 @@ test("a failing server shows each tab's failure text and never its own message",
   const academics = await openAcademics(page);
   for (const { tab, text } of failures) {
     await academics.openTab(tab);
-    await expect(academics.panel.getByRole('alert')).toHaveText(text);
+    // The page swiped away lingers during the transition: wait until only this tab's text is left.
+    await expect(academics.panel.getByRole('alert')).toHaveText([text]);
   }
   await expect(page.getByText('Database is locked')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
