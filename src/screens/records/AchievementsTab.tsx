@@ -1,0 +1,58 @@
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import type { ApiClient } from '../../core/network/apiClient';
+import type { ChooseDocument } from '../../core/platform/fileChooser';
+import { AddableRecordTab, type AddableRecordTabSpec } from './AddableRecordTab';
+import { ACHIEVEMENTS_PATH, AddAchievementScreen } from './AddAchievementScreen';
+import { RecordCard } from './RecordCard';
+import type { DownloadDocument } from './RecordDetailsDialog';
+import { readAchievements, type AchievementCard } from './readAchievements';
+
+export const ACHIEVEMENTS_FAILED = 'Failed to load achievements.';
+export const NO_ACHIEVEMENTS = 'No achievements added yet.';
+const TROPHY_AMBER = '#FFC107';
+
+function spec(choose: ChooseDocument | undefined): AddableRecordTabSpec<AchievementCard> {
+  return {
+    path: ACHIEVEMENTS_PATH,
+    readRecords: readAchievements,
+    failureText: ACHIEVEMENTS_FAILED,
+    emptyText: NO_ACHIEVEMENTS,
+    name: 'achievements',
+    addLabel: 'Add achievement',
+    formTitle: 'Add Achievement',
+    estimateCardPx: 136,
+    renderCard: (card, openDetails) => (
+      <RecordCard
+        icon={<EmojiEventsIcon sx={{ color: TROPHY_AMBER }} />}
+        title={card.title}
+        lines={[card.categoryLine, card.awardLine, card.detailsLine]}
+        onOpen={openDetails}
+      />
+    ),
+    renderForm: (api, session) => (
+      <AddAchievementScreen api={api} session={session} choose={choose} />
+    ),
+  };
+}
+
+const PROCESS_SPEC = spec(undefined);
+
+/** The events the student won or took part in, and the form to report one more. */
+export function AchievementsTab({
+  api,
+  choose,
+  download,
+}: {
+  api: ApiClient;
+  /** For tests: the file chooser the form uses. */
+  choose?: ChooseDocument;
+  download?: DownloadDocument;
+}) {
+  return (
+    <AddableRecordTab
+      api={api}
+      spec={choose === undefined ? PROCESS_SPEC : spec(choose)}
+      download={download}
+    />
+  );
+}

@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import type { SheetSession } from '../../app/FormSheet';
+import { SheetSubmitButton } from '../../app/FormSheetSubmit';
+import type { ApiClient } from '../../core/network/apiClient';
+import type { ChooseDocument } from '../../core/platform/fileChooser';
+import { useProofFile } from './proofFile';
+import {
+  AttachProofButton,
+  ChoiceField,
+  DateField,
+  FormHeading,
+  FormTextField,
+  HalvesRow,
+  ModeChoice,
+  type Mode,
+} from './RecordFormFields';
+import { useRecordSubmit } from './recordSubmit';
+
+export const ACHIEVEMENTS_PATH = 'api/v1/sachievements/';
+
+export const EVENT_TYPES = [
+  'Symposium',
+  'Smart India Hackathon',
+  'Seminar',
+  'Webinar',
+  'Certification Course',
+  'Online Course',
+  'Paper Presentation',
+  'Project Exhibition',
+  'Cultural Events',
+  'Other Hackathons',
+  'Conference',
+  'Workshop',
+  'Sports',
+  'Other',
+] as const;
+export const AWARD_TYPES = [
+  'First Prize',
+  'Second Prize',
+  'Third Prize',
+  'Gold Medal',
+  'Silver Medal',
+  'Bronze Medal',
+  'Winner',
+  'Runner Up',
+  'Participation',
+  'Special Mention',
+] as const;
+export const LEVELS = ['State Level', 'National Level', 'International Level'] as const;
+export const SCOPES = ['Intra Institution', 'Inter Institution'] as const;
+
+const POST = {
+  path: ACHIEVEMENTS_PATH,
+  failureText: 'Failed to submit achievement.',
+  logPrefix: 'ACHIEVEMENT SUBMIT ERROR: ',
+};
+
+type TextKey = 'title' | 'subType' | 'venue' | 'from' | 'to' | 'issuedBy' | 'details';
+type ChoiceKey = 'eventType' | 'awardType' | 'level' | 'scope';
+type Choices = {
+  eventType?: (typeof EVENT_TYPES)[number];
+  awardType?: (typeof AWARD_TYPES)[number];
+  level?: (typeof LEVELS)[number];
+  scope?: (typeof SCOPES)[number];
+};
+
+const REQUIRED_TEXTS: readonly TextKey[] = ['title', 'venue', 'from', 'to', 'issuedBy'];
+const REQUIRED_CHOICES: readonly ChoiceKey[] = ['eventType', 'awardType', 'level', 'scope'];
+
+export function AddAchievementScreen({
+  api,
+  session,
+  choose,
+}: {
+  api: ApiClient;
+  session: SheetSession;
+  choose?: ChooseDocument;
+}) {
+  const [texts, setTexts] = useState<Record<TextKey, string>>({
+    title: '',
+    subType: '',
+    venue: '',
+    from: '',
+    to: '',
+    issuedBy: '',
+    details: '',
+  });
+  const [choices, setChoices] = useState<Choices>({});
+  const [mode, setMode] = useState<Mode>('Online');
+  const [marked, setMarked] = useState<ReadonlySet<TextKey | ChoiceKey>>(new Set());
+  const { proofFile, pickProofFile } = useProofFile(choose);
+  const { submitting, submitRecord } = useRecordSubmit(session, { api, ...POST });
+
+  const text = (key: TextKey) => ({
+    value: texts[key],
+    onChange: (value: string) => setTexts((now) => ({ ...now, [key]: value })),
+    marked: marked.has(key),
+  });
+  const choice = <K extends ChoiceKey>(key: K) => ({
+    value: choices[key],
+    onChange: (value: NonNullable<Choices[K]>) => setChoices((now) => ({ ...now, [key]: value })),
+    marked: marked.has(key),
+  });
+
+  const onSubmit = () => {
+    const missing = new Set<TextKey | ChoiceKey>([
+      ...REQUIRED_TEXTS.filter((key) => texts[key] === ''),
+      ...REQUIRED_CHOICES.filter((key) => choices[key] === undefined),
+    ]);
+    setMarked(missing);
+    submitRecord(
+      missing.size === 0,
+      [
+        { name: 'eventtitle', value: texts.title.trim() },
+        { name: 'eventtype', value: choices.eventType ?? '' },
+        { name: 'event_subtype', value: texts.subType.trim() },
+        { name: 'venue', value: texts.venue.trim() },
+        { name: 'datefrom', value: texts.from.trim() },
+        { name: 'dateto', value: texts.to.trim() },
+        { name: 'award_type', value: choices.awardType ?? '' },
+        { name: 'award_issued_by', value: texts.issuedBy.trim() },
+        { name: 'award_details', value: texts.details.trim() },
+        { name: 'level', value: choices.level ?? '' },
+        { name: 'intrainter', value: choices.scope ?? '' },
+        { name: 'online_offline', value: mode },
+      ],
+      proofFile,
+    );
+  };
+
+  return (
+    <>
+      <FormHeading text="Add Achievement" />
+      <FormTextField label="Event Title" {...text('title')} />
+      <HalvesRow>
+        <ChoiceField label="Event Type" options={EVENT_TYPES} {...choice('eventType')} />
+        <FormTextField label="Sub-Type" {...text('subType')} />
+      </HalvesRow>
+      <FormTextField label="Venue" {...text('venue')} />
+      <HalvesRow>
+        <DateField label="From Date" {...text('from')} />
+        <DateField label="To Date" {...text('to')} />
+      </HalvesRow>
+      <HalvesRow>
+        <ChoiceField label="Award Type" options={AWARD_TYPES} {...choice('awardType')} />
+        <FormTextField label="Issued By" {...text('issuedBy')} />
+      </HalvesRow>
+      <FormTextField label="Award Details / Description" {...text('details')} />
+      <HalvesRow>
+        <ChoiceField label="Level" options={LEVELS} {...choice('level')} />
+        <ChoiceField label="Intra/Inter-College" options={SCOPES} {...choice('scope')} />
+      </HalvesRow>
+      <ModeChoice mode={mode} onChange={setMode} />
+      <AttachProofButton
+        label="Attach Achievement Proof"
+        fileName={proofFile?.name}
+        onPress={() => void pickProofFile()}
+      />
+      <SheetSubmitButton label="Submit Achievement" submitting={submitting} onClick={onSubmit} />
+    </>
+  );
+}

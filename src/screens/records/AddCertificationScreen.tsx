@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import type { SheetSession } from '../../app/FormSheet';
+import { SheetSubmitButton } from '../../app/FormSheetSubmit';
+import type { ApiClient } from '../../core/network/apiClient';
+import type { ChooseDocument } from '../../core/platform/fileChooser';
+import { useProofFile } from './proofFile';
+import {
+  AttachProofButton,
+  ChoiceField,
+  DateField,
+  FormHeading,
+  FormTextField,
+  HalvesRow,
+  ModeChoice,
+  type Mode,
+} from './RecordFormFields';
+import { useRecordSubmit } from './recordSubmit';
+
+export const CERTIFICATIONS_PATH = 'api/v1/certifications/';
+export const ACADEMIC_YEARS = ['2023-24', '2024-25', '2025-26', '2026-27'] as const;
+type AcademicYear = (typeof ACADEMIC_YEARS)[number];
+
+const POST = {
+  path: CERTIFICATIONS_PATH,
+  failureText: 'Failed to submit certification.',
+  logPrefix: 'CERTIFICATION SUBMIT ERROR: ',
+};
+
+type TextKey = 'title' | 'issuedBy' | 'from' | 'to';
+type Marked = ReadonlySet<TextKey | 'academicYear'>;
+
+export function AddCertificationScreen({
+  api,
+  session,
+  choose,
+}: {
+  api: ApiClient;
+  session: SheetSession;
+  choose?: ChooseDocument;
+}) {
+  const [texts, setTexts] = useState<Record<TextKey, string>>({
+    title: '',
+    issuedBy: '',
+    from: '',
+    to: '',
+  });
+  const [academicYear, setAcademicYear] = useState<AcademicYear>();
+  const [mode, setMode] = useState<Mode>('Online');
+  const [marked, setMarked] = useState<Marked>(new Set());
+  const { proofFile, pickProofFile } = useProofFile(choose);
+  const { submitting, submitRecord } = useRecordSubmit(session, { api, ...POST });
+
+  const text = (key: TextKey) => ({
+    value: texts[key],
+    onChange: (value: string) => setTexts((now) => ({ ...now, [key]: value })),
+    marked: marked.has(key),
+  });
+
+  const onSubmit = () => {
+    // An empty text fails; a text of blanks passes and is sent trimmed.
+    const missing = new Set<TextKey | 'academicYear'>(
+      (Object.keys(texts) as TextKey[]).filter((key) => texts[key] === ''),
+    );
+    if (academicYear === undefined) missing.add('academicYear');
+    setMarked(missing);
+    submitRecord(
+      missing.size === 0,
+      [
+        { name: 'c_title', value: texts.title.trim() },
+        { name: 'c_issued_by', value: texts.issuedBy.trim() },
+        { name: 'datefrom', value: texts.from.trim() },
+        { name: 'dateto', value: texts.to.trim() },
+        { name: 'ay', value: academicYear ?? '' },
+        { name: 'online_offline', value: mode },
+      ],
+      proofFile,
+    );
+  };
+
+  return (
+    <>
+      <FormHeading text="Add Certification" />
+      <FormTextField label="Certification Title" {...text('title')} />
+      <FormTextField label="Issued By" {...text('issuedBy')} />
+      <HalvesRow>
+        <DateField label="From Date" {...text('from')} />
+        <DateField label="To Date" {...text('to')} />
+      </HalvesRow>
+      <ChoiceField
+        label="Academic Year"
+        options={ACADEMIC_YEARS}
+        value={academicYear}
+        onChange={setAcademicYear}
+        marked={marked.has('academicYear')}
+      />
+      <ModeChoice mode={mode} onChange={setMode} />
+      <AttachProofButton
+        label="Attach Proof Document"
+        fileName={proofFile?.name}
+        onPress={() => void pickProofFile()}
+      />
+      <SheetSubmitButton label="Submit Certification" submitting={submitting} onClick={onSubmit} />
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+import VerifiedIcon from '@mui/icons-material/Verified';
+import type { ApiClient } from '../../core/network/apiClient';
+import { AddableRecordTab, type AddableRecordTabSpec } from './AddableRecordTab';
+import { AddCertificationScreen, CERTIFICATIONS_PATH } from './AddCertificationScreen';
+import type { ChooseDocument } from '../../core/platform/fileChooser';
+import { RecordCard } from './RecordCard';
+import type { DownloadDocument } from './RecordDetailsDialog';
+import { readCertifications, type CertificationCard } from './readCertifications';
+
+export const CERTIFICATIONS_FAILED = 'Failed to load certifications.';
+export const NO_CERTIFICATIONS = 'No certifications added yet.';
+const BADGE_BLUE = '#2196F3';
+
+function spec(choose: ChooseDocument | undefined): AddableRecordTabSpec<CertificationCard> {
+  return {
+    path: CERTIFICATIONS_PATH,
+    readRecords: readCertifications,
+    failureText: CERTIFICATIONS_FAILED,
+    emptyText: NO_CERTIFICATIONS,
+    name: 'certifications',
+    addLabel: 'Add certification',
+    formTitle: 'Add Certification',
+    estimateCardPx: 112,
+    renderCard: (card, openDetails) => (
+      <RecordCard
+        icon={<VerifiedIcon sx={{ color: BADGE_BLUE }} />}
+        title={card.title}
+        lines={[card.issuedLine, card.validityLine]}
+        onOpen={openDetails}
+      />
+    ),
+    renderForm: (api, session) => (
+      <AddCertificationScreen api={api} session={session} choose={choose} />
+    ),
+  };
+}
+
+const PROCESS_SPEC = spec(undefined);
+
+/** The certifications the student reported, and the form to report one more. */
+export function CertificationsTab({
+  api,
+  choose,
+  download,
+}: {
+  api: ApiClient;
+  /** For tests: the file chooser the form uses. */
+  choose?: ChooseDocument;
+  download?: DownloadDocument;
+}) {
+  return (
+    <AddableRecordTab
+      api={api}
+      spec={choose === undefined ? PROCESS_SPEC : spec(choose)}
+      download={download}
+    />
+  );
+}

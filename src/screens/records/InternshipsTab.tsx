@@ -1,0 +1,63 @@
+import WorkIcon from '@mui/icons-material/Work';
+import { Typography } from '@mui/material';
+import type { ApiClient } from '../../core/network/apiClient';
+import { RecordList } from '../academics/recordTab/RecordList';
+import { RecordTabView, whenNoRecords } from '../academics/recordTab/RecordTabViews';
+import { useRecordTab } from '../academics/recordTab/useRecordTab';
+import { RecordCard } from './RecordCard';
+import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
+import { readInternships, type InternshipCard } from './readInternships';
+
+export const INTERNSHIPS_PATH = 'api/v1/internships/';
+export const INTERNSHIPS_FAILED = 'Failed to load internships.';
+export const NO_INTERNSHIPS = 'No internships reported yet.';
+
+export const APPROVED_GREEN = '#4CAF50';
+export const PENDING_ORANGE = '#FF9800';
+
+const EMPTY = whenNoRecords<InternshipCard[]>(NO_INTERNSHIPS);
+const CARD_PX = 160;
+
+/** The internships on record, read-only, each opening its details and certificate. */
+export function InternshipsTab({ api, download }: { api: ApiClient; download?: DownloadDocument }) {
+  const { state } = useRecordTab({
+    api,
+    path: INTERNSHIPS_PATH,
+    readRecords: readInternships,
+    failureText: INTERNSHIPS_FAILED,
+  });
+  const details = useDetailsDialog(download);
+  return (
+    <>
+      <RecordTabView
+        state={state}
+        label="internships"
+        empty={EMPTY}
+        content={(internships) => (
+          <RecordList
+            label="Internships"
+            records={internships}
+            estimateCardPx={() => CARD_PX}
+            renderCard={(internship) => {
+              const colour = internship.approved ? APPROVED_GREEN : PENDING_ORANGE;
+              return (
+                <RecordCard
+                  icon={<WorkIcon sx={{ color: colour }} />}
+                  title={internship.title}
+                  lines={[internship.providerLine, internship.durationLine, internship.stipendLine]}
+                  footer={
+                    <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 700, color: colour }}>
+                      {internship.statusLine}
+                    </Typography>
+                  }
+                  onOpen={() => details.open(internship.details)}
+                />
+              );
+            }}
+          />
+        )}
+      />
+      {details.dialog}
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import { useCallback } from 'react';
+import type { SheetSession } from '../../app/FormSheet';
+import { useSheetSubmit } from '../../app/FormSheetSubmit';
+import { useSnackbar } from '../../app/snackbarContext';
+import { logLine } from '../../core/log';
+import type { ApiClient } from '../../core/network/apiClient';
+import { ApiError } from '../../core/network/apiError';
+import type { ResponseBody } from '../../core/network/apiTypes';
+import { FormBody, type TextPart } from '../../core/network/requestBody';
+import type { ChosenFile } from '../../core/platform/fileChooser';
+import { proofPart } from './proofFile';
+
+export const REFUSED_TEXT = 'Please fill all fields and upload proof.';
+
+export interface RecordPost {
+  readonly api: ApiClient;
+  /** e.g. "api/v1/certifications/". */
+  readonly path: string;
+  readonly failureText: string;
+  /** Written before the server's answer when a submission fails with one. */
+  readonly logPrefix: string;
+}
+
+function bodyText(body: ResponseBody): string {
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/**
+ * The submit of an add form: refused with a message while anything is missing, else the
+ * text fields then the proof as one multipart body.
+ */
+export function useRecordSubmit(session: SheetSession, post: RecordPost) {
+  const { api, path, failureText, logPrefix } = post;
+  const showSnackbar = useSnackbar();
+  const logFailure = useCallback(
+    (failure: unknown) => {
+      const answer = failure instanceof ApiError ? failure.response : undefined;
+      if (answer !== undefined) logLine(`${logPrefix}${bodyText(answer.body)}`);
+    },
+    [logPrefix],
+  );
+  const { submitting, submit } = useSheetSubmit(session, failureText, logFailure);
+
+  const submitRecord = useCallback(
+    (complete: boolean, fields: readonly TextPart[], proofFile: ChosenFile | undefined) => {
+      if (!complete || proofFile === undefined) {
+        showSnackbar({ text: REFUSED_TEXT });
+        return;
+      }
+      void submit(async () => {
+        const body = new FormBody([...fields, await proofPart(proofFile)]);
+        return api.post(path, body);
+      });
+    },
+    [api, path, showSnackbar, submit],
+  );
+
+  return { submitting, submitRecord };
+}
