@@ -20,7 +20,9 @@ import { MentoringTab } from '../feedback/MentoringTab';
 import { NotificationsTab } from '../notifications/NotificationsTab';
 import { AboutScreen } from '../startup/AboutScreen';
 import { ProfileTab } from '../profile/ProfileTab';
-import { ComingSoonPage } from './ComingSoonPage';
+import { AchievementsTab } from '../records/AchievementsTab';
+import { CertificationsTab } from '../records/CertificationsTab';
+import { InternshipsTab } from '../records/InternshipsTab';
 
 export type SectionName =
   'Academics' | 'Achievements' | 'Mentoring & Feedback' | 'Notifications' | 'About' | 'Profile';
@@ -44,10 +46,6 @@ export type Section =
     }
   | { readonly kind: 'single'; readonly title: string; readonly page: PageFactory };
 
-function comingSoon(title: string): PageFactory {
-  return () => <ComingSoonPage title={title} />;
-}
-
 export const SECTIONS: Readonly<Record<SectionName, Section>> = {
   Academics: {
     kind: 'tabbed',
@@ -69,9 +67,21 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
     title: 'Achievements',
     tabBar: 'scrollable',
     tabs: [
-      { label: 'Internships', icon: <WorkOutlineIcon />, page: comingSoon('Internships') },
-      { label: 'Certifications', icon: <CardMembershipIcon />, page: comingSoon('Certifications') },
-      { label: 'Achievements', icon: <EmojiEventsIcon />, page: comingSoon('Achievements') },
+      {
+        label: 'Internships',
+        icon: <WorkOutlineIcon />,
+        page: (api) => <InternshipsTab api={api} />,
+      },
+      {
+        label: 'Certifications',
+        icon: <CardMembershipIcon />,
+        page: (api) => <CertificationsTab api={api} />,
+      },
+      {
+        label: 'Achievements',
+        icon: <EmojiEventsIcon />,
+        page: (api) => <AchievementsTab api={api} />,
+      },
     ],
   },
   'Mentoring & Feedback': {
