@@ -1,16 +1,5 @@
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { useNavigator } from '../../app/navigatorContext';
 import { useStillShown } from '../../app/useStillShown';
@@ -19,15 +8,13 @@ import type { ApiClient } from '../../core/network/apiClient';
 import { openPreferences } from '../../core/network/preferences';
 import { registerForPush } from '../../core/services/pushNotificationService';
 import { UpdateNotice } from '../home/UpdateNotice';
+import { FILLED_FIELD, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
 
 const LOGIN_PATH = 'api/v1/auth/login/';
 
 const USERNAME_REQUIRED = 'Please enter your username';
 const PASSWORD_REQUIRED = 'Please enter your password';
-
-// Outlined and lightly filled, so the fields read as fields on the dark gradient.
-const FILLED_FIELD = { '& .MuiOutlinedInput-root': { bgcolor: 'rgba(255, 255, 255, 0.04)' } };
 
 interface FieldErrors {
   readonly username?: string;
@@ -127,16 +114,7 @@ export function LoginScreen({ api }: { api: ApiClient }) {
       {appConfig.updateNotification !== '' && (
         <UpdateNotice text={appConfig.updateNotification} fontSizePx={14} />
       )}
-      {formError !== undefined && (
-        <Box
-          role="alert"
-          sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FFEBEE', border: '1px solid #E53935' }}
-        >
-          <Typography sx={{ color: '#B71C1C', fontSize: 14, textAlign: 'center' }}>
-            {formError}
-          </Typography>
-        </Box>
-      )}
+      {formError !== undefined && <FormErrorBox text={formError} />}
       <Box
         component="form"
         noValidate
@@ -163,56 +141,16 @@ export function LoginScreen({ api }: { api: ApiClient }) {
             },
           }}
         />
-        <TextField
+        <PasswordField
           label="Password"
-          type={passwordHidden ? 'password' : 'text'}
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          error={fieldErrors.password !== undefined}
-          helperText={fieldErrors.password}
+          onChange={setPassword}
+          hidden={passwordHidden}
+          onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+          error={fieldErrors.password}
           autoComplete="current-password"
-          fullWidth
-          sx={FILLED_FIELD}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                    onClick={() => setPasswordHidden((hidden) => !hidden)}
-                    edge="end"
-                    sx={{ p: 1.5 }}
-                  >
-                    {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
         />
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          aria-label={busy ? 'Signing in' : undefined}
-          sx={{
-            minHeight: 52,
-            color: '#fff',
-            fontWeight: 700,
-            fontSize: 16,
-            textTransform: 'none',
-            borderRadius: 3,
-            '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.7 },
-          }}
-        >
-          {busy ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : 'Login'}
-        </Button>
+        <SubmitButton label="Login" busyLabel="Signing in" busy={busy} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
         <Typography color="text.secondary" sx={{ fontSize: 14 }}>

@@ -7,7 +7,7 @@ import { useStillShown } from '../../app/useStillShown';
 import type { ApiClient } from '../../core/network/apiClient';
 import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreenOutcome';
 import { ActivationSuccessDialog } from './OtpVerificationScreenSuccessDialog';
-import { AuthAppBar, FILLED_FIELD, FormErrorBox, SubmitButton } from './RegisterScreenParts';
+import { AuthAppBar, FILLED_FIELD, FormErrorBox, SubmitButton } from './authFormParts';
 
 const VERIFY_OTP_PATH = 'api/v1/auth/verify-otp/';
 

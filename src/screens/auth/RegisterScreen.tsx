@@ -23,7 +23,7 @@ import {
   FormErrorBox,
   PasswordField,
   SubmitButton,
-} from './RegisterScreenParts';
+} from './authFormParts';
 import {
   hasFieldErrors,
   validateRegistration,
@@ -138,6 +138,7 @@ export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode 
             hidden={passwordHidden}
             onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
             error={fieldErrors.password}
+            autoComplete="new-password"
           />
           <PasswordField
             label="Confirm Password"
@@ -146,6 +147,7 @@ export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode 
             hidden={confirmHidden}
             onToggleHidden={() => setConfirmHidden((hidden) => !hidden)}
             error={fieldErrors.confirm}
+            autoComplete="new-password"
           />
           <SubmitButton label="Send Verification OTP" busyLabel="Sending OTP" busy={busy} />
         </Box>

@@ -16,7 +16,7 @@ import {
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigatorContext';
 
-// Outlined and lightly filled, as on the login screen, so fields read as fields on the gradient.
+// Outlined and lightly filled, so the fields read as fields on the dark gradient.
 export const FILLED_FIELD = {
   '& .MuiOutlinedInput-root': { bgcolor: 'rgba(255, 255, 255, 0.04)' },
 };
@@ -38,7 +38,7 @@ export function AuthAppBar({ title }: { readonly title: string }): ReactNode {
   );
 }
 
-/** The red box of the last failed attempt, the same as on the login screen. */
+/** The red box of the last failed attempt. */
 export function FormErrorBox({ text }: { readonly text: string }): ReactNode {
   return (
     <Box
@@ -92,11 +92,12 @@ interface PasswordFieldProps {
   readonly hidden: boolean;
   readonly onToggleHidden: () => void;
   readonly error: string | undefined;
+  readonly autoComplete: 'current-password' | 'new-password';
 }
 
-/** A new-password field with a lock in front and a show/hide button at its end. */
+/** A password field with a lock in front and a show/hide button at its end. */
 export function PasswordField(props: PasswordFieldProps): ReactNode {
-  const { label, value, onChange, hidden, onToggleHidden, error } = props;
+  const { label, value, onChange, hidden, onToggleHidden, error, autoComplete } = props;
   return (
     <TextField
       label={label}
@@ -105,7 +106,7 @@ export function PasswordField(props: PasswordFieldProps): ReactNode {
       onChange={(event) => onChange(event.target.value)}
       error={error !== undefined}
       helperText={error}
-      autoComplete="new-password"
+      autoComplete={autoComplete}
       fullWidth
       sx={FILLED_FIELD}
       slotProps={{
