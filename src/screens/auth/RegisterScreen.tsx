@@ -8,7 +8,7 @@ import { useStillShown } from '../../app/useStillShown';
 import { institutionEmailSuffix } from '../../core/config/appConfig';
 import type { ApiClient } from '../../core/network/apiClient';
 import { ApiError } from '../../core/network/apiError';
-import { logLine } from '../../core/log';
+import { failureText, logLine } from '../../core/log';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 import { registrationErrorText } from './registrationErrorText';
 import {
@@ -73,7 +73,7 @@ export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode 
         if (stillShown()) setFormError(registrationErrorText(failure));
       } else {
         logLine(generalFailureLogText(failure));
-        const text = failure instanceof Error ? failure.toString() : String(failure);
+        const text = failureText(failure);
         if (stillShown()) setFormError(`An unexpected error occurred: ${text}`);
       }
     } finally {

@@ -1,3 +1,4 @@
+import { failureText } from '../../core/log';
 import type { ApiError } from '../../core/network/apiError';
 import type { ResponseBody } from '../../core/network/apiTypes';
 import { requestUrl } from '../../core/network/transport';
@@ -30,7 +31,7 @@ function bodyLogText(body: ResponseBody): string {
 
 /** The log entry of an unexpected failure: its text, then where it came from. */
 export function generalFailureLogText(failure: unknown): string {
-  const text = failure instanceof Error ? failure.toString() : String(failure);
+  const text = failureText(failure);
   const stack = failure instanceof Error && failure.stack !== undefined ? failure.stack : 'null';
   return `Registration general exception: ${text}\n${stack}`;
 }
