@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SnackbarHost } from '../../app/SnackbarHost';
+import { stubListLayout } from '../academics/testing/fakeApi';
+import { AchievementsTab } from './AchievementsTab';
+import { CertificationsTab } from './CertificationsTab';
+import { deferred } from './testing/formDriver';
+import { jsonList, recordsApi, type RawAnswer } from './testing/recordsApi';
+
+beforeEach(() => stubListLayout());
+
+describe('the add button', () => {
+  it.each([
+    { name: 'certifications', Tab: CertificationsTab, label: 'Add certification' },
+    { name: 'achievements', Tab: AchievementsTab, label: 'Add achievement' },
+  ])('of $name shows only once the list has loaded', async ({ Tab, label }) => {
+    const first = deferred<RawAnswer>();
+    const { api } = recordsApi({ list: () => first.promise });
+    const { unmount } = render(
+      <SnackbarHost>
+        <Tab api={api} />
+      </SnackbarHost>,
+    );
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+    await act(async () => first.resolve({ status: 500, text: 'down' }));
+    expect(await screen.findByText(/^Failed to load/)).toBeVisible();
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+    unmount();
+
+    render(
+      <SnackbarHost>
+        <Tab api={recordsApi({ list: () => jsonList([]) }).api} />
+      </SnackbarHost>,
+    );
+    expect(await screen.findByText(/^No .* added yet\.$/)).toBeVisible();
+    expect(screen.getByRole('button', { name: label })).toBeVisible();
+  });
+});
