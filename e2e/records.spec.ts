@@ -1,0 +1,259 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Download, Page } from '@playwright/test';
+import { DEMO_STUDENTS, expect, test, type RunningServer } from './fixtures/server';
+import { expectNoSeriousA11yViolations } from './pages/axe';
+import { RecordsPage, type RecordsTab } from './pages/recordsPage';
+
+const PDF_PATH = fileURLToPath(new URL('../test/fixtures/certificate.pdf', import.meta.url));
+const PNG_PATH = fileURLToPath(new URL('../test/fixtures/award.png', import.meta.url));
+const GREEN = 'rgb(76, 175, 80)';
+const ORANGE = 'rgb(255, 152, 0)';
+const REFUSED = 'Please fill all fields and upload proof.';
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+async function openRecords(page: Page, tab: RecordsTab = 'Internships') {
+  const records = new RecordsPage(page);
+  const { email, password } = DEMO_STUDENTS.asha;
+  await records.signInAndOpen(email, password, tab);
+  return records;
+}
+
+/** The list the app is given next for the path, as the server sent it. */
+function nextList(page: Page, path: string): Promise<Record<string, unknown>[]> {
+  return page
+    .waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'GET')
+    .then((r) => r.json() as Promise<Record<string, unknown>[]>);
+}
+
+async function downloadedBytes(download: Download): Promise<Buffer> {
+  const path = await download.path();
+  return readFileSync(path);
+}
+
+function storedBytes(server: RunningServer, path: unknown): Buffer | undefined {
+  return typeof path === 'string' ? server.control.readUpload(path)?.bytes : undefined;
+}
+
+test('internships show their status in colour and download the certificate stored with them', async ({
+  page,
+  server,
+}) => {
+  const listed = nextList(page, '/api/v1/internships/');
+  const records = await openRecords(page);
+  const internships = await listed;
+
+  const summer = records.card('Summer Internship: Web Development');
+  await expect(
+    summer.getByText('Provider: Infotech Solutions Pvt Ltd | Role: Frontend Intern'),
+  ).toBeVisible();
+  await expect(summer.getByText('Stipend: ₹5000/month')).toBeVisible();
+  await expect(summer.getByText('Status: APPROVED')).toHaveCSS('color', GREEN);
+  const research = records.card('Research Internship: IoT Data Pipelines');
+  await expect(research.getByText('Stipend: ₹2500.5/month')).toBeVisible();
+  await expect(research.getByText('Status: PENDING')).toHaveCSS('color', ORANGE);
+  const virtual = records.card('Virtual Internship: Data Analytics');
+  await expect(virtual.getByText('Duration: 0 weeks | Type: Online')).toBeVisible();
+  await expect(virtual.getByText('Stipend: ₹0/month')).toBeVisible();
+  await expect(records.panel.getByRole('button', { name: /^Add/ })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: test.info().outputPath('internships.png') });
+
+  // A pending record with a certificate offers it as an approved one does.
+  const dialog = await records.openDetails('Research Internship: IoT Data Pipelines');
+  await expect(dialog.getByText('Status: PENDING')).toBeVisible();
+  await expect(dialog.getByText('Type of Internship: Research Internship')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: test.info().outputPath('internship-details.png') });
+  const download = await records.download('Download Certificate');
+  const doc = internships.find((i) => i.title === 'Research Internship: IoT Data Pipelines')
+    ?.certificate_doc as string;
+  const fileName = doc.split('/').at(-1) ?? '';
+  expect(download.suggestedFilename()).toBe(fileName);
+  expect(await downloadedBytes(download)).toEqual(storedBytes(server, doc));
+  await expect(
+    records.snackbar(
+      `Download started for ${fileName}. Check notifications or public Downloads folder.`,
+    ),
+  ).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await records.closeDetails();
+
+  const withoutCertificate = await records.openDetails('Virtual Internship: Data Analytics');
+  await expect(withoutCertificate.getByRole('button')).toHaveText(['Close']);
+});
+
+test('a certification is added with a PDF, listed, and its proof downloads as sent', async ({
+  page,
+  server,
+}) => {
+  const records = await openRecords(page, 'Certifications');
+  await expect(records.card('Cloud Practitioner Foundations')).toBeVisible();
+  await records.openAddForm('Add certification');
+  await records.fill('Certification Title', 'Network Security Essentials');
+  await records.fill('Issued By', 'Cyber Academy');
+
+  // The calendar opens on today.
+  const now = new Date();
+  await records.sheet.getByLabel('From Date', { exact: true }).click();
+  const today = records.datePicker().getByRole('button', {
+    name: `${now.getDate()} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`,
+  });
+  await expect(today).toHaveAttribute('aria-current', 'date');
+  await expect(today).toHaveAttribute('aria-pressed', 'true');
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: test.info().outputPath('date-picker.png') });
+  await records.datePicker().getByRole('button', { name: 'Cancel' }).click();
+  await expect(records.sheet.getByLabel('From Date', { exact: true })).toHaveValue('');
+
+  await records.pickDate('From Date', 7, 'March', 2025);
+  await records.pickDate('To Date', 6, 'March', 2027);
+  await expect(records.sheet.getByLabel('From Date', { exact: true })).toHaveValue('2025-03-07');
+  await records.choose('Academic Year', '2024-25');
+  await records.sheet.getByRole('radio', { name: 'Offline' }).check();
+  await records.attach(/Attach Proof Document/, PDF_PATH);
+  await expect(
+    records.sheet.getByRole('button', { name: 'File Attached: certificate.pdf' }),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: test.info().outputPath('add-certification.png'), fullPage: true });
+
+  const listed = nextList(page, '/api/v1/certifications/');
+  await records.submit('Submit Certification');
+  await expect(records.sheet).toBeHidden();
+  const added = (await listed).find((c) => c.c_title === 'Network Security Essentials');
+  const card = records.card('Network Security Essentials');
+  await expect(card.getByText('Issued by: Cyber Academy | Type: Offline')).toBeVisible();
+  await expect(card.getByText('Validity: 2025-03-07 to 2027-03-06')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('certifications.png') });
+
+  const stored = server.control.readUpload(String(added?.proof));
+  expect(stored).toMatchObject({ originalName: 'certificate.pdf', contentType: 'application/pdf' });
+  expect(stored?.bytes).toEqual(readFileSync(PDF_PATH));
+
+  const dialog = await records.openDetails('Network Security Essentials');
+  await expect(dialog.getByText('Mode: Offline')).toBeVisible();
+  await expect(dialog.getByText('Academic Year: 2024-25')).toBeVisible();
+  await expect(dialog.getByText('From Date: 2025-03-07')).toBeVisible();
+  const download = await records.download('Download Proof');
+  expect(await downloadedBytes(download)).toEqual(readFileSync(PDF_PATH));
+});
+
+test('an achievement is added with an image, listed, and its proof downloads as sent', async ({
+  page,
+  server,
+}) => {
+  const records = await openRecords(page, 'Achievements');
+  await expect(records.card('CodeSprint 2025 Hackathon')).toBeVisible();
+  await records.openAddForm('Add achievement');
+  await records.fill('Event Title', 'Smart India Hackathon Finale');
+  await records.choose('Event Type', 'Smart India Hackathon');
+  await records.fill('Venue', 'IIT Madras');
+  await records.pickDate('From Date', 12, 'December', 2025);
+  await records.pickDate('To Date', 13, 'December', 2025);
+  await records.choose('Award Type', 'First Prize');
+  await records.fill('Issued By', 'AICTE');
+  await records.choose('Level', 'National Level');
+  await records.choose('Intra/Inter-College', 'Inter Institution');
+  await records.attach(/Attach Achievement Proof/, PNG_PATH);
+  await expect(
+    records.sheet.getByRole('button', { name: 'File Attached: award.png' }),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: test.info().outputPath('add-achievement.png'), fullPage: true });
+
+  const listed = nextList(page, '/api/v1/sachievements/');
+  await records.submit('Submit Achievement');
+  await expect(records.sheet).toBeHidden();
+  const added = (await listed).find((a) => a.eventtitle === 'Smart India Hackathon Finale');
+  expect(added).toMatchObject({ event_subtype: '', award_details: '', online_offline: 'Online' });
+  const card = records.card('Smart India Hackathon Finale');
+  await expect(
+    card.getByText('Category: Smart India Hackathon | Level: National Level'),
+  ).toBeVisible();
+  await expect(card.getByText('Award: First Prize by AICTE')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: test.info().outputPath('achievements.png') });
+
+  expect(storedBytes(server, added?.proof)).toEqual(readFileSync(PNG_PATH));
+  const dialog = await records.openDetails('Smart India Hackathon Finale');
+  await expect(dialog.getByText('Intra/Inter: Inter Institution')).toBeVisible();
+  await expect(dialog.getByText('Details: N/A')).toHaveCount(0);
+  const download = await records.download('Download Proof');
+  expect(await downloadedBytes(download)).toEqual(readFileSync(PNG_PATH));
+});
+
+test('a submission without a proof file is refused and sends nothing', async ({ page }) => {
+  const records = await openRecords(page, 'Certifications');
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') posts.push(request.url());
+  });
+  await records.openAddForm('Add certification');
+  await records.submit('Submit Certification');
+  await expect(records.snackbar(REFUSED)).toBeVisible();
+  await expect(records.sheet.getByText('Required')).toHaveCount(5);
+
+  await records.fill('Certification Title', 'Network Security Essentials');
+  await records.fill('Issued By', 'Cyber Academy');
+  await records.pickDate('From Date', 7, 'March', 2025);
+  await records.pickDate('To Date', 6, 'March', 2027);
+  await records.choose('Academic Year', '2024-25');
+  await records.submit('Submit Certification');
+  await expect(records.snackbar(REFUSED)).toBeVisible();
+  await expect(records.sheet).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('refused.png') });
+  expect(posts).toEqual([]);
+});
+
+test.describe('with an access token that expires at once', () => {
+  test.use({ serverSettings: { accessTokenLifetimeSeconds: 1 } });
+
+  test('an upload sent with an expired token is renewed and the file arrives once', async ({
+    page,
+    server,
+  }) => {
+    const records = await openRecords(page, 'Certifications');
+    await records.openAddForm('Add certification');
+    await records.fill('Certification Title', 'Renewed Upload');
+    await records.fill('Issued By', 'Cyber Academy');
+    await records.pickDate('From Date', 7, 'March', 2025);
+    await records.pickDate('To Date', 6, 'March', 2027);
+    await records.choose('Academic Year', '2025-26');
+    await records.attach(/Attach Proof Document/, PDF_PATH);
+    // Past the token's second of life.
+    await page.waitForTimeout(2_000);
+
+    const answers: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (response.request().method() === 'POST') answers.push(`${response.status()} ${path}`);
+    });
+    const listed = nextList(page, '/api/v1/certifications/');
+    await records.submit('Submit Certification');
+    await expect(records.sheet).toBeHidden();
+    const list = await listed;
+    expect(answers).toEqual([
+      '401 /api/v1/certifications/',
+      '200 /api/v1/auth/refresh/',
+      '201 /api/v1/certifications/',
+    ]);
+    const added = list.filter((c) => c.c_title === 'Renewed Upload');
+    expect(added).toHaveLength(1);
+    expect(storedBytes(server, added[0]?.proof)).toEqual(readFileSync(PDF_PATH));
+    await expect(records.card('Renewed Upload')).toHaveCount(1);
+  });
+});
