@@ -7,7 +7,7 @@ import {
   onTenthOfMay2026,
   openForm,
   REFUSED,
-  SNACKBAR_WAIT,
+  BUSY_MACHINE_WAIT,
   type FormDriver,
 } from './testing/formDriver';
 import { chosenFile, chooserAnswering, jsonList } from './testing/recordsApi';
@@ -38,7 +38,7 @@ describe('AddAchievementScreen', () => {
     await form.attach(/Attach Achievement Proof/);
     await form.form.findByRole('button', { name: 'File Attached: award.jpeg' });
     form.press('Submit Achievement');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), BUSY_MACHINE_WAIT);
     expect(fieldsOf(form.posted[0])).toEqual([
       ['eventtitle', 'SIH Finale'],
       ['eventtype', 'Smart India Hackathon'],
@@ -64,11 +64,11 @@ describe('AddAchievementScreen', () => {
     await fillAchievement(form);
     // A fresh sheet: every field filled except the level.
     fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), BUSY_MACHINE_WAIT);
     fireEvent.click(screen.getByRole('button', { name: 'Add achievement' }));
     const sheet = within(await screen.findByRole('dialog', { name: 'Add Achievement' }));
     fireEvent.click(sheet.getByRole('button', { name: 'Submit Achievement' }));
-    expect(await screen.findByText(REFUSED, {}, SNACKBAR_WAIT)).toBeVisible();
+    expect(await screen.findByText(REFUSED, {}, BUSY_MACHINE_WAIT)).toBeVisible();
     const level = sheet.getByRole('combobox', { name: 'Level' }).closest('.MuiFormControl-root');
     expect(level).toHaveTextContent('Required');
     // Optional inputs are never marked.
@@ -86,7 +86,7 @@ describe('AddAchievementScreen', () => {
     await form.attach(/Attach Achievement Proof/);
     form.press('Submit Achievement');
     expect(
-      await screen.findByText('Failed to submit achievement.', {}, SNACKBAR_WAIT),
+      await screen.findByText('Failed to submit achievement.', {}, BUSY_MACHINE_WAIT),
     ).toBeVisible();
     expect(log).toHaveBeenCalledWith('ACHIEVEMENT SUBMIT ERROR: too large');
     expect(form.form.getByLabelText('Event Title')).toHaveValue(' SIH Finale ');

@@ -7,7 +7,7 @@ import {
   onTenthOfMay2026,
   openForm,
   REFUSED,
-  SNACKBAR_WAIT,
+  BUSY_MACHINE_WAIT,
   type FormDriver,
 } from './testing/formDriver';
 import { chosenFile, chooserAnswering, jsonList, type RawAnswer } from './testing/recordsApi';
@@ -30,7 +30,7 @@ describe('AddCertificationScreen', () => {
     await form.attach(/Attach Proof Document/);
     expect(await form.form.findByRole('button', { name: 'File Attached: scan.PDF' })).toBeVisible();
     form.press('Submit Certification');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), BUSY_MACHINE_WAIT);
     expect(fieldsOf(form.posted[0])).toEqual([
       ['c_title', 'Cloud Practitioner'],
       ['c_issued_by', 'Cloud Skills Academy'],
@@ -57,7 +57,7 @@ describe('AddCertificationScreen', () => {
     form.type('Certification Title', title);
     if (attach) await form.attach(/Attach Proof Document/);
     form.press('Submit Certification');
-    expect(await screen.findByText(REFUSED, {}, SNACKBAR_WAIT)).toBeVisible();
+    expect(await screen.findByText(REFUSED, {}, BUSY_MACHINE_WAIT)).toBeVisible();
     const required = form.form.queryAllByText('Required');
     expect(
       required.map(
@@ -70,7 +70,7 @@ describe('AddCertificationScreen', () => {
   it('marks every empty input and the academic year at once', async () => {
     const form = await openForm(CertificationsTab);
     form.press('Submit Certification');
-    expect(await screen.findByText(REFUSED, {}, SNACKBAR_WAIT)).toBeVisible();
+    expect(await screen.findByText(REFUSED, {}, BUSY_MACHINE_WAIT)).toBeVisible();
     expect(form.form.getAllByText('Required')).toHaveLength(5);
   });
 
@@ -100,7 +100,7 @@ describe('AddCertificationScreen', () => {
     await form.attach(/Attach Proof Document/);
     form.press('Submit Certification');
     expect(
-      await screen.findByText('Failed to submit certification.', {}, SNACKBAR_WAIT),
+      await screen.findByText('Failed to submit certification.', {}, BUSY_MACHINE_WAIT),
     ).toBeVisible();
     expect(log).toHaveBeenCalledWith(
       'CERTIFICATION SUBMIT ERROR: {"datefrom":["Enter a valid date."]}',
@@ -108,9 +108,9 @@ describe('AddCertificationScreen', () => {
     expect(form.form.getByLabelText('Certification Title')).toHaveValue('  Cloud Practitioner ');
     expect(form.form.getByLabelText('From Date')).toHaveValue('2025-03-07');
     const submit = form.form.getByRole('button', { name: 'Submit Certification' });
-    await waitFor(() => expect(submit).toBeEnabled());
+    await waitFor(() => expect(submit).toBeEnabled(), BUSY_MACHINE_WAIT);
     form.press('Submit Certification');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), BUSY_MACHINE_WAIT);
     expect(form.posted.map(fieldsOf)).toEqual([fieldsOf(form.posted[0]), fieldsOf(form.posted[0])]);
     expect(form.choose).toHaveBeenCalledTimes(1);
   });
@@ -124,7 +124,7 @@ describe('AddCertificationScreen', () => {
     await form.attach(/Attach Proof Document/);
     form.press('Submit Certification');
     expect(
-      await screen.findByText('Failed to submit certification.', {}, SNACKBAR_WAIT),
+      await screen.findByText('Failed to submit certification.', {}, BUSY_MACHINE_WAIT),
     ).toBeVisible();
     expect(form.posted).toEqual([]);
     expect(log).not.toHaveBeenCalledWith(expect.stringContaining('SUBMIT ERROR'));
@@ -151,11 +151,11 @@ describe('AddCertificationScreen', () => {
     await form.attach(/Attach Proof Document/);
     form.press('Submit Certification');
     const submit = form.form.getByRole('button', { name: 'Submit Certification' });
-    await waitFor(() => expect(submit).toBeDisabled());
+    await waitFor(() => expect(submit).toBeDisabled(), BUSY_MACHINE_WAIT);
     fireEvent.click(submit);
     expect(form.form.getByRole('button', { name: /File Attached/ })).toBeEnabled();
     await act(async () => answer.resolve({ status: 201, jsonText: '{}' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), BUSY_MACHINE_WAIT);
     expect(form.posted).toHaveLength(1);
   });
 });

@@ -77,7 +77,7 @@ describe('InternshipsTab', () => {
     expect(await screen.findByText('Download started')).toBeVisible();
     expect(dialog).toBeVisible();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5_000 });
   });
 
   it('offers only "Close" for a record without a certificate', async () => {

@@ -18,8 +18,8 @@ export function onTenthOfMay2026(): void {
 }
 
 export const REFUSED = 'Please fill all fields and upload proof.';
-// The snackbar's code loads with the first message, which can take a while on a busy machine.
-export const SNACKBAR_WAIT = { timeout: 5_000 };
+// Snackbars (whose code loads with the first) and sheet transitions can take a while on a busy machine.
+export const BUSY_MACHINE_WAIT = { timeout: 5_000 };
 
 export function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
