@@ -139,6 +139,13 @@ test('swipes: a fling right opens the drawer, a swipe on tabs moves the tab bar'
   // The page swiped away is discarded, and the swipe did not open the drawer.
   await expect(page.getByText('Wednesday')).toHaveCount(0);
   await expect(home.drawer).toBeHidden();
+
+  // A control focused mid-slide scrolls the clipped viewport; the pager puts it back.
+  const viewport = page.locator('[role="tabpanel"]').first().locator('xpath=../..');
+  await viewport.evaluate((element) => {
+    element.scrollLeft = 120;
+  });
+  await expect.poll(() => viewport.evaluate((element) => element.scrollLeft)).toBe(0);
 });
 
 test('logout returns to the login and leaves no login state behind', async ({ page }) => {

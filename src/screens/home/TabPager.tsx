@@ -62,6 +62,18 @@ export function TabPager({
 
   useEffect(() => {
     if (embla === undefined) return;
+    // The carousel moves pages by transform; a control focused mid-slide would otherwise
+    // scroll the clipped viewport sideways and leave every page shifted.
+    const viewport = embla.rootNode();
+    const keepInPlace = () => {
+      if (viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
+    };
+    viewport.addEventListener('scroll', keepInPlace);
+    return () => viewport.removeEventListener('scroll', keepInPlace);
+  }, [embla]);
+
+  useEffect(() => {
+    if (embla === undefined) return;
     const current = embla.selectedScrollSnap();
     if (current === index) return;
     // Sliding across several pages would create (and load) each one on the way.
