@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { SnackbarHost } from '../../../app/SnackbarHost';
 import type { FormEntry } from '../../../core/network/requestBody';
@@ -88,8 +88,15 @@ export async function openForm(
     expect(pickerShown()).toBe(false);
   };
   const attach = async (label: RegExp) => {
+    const chooser = vi.mocked(choose);
+    const callsBefore = chooser.mock.calls.length;
     fireEvent.click(form.getByText(label));
-    await waitFor(() => expect(choose).toHaveBeenCalled());
+    await waitFor(() => expect(chooser).toHaveBeenCalledTimes(callsBefore + 1));
+    // The form takes the file once the chooser's answer has arrived: wait for that too,
+    // so a press right after attaching sees the file.
+    await act(async () => {
+      await chooser.mock.results[callsBefore]?.value;
+    });
   };
   const press = (label: string) => fireEvent.click(form.getByText(label));
   return { ...server, sheet, form, type, select, pickDate, attach, press, choose };
