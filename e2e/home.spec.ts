@@ -90,14 +90,13 @@ test('the drawer moves between sections and carries the tab position over', asyn
   await home.choose('Academics');
   await expect(home.title('Academics')).toBeVisible();
   await expect(home.selectedTab()).toHaveText('Timetable');
-  await page.getByRole('tab', { name: 'Backlogs' }).click();
-  await expect(home.selectedTab()).toHaveText('Backlogs');
+  await home.openTab('Backlogs');
   await expectNoSeriousViolations(page);
   await page.screenshot({ path: test.info().outputPath('academics.png') });
 
   await home.choose('Achievements');
   await expect(home.selectedTab()).toHaveText('Achievements');
-  await page.getByRole('tab', { name: 'Certifications' }).click();
+  await home.openTab('Certifications');
   await home.choose('Mentoring & Feedback');
   await expect(home.title('Mentoring & Feedback')).toBeVisible();
   await expect(home.selectedTab()).toHaveText('Course Feedback');

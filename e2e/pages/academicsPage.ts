@@ -24,8 +24,7 @@ export class AcademicsPage {
   }
 
   async openTab(label: 'Timetable' | 'Courses' | 'Assessment' | 'Backlogs'): Promise<void> {
-    await this.page.getByRole('tab', { name: label }).click();
-    await expect(this.home.selectedTab()).toHaveText(label);
+    await this.home.openTab(label);
   }
 
   /** The day headers of the timetable, in the order shown. */

@@ -15,8 +15,7 @@ export class FeedbackPage {
 
   async open(tab: FeedbackTab): Promise<void> {
     await this.home.choose('Mentoring & Feedback');
-    await this.page.getByRole('tab', { name: tab }).click();
-    await expect(this.page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+    await this.home.openTab(tab);
   }
 
   /** The card of a course or event in the list. */

@@ -20,6 +20,22 @@ export class HomePage {
     return this.page.getByRole('tab', { selected: true });
   }
 
+  /**
+   * Opens a tab of the section and waits until its page has slid into place: a tap while
+   * the pages still move is taken as the start of a swipe.
+   */
+  async openTab(label: string): Promise<void> {
+    await this.page.getByRole('tab', { name: label, exact: true }).click();
+    await expect(this.selectedTab()).toHaveText(label);
+    await expect
+      .poll(() =>
+        this.page
+          .getByRole('tabpanel', { name: label, exact: true })
+          .evaluate((page) => Math.round(page.getBoundingClientRect().x)),
+      )
+      .toBe(0);
+  }
+
   async openDrawer(): Promise<void> {
     await this.menuButton.click();
     await expect(this.drawer).toBeVisible();

@@ -34,16 +34,7 @@ export class RecordsPage {
   }
 
   async openTab(tab: RecordsTab): Promise<void> {
-    await this.page.getByRole('tab', { name: tab }).click();
-    await expect(this.home.selectedTab()).toHaveText(tab);
-    // Pressed while the pages still slide, a button scrolls the pager's viewport sideways for good.
-    await expect
-      .poll(() =>
-        this.page
-          .getByRole('tabpanel', { name: tab })
-          .evaluate((page) => Math.round(page.getBoundingClientRect().x)),
-      )
-      .toBe(0);
+    await this.home.openTab(tab);
   }
 
   /** The card (list entry) that holds the text. */
