@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../core/network/json';
@@ -45,7 +45,11 @@ const cards = () =>
 /** Pulls down on whatever the tab shows and waits for the refresh spinner to go. */
 async function pullDown(on: Element) {
   touchDrag(on, { dy: 600 });
-  await act(async () => undefined);
+  await waitFor(() =>
+    expect(
+      screen.queryByRole('progressbar', { name: 'Refreshing notifications' }),
+    ).not.toBeInTheDocument(),
+  );
 }
 
 describe('NotificationsTab', () => {
