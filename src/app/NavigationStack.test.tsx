@@ -1,3 +1,5 @@
+import Dialog from '@mui/material/Dialog';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -151,6 +153,48 @@ describe('Android back', () => {
     expect(headingsShown()).toEqual([shown]);
     expect(androidBack.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
   });
+});
+
+describe('Android back over an open overlay', () => {
+  /** A screen with one overlay open, as a form sheet or a details dialog is. */
+  function WithOverlay({ kind }: { readonly kind: 'dialog' | 'bottom sheet' }): ReactNode {
+    const [open, setOpen] = useState(true);
+    const close = () => setOpen(false);
+    const content = <button onClick={close}>{`${kind} content`}</button>;
+    return (
+      <div>
+        <h1>overlay screen</h1>
+        {kind === 'dialog' ? (
+          <Dialog open={open} onClose={close}>
+            {content}
+          </Dialog>
+        ) : (
+          <SwipeableDrawer anchor="bottom" open={open} onClose={close} onOpen={() => undefined}>
+            {content}
+          </SwipeableDrawer>
+        )}
+      </div>
+    );
+  }
+
+  it.each(['dialog', 'bottom sheet'] as const)(
+    'closes the %s first, then pops the screen',
+    async (kind) => {
+      start();
+      act(() => navigator.push(<WithOverlay kind={kind} />));
+      expect(await screen.findByRole('button', { name: `${kind} content` })).toBeVisible();
+
+      act(() => androidBack.listener?.());
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: `${kind} content` })).toBeNull(),
+      );
+      expect(headingsShown()).toEqual(['overlay screen']);
+
+      act(() => androidBack.listener?.());
+      expect(headingsShown()).toEqual(['main']);
+      expect(androidBack.exitApp).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('browser back', () => {

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { exitApp, onAndroidBack } from '../core/platform/backButton';
+import { closeTopOverlay } from './closeTopOverlay';
 import { HistoryBack } from './historyBack';
 import { NavigatorContext, type Navigator, type ScreenOptions } from './navigatorContext';
 
@@ -123,7 +124,9 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
   useEffect(() => {
     const history = new HistoryBack(window, () => handleBack(() => undefined));
     historyRef.current = history;
-    const stopAndroidBack = onAndroidBack(() => handleBack(exitApp));
+    const stopAndroidBack = onAndroidBack(() => {
+      if (!closeTopOverlay()) handleBack(exitApp);
+    });
     return () => {
       history.detach();
       stopAndroidBack();
