@@ -4,6 +4,7 @@ import { decimalOf, isPositive, tenthsText } from './recordTab/decimal';
 import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from './recordTab/jsonFields';
 import { READ_FAILED, readOk, type ReadResult } from './recordTab/readResult';
 import { asList } from './recordTab/takeList';
+import { parseWrittenJson, writtenMember, type WrittenJson } from './recordTab/writtenJson';
 
 export interface BacklogSummary {
   readonly hasBacklogs: boolean;
@@ -28,19 +29,25 @@ export interface BacklogsPage {
 const NO_BACKLOGS: BacklogSummary = { hasBacklogs: false, countText: '0', subjectsLine: undefined };
 
 /** Both members in one read: a summary that is not an object, or a history that is not a list, fails. */
-export function readBacklogs(body: ResponseBody): ReadResult<BacklogsPage> {
+export function readBacklogs(body: ResponseBody, rawText?: string): ReadResult<BacklogsPage> {
   if (!isJsonObject(body)) return READ_FAILED;
   const backlogs = body.backlogs;
   if (!isAbsent(backlogs) && !isJsonObject(backlogs)) return READ_FAILED;
   const condonations = asList(body.condonations);
   if (!condonations.ok) return READ_FAILED;
   return readOk({
-    summary: isAbsent(backlogs) ? NO_BACKLOGS : readSummary(backlogs),
+    summary: isAbsent(backlogs) ? NO_BACKLOGS : readSummary(backlogs, writtenBacklogs(rawText)),
     condonations: condonations.value.map(readCondonation),
   });
 }
 
-function readSummary(backlogs: JsonValue): BacklogSummary {
+/** How the summary was written, so its count reads as sent (2.0 stays 2.0). */
+function writtenBacklogs(rawText: string | undefined): WrittenJson | undefined {
+  const written = rawText === undefined ? undefined : parseWrittenJson(rawText);
+  return writtenMember(written, 'backlogs');
+}
+
+function readSummary(backlogs: JsonValue, written: WrittenJson | undefined): BacklogSummary {
   const { count, subjects } = membersOf(backlogs);
   // A count that is not a number (or a decimal text) cannot say there are backlogs.
   const countValue = decimalOf(count);
@@ -48,7 +55,7 @@ function readSummary(backlogs: JsonValue): BacklogSummary {
   const subjectsText = isAbsent(subjects) ? '' : textForm(subjects);
   return {
     hasBacklogs,
-    countText: textOr(count, '0'),
+    countText: textOr(count, '0', writtenMember(written, 'count')),
     subjectsLine: hasBacklogs && subjectsText !== '' ? `Subjects: ${subjectsText}` : undefined,
   };
 }

@@ -3,6 +3,7 @@ import type { JsonValue } from '../../core/network/json';
 import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from './recordTab/jsonFields';
 import { readOk, type ReadResult } from './recordTab/readResult';
 import { listFromMember } from './recordTab/takeList';
+import { writtenList, writtenMember, type WrittenJson } from './recordTab/writtenJson';
 
 export interface CourseCard {
   /** "4 C", "3.5 C"; no credits sent reads "0 C". */
@@ -14,18 +15,21 @@ export interface CourseCard {
   readonly facultyLine: string | undefined;
 }
 
-export function readCourses(body: ResponseBody): ReadResult<CourseCard[]> {
+/** `rawText`, the answer as received, keeps the credits as the server wrote them (4.0 stays 4.0). */
+export function readCourses(body: ResponseBody, rawText?: string): ReadResult<CourseCard[]> {
   const list = listFromMember(body, 'courses');
-  return list.ok ? readOk(list.value.map(readCourse)) : list;
+  if (!list.ok) return list;
+  const written = list.value.length > 0 ? writtenList(rawText, 'courses') : [];
+  return readOk(list.value.map((entry, index) => readCourse(entry, written[index])));
 }
 
-function readCourse(entry: JsonValue): CourseCard {
+function readCourse(entry: JsonValue, written: WrittenJson | undefined): CourseCard {
   const members = membersOf(entry);
   const code = textOr(members.course_code, NOT_AVAILABLE);
   const type = textOr(members.course_type, NOT_AVAILABLE);
   const teacher = members.teacher_name;
   return {
-    creditsBadge: `${textOr(members.credits, '0')} C`,
+    creditsBadge: `${textOr(members.credits, '0', writtenMember(written, 'credits'))} C`,
     title: textOr(members.course_name, NOT_AVAILABLE),
     codeLine: `Code: ${code} | Type: ${type}`,
     facultyLine: isAbsent(teacher) ? undefined : `Faculty: ${textForm(teacher)}`,

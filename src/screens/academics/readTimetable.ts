@@ -1,11 +1,14 @@
 import type { ResponseBody } from '../../core/network/apiTypes';
 import type { JsonValue } from '../../core/network/json';
-import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from './recordTab/jsonFields';
+import { isAbsent, membersOf, NOT_AVAILABLE, textOr } from './recordTab/jsonFields';
 import { readOk, type ReadResult } from './recordTab/readResult';
 import { listFromMember } from './recordTab/takeList';
+import { writtenList, writtenMember, type WrittenJson } from './recordTab/writtenJson';
 
 export const NO_DAY = 'Other';
 export const UNTITLED_CLASS = 'Class';
+// The first of these that is present names the class.
+const TITLE_KEYS = ['subject_name', 'course_name'] as const;
 
 export interface TimetableClass {
   readonly title: string;
@@ -20,32 +23,42 @@ export interface TimetableDay {
   readonly classes: readonly TimetableClass[];
 }
 
-export function readTimetable(body: ResponseBody): ReadResult<TimetableDay[]> {
+/** `rawText`, the answer as received, keeps numbers as the server wrote them (9.0 stays 9.0). */
+export function readTimetable(body: ResponseBody, rawText?: string): ReadResult<TimetableDay[]> {
   const list = listFromMember(body, 'timetable');
-  return list.ok ? readOk(groupByDay(list.value)) : list;
+  if (!list.ok) return list;
+  const written = list.value.length > 0 ? writtenList(rawText, 'timetable') : [];
+  return readOk(groupByDay(list.value, written));
 }
 
 /** Days in the order each first appears, classes in server order: no weekday order, no sorting. */
-export function groupByDay(entries: readonly JsonValue[]): TimetableDay[] {
+export function groupByDay(
+  entries: readonly JsonValue[],
+  written: readonly WrittenJson[] = [],
+): TimetableDay[] {
   const days = new Map<string, TimetableClass[]>();
-  for (const entry of entries) {
+  entries.forEach((entry, index) => {
     const members = membersOf(entry);
-    const day = textOr(members.day, NO_DAY);
+    const day = textOr(members.day, NO_DAY, writtenMember(written[index], 'day'));
     const classes = days.get(day) ?? [];
     if (classes.length === 0) days.set(day, classes);
-    classes.push(readClass(entry));
-  }
+    classes.push(readClass(entry, written[index]));
+  });
   return [...days].map(([day, classes]) => ({ day, classes }));
 }
 
-function readClass(entry: JsonValue): TimetableClass {
+function readClass(entry: JsonValue, written: WrittenJson | undefined): TimetableClass {
   const members = membersOf(entry);
-  const titleSource = [members.subject_name, members.course_name].find((v) => !isAbsent(v));
-  const start = textOr(members.start_time, NOT_AVAILABLE);
-  const end = textOr(members.end_time, NOT_AVAILABLE);
-  const room = textOr(members.room_number, NOT_AVAILABLE);
+  const asSent = (key: string) => textOr(members[key], NOT_AVAILABLE, writtenMember(written, key));
+  const titleKey = TITLE_KEYS.find((key) => !isAbsent(members[key]));
+  const start = asSent('start_time');
+  const end = asSent('end_time');
+  const room = asSent('room_number');
   return {
-    title: isAbsent(titleSource) ? UNTITLED_CLASS : textForm(titleSource),
+    title:
+      titleKey === undefined
+        ? UNTITLED_CLASS
+        : textOr(members[titleKey], UNTITLED_CLASS, writtenMember(written, titleKey)),
     timeLine: `Time: ${start} - ${end} | Room: ${room}`,
     teacher: textOr(members.teacher_name, ''),
   };

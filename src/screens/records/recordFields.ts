@@ -3,7 +3,7 @@ import type { JsonValue } from '../../core/network/json';
 import { isAbsent, membersOf, textForm } from '../academics/recordTab/jsonFields';
 import { readOk, type ReadResult } from '../academics/recordTab/readResult';
 import { listFromBody } from '../academics/recordTab/takeList';
-import { parseWrittenJson, writtenNumberText, type WrittenJson } from './writtenJson';
+import { writtenList, writtenMember, type WrittenJson } from '../academics/recordTab/writtenJson';
 
 /** One record's members as the cards and the details dialog show them. */
 export interface RecordFields {
@@ -15,16 +15,10 @@ export interface RecordFields {
 
 function fieldsOf(entry: JsonValue, written: WrittenJson | undefined): RecordFields {
   const members = membersOf(entry);
-  const writtenMembers = written?.kind === 'object' ? written.members : undefined;
   return {
     text(key) {
       const value = members[key];
-      if (isAbsent(value)) return undefined;
-      const source = writtenMembers?.get(key);
-      if (typeof value === 'number' && source?.kind === 'number') {
-        return writtenNumberText(source.text);
-      }
-      return textForm(value);
+      return isAbsent(value) ? undefined : textForm(value, writtenMember(written, key));
     },
     nonEmptyText(key) {
       const value = members[key];
@@ -43,9 +37,7 @@ export function recordsReader<T>(
   return (body, rawText) => {
     const list = listFromBody(body);
     if (!list.ok) return list;
-    const written =
-      list.value.length > 0 && rawText !== undefined ? parseWrittenJson(rawText) : undefined;
-    const items = written?.kind === 'list' ? written.items : [];
+    const items = list.value.length > 0 ? writtenList(rawText) : [];
     return readOk(list.value.map((entry, index) => readOne(fieldsOf(entry, items[index]))));
   };
 }

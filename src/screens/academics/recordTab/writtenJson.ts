@@ -125,3 +125,18 @@ export function writtenNumberText(written: string): string {
   const shortest = String(Number(written));
   return /^-?\d+$/.test(shortest) ? `${shortest}.0` : shortest;
 }
+
+/** The written form of the answer's list: the body itself, or one member of the body. */
+export function writtenList(rawText: string | undefined, member?: string): readonly WrittenJson[] {
+  const written = rawText === undefined ? undefined : parseWrittenJson(rawText);
+  const list = member === undefined ? written : writtenMember(written, member);
+  return list?.kind === 'list' ? list.items : [];
+}
+
+/** How one member of a written object was written, if it is there. */
+export function writtenMember(
+  written: WrittenJson | undefined,
+  key: string,
+): WrittenJson | undefined {
+  return written?.kind === 'object' ? written.members.get(key) : undefined;
+}
