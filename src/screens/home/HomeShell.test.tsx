@@ -17,7 +17,7 @@ import type * as NotifierModuleValue from '../../core/network/updateRequiredNoti
 import { UpdateRequiredNotifier } from '../../core/network/updateRequiredNotifier';
 import { HomeShell } from './HomeShell';
 import type * as SectionsModule from './sections';
-import type { Section, TabSpec } from './sections';
+import type { Section, TabConfig } from './sections';
 
 type NotifierModule = typeof NotifierModuleValue;
 
@@ -66,7 +66,10 @@ vi.mock('./sections', async (importOriginal) => {
   };
   const placeholderFor = (title: string) => () => <Placeholder title={title} />;
   // Profile and About stay real: the shell's own tests read them.
-  const withPlaceholder = (tab: TabSpec): TabSpec => ({ ...tab, page: placeholderFor(tab.label) });
+  const withPlaceholder = (tab: TabConfig): TabConfig => ({
+    ...tab,
+    page: placeholderFor(tab.label),
+  });
   // Profile and About stay real: the shell's own tests read them.
   const withPlaceholders = (section: Section): Section => {
     if (section.kind === 'tabbed') {

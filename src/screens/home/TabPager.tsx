@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import type { ApiClient } from '../../core/network/apiClient';
-import type { TabSpec } from './sections';
+import type { TabConfig } from './sections';
 
 const AT_REST_EPSILON = 0.001;
 
@@ -26,7 +26,7 @@ export function TabPager({
   tabId,
   panelId,
 }: {
-  tabs: readonly TabSpec[];
+  tabs: readonly TabConfig[];
   index: number;
   onIndexChange: (index: number) => void;
   api: ApiClient;

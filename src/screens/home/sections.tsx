@@ -30,7 +30,7 @@ export type SectionName =
 /** Builds a page afresh each time it comes on screen. */
 export type PageFactory = (api: ApiClient) => ReactElement;
 
-export interface TabSpec {
+export interface TabConfig {
   readonly label: string;
   readonly icon: ReactElement;
   readonly page: PageFactory;
@@ -42,7 +42,7 @@ export type Section =
       readonly title: string;
       /** 'fixed': the tabs share the bar's width. */
       readonly tabBar: 'scrollable' | 'fixed';
-      readonly tabs: readonly [TabSpec, ...TabSpec[]];
+      readonly tabs: readonly [TabConfig, ...TabConfig[]];
     }
   | { readonly kind: 'single'; readonly title: string; readonly page: PageFactory };
 

@@ -1,7 +1,7 @@
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import type { ApiClient } from '../../core/network/apiClient';
 import type { ChooseDocument } from '../../core/platform/fileChooser';
-import { AddableRecordTab, type AddableRecordTabSpec } from './AddableRecordTab';
+import { AddableRecordTab, type AddableRecordTabConfig } from './AddableRecordTab';
 import { ACHIEVEMENTS_PATH, AddAchievementScreen } from './AddAchievementScreen';
 import { RecordCard } from './RecordCard';
 import type { DownloadDocument } from './RecordDetailsDialog';
@@ -11,7 +11,7 @@ export const ACHIEVEMENTS_FAILED = 'Failed to load achievements.';
 export const NO_ACHIEVEMENTS = 'No achievements added yet.';
 const TROPHY_AMBER = '#FFC107';
 
-function spec(choose: ChooseDocument | undefined): AddableRecordTabSpec<AchievementCard> {
+function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<AchievementCard> {
   return {
     path: ACHIEVEMENTS_PATH,
     readRecords: readAchievements,
@@ -35,7 +35,7 @@ function spec(choose: ChooseDocument | undefined): AddableRecordTabSpec<Achievem
   };
 }
 
-const PROCESS_SPEC = spec(undefined);
+const DEFAULT_CONFIG = tabConfig(undefined);
 
 /** The events the student won or took part in, and the form to report one more. */
 export function AchievementsTab({
@@ -51,7 +51,7 @@ export function AchievementsTab({
   return (
     <AddableRecordTab
       api={api}
-      spec={choose === undefined ? PROCESS_SPEC : spec(choose)}
+      config={choose === undefined ? DEFAULT_CONFIG : tabConfig(choose)}
       download={download}
     />
   );

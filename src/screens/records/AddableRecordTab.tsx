@@ -12,7 +12,7 @@ import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
 import type { RecordDetails } from './recordDetails';
 
 /** What makes one tab of reported records: its request, its texts, its card and its form. */
-export interface AddableRecordTabSpec<T extends { readonly details: RecordDetails }> {
+export interface AddableRecordTabConfig<T extends { readonly details: RecordDetails }> {
   readonly path: string;
   readonly readRecords: (body: ResponseBody, rawText: string | undefined) => ReadResult<T[]>;
   readonly failureText: string;
@@ -36,49 +36,49 @@ const FAB_INSET_PX = 16;
  */
 export function AddableRecordTab<T extends { readonly details: RecordDetails }>({
   api,
-  spec,
+  config,
   download,
 }: {
   api: ApiClient;
-  spec: AddableRecordTabSpec<T>;
+  config: AddableRecordTabConfig<T>;
   download?: DownloadDocument;
 }) {
   const { state, reload } = useRecordTab({
     api,
-    path: spec.path,
-    readRecords: spec.readRecords,
-    failureText: spec.failureText,
+    path: config.path,
+    readRecords: config.readRecords,
+    failureText: config.failureText,
   });
   const sheet = useFormSheet<null>(reload);
   const details = useDetailsDialog(download);
-  const name = spec.name[0]?.toUpperCase() + spec.name.slice(1);
+  const name = config.name[0]?.toUpperCase() + config.name.slice(1);
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <RecordTabView
         state={state}
-        label={spec.name}
-        empty={whenNoRecords(spec.emptyText)}
+        label={config.name}
+        empty={whenNoRecords(config.emptyText)}
         content={(records) => (
           <RecordList
             label={name}
             records={records}
-            estimateCardPx={() => spec.estimateCardPx}
-            renderCard={(record) => spec.renderCard(record, () => details.open(record.details))}
+            estimateCardPx={() => config.estimateCardPx}
+            renderCard={(record) => config.renderCard(record, () => details.open(record.details))}
           />
         )}
       />
       {state.phase === 'loaded' && (
         <Fab
           color="primary"
-          aria-label={spec.addLabel}
+          aria-label={config.addLabel}
           onClick={() => sheet.open(null)}
           sx={{ position: 'absolute', right: FAB_INSET_PX, bottom: FAB_INSET_PX }}
         >
           <AddIcon />
         </Fab>
       )}
-      <FormSheet sheet={sheet} label={() => spec.formTitle} maxHeightPercent={100}>
-        {(_, session) => spec.renderForm(api, session)}
+      <FormSheet sheet={sheet} label={() => config.formTitle} maxHeightPercent={100}>
+        {(_, session) => config.renderForm(api, session)}
       </FormSheet>
       {details.dialog}
     </Box>

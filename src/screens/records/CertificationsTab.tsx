@@ -1,6 +1,6 @@
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { ApiClient } from '../../core/network/apiClient';
-import { AddableRecordTab, type AddableRecordTabSpec } from './AddableRecordTab';
+import { AddableRecordTab, type AddableRecordTabConfig } from './AddableRecordTab';
 import { AddCertificationScreen, CERTIFICATIONS_PATH } from './AddCertificationScreen';
 import type { ChooseDocument } from '../../core/platform/fileChooser';
 import { RecordCard } from './RecordCard';
@@ -11,7 +11,7 @@ export const CERTIFICATIONS_FAILED = 'Failed to load certifications.';
 export const NO_CERTIFICATIONS = 'No certifications added yet.';
 const BADGE_BLUE = '#2196F3';
 
-function spec(choose: ChooseDocument | undefined): AddableRecordTabSpec<CertificationCard> {
+function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<CertificationCard> {
   return {
     path: CERTIFICATIONS_PATH,
     readRecords: readCertifications,
@@ -35,7 +35,7 @@ function spec(choose: ChooseDocument | undefined): AddableRecordTabSpec<Certific
   };
 }
 
-const PROCESS_SPEC = spec(undefined);
+const DEFAULT_CONFIG = tabConfig(undefined);
 
 /** The certifications the student reported, and the form to report one more. */
 export function CertificationsTab({
@@ -51,7 +51,7 @@ export function CertificationsTab({
   return (
     <AddableRecordTab
       api={api}
-      spec={choose === undefined ? PROCESS_SPEC : spec(choose)}
+      config={choose === undefined ? DEFAULT_CONFIG : tabConfig(choose)}
       download={download}
     />
   );
