@@ -10,20 +10,6 @@ const PNG_PATH = fileURLToPath(new URL('../test/fixtures/award.png', import.meta
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 152, 0)';
 const REFUSED = 'Please fill all fields and upload proof.';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 async function openRecords(page: Page, tab: RecordsTab = 'Internships') {
   const records = new RecordsPage(page);
@@ -110,7 +96,7 @@ test('a certification is added with a PDF, listed, and its proof downloads as se
   const now = new Date();
   await records.sheet.getByLabel('From Date', { exact: true }).click();
   const today = records.datePicker().getByRole('button', {
-    name: `${now.getDate()} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`,
+    name: `${now.getDate()} ${now.toLocaleString('en-US', { month: 'long' })} ${now.getFullYear()}`,
   });
   await expect(today).toHaveAttribute('aria-current', 'date');
   await expect(today).toHaveAttribute('aria-pressed', 'true');
