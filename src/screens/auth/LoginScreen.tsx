@@ -1,6 +1,6 @@
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useNavigator } from '../../app/navigatorContext';
 import { useStillShown } from '../../app/useStillShown';
 import { appConfig } from '../../core/config/appConfig';
@@ -10,6 +10,7 @@ import { registerForPush } from '../../core/services/pushNotificationService';
 import { UpdateNotice } from '../home/UpdateNotice';
 import { FILLED_FIELD, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
+import { useSingleSubmission } from './useSingleSubmission';
 
 const LOGIN_PATH = 'api/v1/auth/login/';
 
@@ -37,40 +38,35 @@ export function LoginScreen({ api }: { api: ApiClient }) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [formError, setFormError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  // The Enter key submits too, so the disabled button alone does not stop a second attempt.
-  const inFlight = useRef(false);
+  const submission = useSingleSubmission();
 
   async function submitLogin(): Promise<void> {
-    if (inFlight.current) return;
+    if (submission.inFlight()) return;
     const errors = validate(username, password);
     setFieldErrors(errors);
     if (errors.username !== undefined || errors.password !== undefined) return;
 
-    inFlight.current = true;
-    setBusy(true);
     setFormError(undefined);
     const trimmedUsername = username.trim();
-    try {
-      const answer = await api.post(LOGIN_PATH, { username: trimmedUsername, password });
-      if (answer.status !== 200) return;
-      const tokens = readLoginTokens(answer.body);
-      if (tokens === undefined) return;
-      const preferences = await openPreferences();
-      await preferences.write('access_token', tokens.access);
-      await preferences.write('refresh_token', tokens.refresh);
-      await preferences.write('username', trimmedUsername);
-      await registerForPush(api);
-      // The shell and what it brings load only once someone has signed in.
-      const { HomeShell } = await import('../home/HomeShell');
-      if (stillShown()) navigator.replaceTop(<HomeShell api={api} />);
-    } catch (failure) {
-      const text = loginFailureText(failure);
-      if (text !== undefined && stillShown()) setFormError(text);
-    } finally {
-      inFlight.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    await submission.run(async () => {
+      try {
+        const answer = await api.post(LOGIN_PATH, { username: trimmedUsername, password });
+        if (answer.status !== 200) return;
+        const tokens = readLoginTokens(answer.body);
+        if (tokens === undefined) return;
+        const preferences = await openPreferences();
+        await preferences.write('access_token', tokens.access);
+        await preferences.write('refresh_token', tokens.refresh);
+        await preferences.write('username', trimmedUsername);
+        await registerForPush(api);
+        // The shell and what it brings load only once someone has signed in.
+        const { HomeShell } = await import('../home/HomeShell');
+        if (stillShown()) navigator.replaceTop(<HomeShell api={api} />);
+      } catch (failure) {
+        const text = loginFailureText(failure);
+        if (text !== undefined && stillShown()) setFormError(text);
+      }
+    });
   }
 
   // Registration loads when asked for: most starts never need it.
@@ -150,7 +146,7 @@ export function LoginScreen({ api }: { api: ApiClient }) {
           error={fieldErrors.password}
           autoComplete="current-password"
         />
-        <SubmitButton label="Login" busyLabel="Signing in" busy={busy} />
+        <SubmitButton label="Login" busyLabel="Signing in" busy={submission.busy} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
         <Typography color="text.secondary" sx={{ fontSize: 14 }}>

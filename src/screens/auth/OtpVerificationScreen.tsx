@@ -1,13 +1,14 @@
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigatorContext';
 import { useStillShown } from '../../app/useStillShown';
 import type { ApiClient } from '../../core/network/apiClient';
 import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreenOutcome';
 import { ActivationSuccessDialog } from './OtpVerificationScreenSuccessDialog';
 import { AuthAppBar, FILLED_FIELD, FormErrorBox, SubmitButton } from './authFormParts';
+import { useSingleSubmission } from './useSingleSubmission';
 
 const VERIFY_OTP_PATH = 'api/v1/auth/verify-otp/';
 
@@ -23,30 +24,25 @@ export function OtpVerificationScreen({ api, email }: OtpVerificationScreenProps
   const [code, setCode] = useState('');
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
   const [formError, setFormError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  // The Enter key submits too, so the disabled button alone does not stop a second request.
-  const inFlight = useRef(false);
+  const submission = useSingleSubmission();
 
   async function submitOtp(): Promise<void> {
-    if (inFlight.current) return;
+    if (submission.inFlight()) return;
     const error = validateOtp(code);
     setFieldError(error);
     if (error !== undefined) return;
 
-    inFlight.current = true;
-    setBusy(true);
     setFormError(undefined);
-    try {
-      const answer = await api.post(VERIFY_OTP_PATH, { email, otp: code.trim() });
-      // A dialog of its own on the stack, so back closes only the dialog.
-      if (answer.status === 200 && stillShown()) navigator.push(<ActivationSuccessDialog />);
-    } catch (failure) {
-      const text = otpFailureText(failure);
-      if (text !== undefined && stillShown()) setFormError(text);
-    } finally {
-      inFlight.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    await submission.run(async () => {
+      try {
+        const answer = await api.post(VERIFY_OTP_PATH, { email, otp: code.trim() });
+        // A dialog of its own on the stack, so back closes only the dialog.
+        if (answer.status === 200 && stillShown()) navigator.push(<ActivationSuccessDialog />);
+      } catch (failure) {
+        const text = otpFailureText(failure);
+        if (text !== undefined && stillShown()) setFormError(text);
+      }
+    });
   }
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {
@@ -105,7 +101,7 @@ export function OtpVerificationScreen({ api, email }: OtpVerificationScreenProps
               },
             }}
           />
-          <SubmitButton label="Verify & Activate" busyLabel="Verifying" busy={busy} />
+          <SubmitButton label="Verify & Activate" busyLabel="Verifying" busy={submission.busy} />
         </Box>
       </Box>
     </Box>

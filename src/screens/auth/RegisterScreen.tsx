@@ -1,7 +1,7 @@
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import SchoolIcon from '@mui/icons-material/School';
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigatorContext';
 import { SNACKBAR_MS, useSnackbar } from '../../app/snackbarContext';
 import { useStillShown } from '../../app/useStillShown';
@@ -29,6 +29,7 @@ import {
   validateRegistration,
   type RegistrationFieldErrors,
 } from './RegisterScreenValidation';
+import { useSingleSubmission } from './useSingleSubmission';
 
 const REGISTER_PATH = 'api/v1/auth/register/';
 
@@ -43,12 +44,10 @@ export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode 
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<RegistrationFieldErrors>({});
   const [formError, setFormError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  // The Enter key submits too, so the disabled button alone does not stop a second request.
-  const inFlight = useRef(false);
+  const submission = useSingleSubmission();
 
   async function submitRegistration(): Promise<void> {
-    if (inFlight.current) return;
+    if (submission.inFlight()) return;
     const errors = validateRegistration({ email, password, confirm });
     setFieldErrors(errors);
     if (hasFieldErrors(errors)) return;
@@ -58,28 +57,25 @@ export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode 
       return;
     }
 
-    inFlight.current = true;
-    setBusy(true);
     setFormError(undefined);
-    try {
-      const answer = await api.post(REGISTER_PATH, { email: trimmedEmail, password });
-      if (answer.status === 200 && stillShown()) {
-        showSnackbar({ text: OTP_SENT_TEXT, tone: 'success', durationMs: SNACKBAR_MS });
-        navigator.replaceTop(<OtpVerificationScreen api={api} email={trimmedEmail} />);
+    await submission.run(async () => {
+      try {
+        const answer = await api.post(REGISTER_PATH, { email: trimmedEmail, password });
+        if (answer.status === 200 && stillShown()) {
+          showSnackbar({ text: OTP_SENT_TEXT, tone: 'success', durationMs: SNACKBAR_MS });
+          navigator.replaceTop(<OtpVerificationScreen api={api} email={trimmedEmail} />);
+        }
+      } catch (failure) {
+        if (failure instanceof ApiError) {
+          for (const line of httpFailureLogLines(failure, api.baseUrl)) logLine(line);
+          if (stillShown()) setFormError(registrationErrorText(failure));
+        } else {
+          logLine(generalFailureLogText(failure));
+          const text = failureText(failure);
+          if (stillShown()) setFormError(`An unexpected error occurred: ${text}`);
+        }
       }
-    } catch (failure) {
-      if (failure instanceof ApiError) {
-        for (const line of httpFailureLogLines(failure, api.baseUrl)) logLine(line);
-        if (stillShown()) setFormError(registrationErrorText(failure));
-      } else {
-        logLine(generalFailureLogText(failure));
-        const text = failureText(failure);
-        if (stillShown()) setFormError(`An unexpected error occurred: ${text}`);
-      }
-    } finally {
-      inFlight.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    });
   }
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {
@@ -149,7 +145,11 @@ export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode 
             error={fieldErrors.confirm}
             autoComplete="new-password"
           />
-          <SubmitButton label="Send Verification OTP" busyLabel="Sending OTP" busy={busy} />
+          <SubmitButton
+            label="Send Verification OTP"
+            busyLabel="Sending OTP"
+            busy={submission.busy}
+          />
         </Box>
       </Box>
     </Box>
