@@ -1,18 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
+import { expectNoSeriousA11yViolations } from './pages/axe';
 import { HomePage } from './pages/homePage';
+import { readPageStorage } from './pages/pageStorage';
 import { LoginPage } from './pages/loginPage';
 
 const LOGIN_STATE_KEYS = ['access_token', 'refresh_token', 'username'];
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
 
 async function signInAsDemo(page: Page): Promise<HomePage> {
   const login = new LoginPage(page);
@@ -23,35 +16,6 @@ async function signInAsDemo(page: Page): Promise<HomePage> {
   // The login leaves once the shell has finished entering.
   await expect(login.heading).toHaveCount(0);
   return home;
-}
-
-/** Every key the page keeps: localStorage keys and the keys of every IndexedDB store. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const keys: string[] = [];
-    for (let i = 0; i < localStorage.length; i += 1) keys.push(localStorage.key(i) ?? '');
-    for (const { name } of await indexedDB.databases()) {
-      if (name === undefined) continue;
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      for (const storeName of database.objectStoreNames) {
-        const request = database
-          .transaction(storeName, 'readonly')
-          .objectStore(storeName)
-          .getAllKeys();
-        const storeKeys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        keys.push(...storeKeys.map(String));
-      }
-      database.close();
-    }
-    return keys;
-  });
 }
 
 test('the profile shows the seeded record', async ({ page }) => {
@@ -73,7 +37,7 @@ test('the profile shows the seeded record', async ({ page }) => {
   await expect(photo).toBeVisible();
   expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('profile.png'), fullPage: true });
 });
 
@@ -82,7 +46,7 @@ test('the drawer moves between sections and carries the tab position over', asyn
   await home.openDrawer();
   await expect(home.drawer.getByText(DEMO_STUDENTS.asha.name)).toBeVisible();
   await expect(home.drawer.getByText(DEMO_LOGIN.username)).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('drawer.png') });
   await page.keyboard.press('Escape');
   await expect(home.drawer).toBeHidden();
@@ -91,7 +55,7 @@ test('the drawer moves between sections and carries the tab position over', asyn
   await expect(home.title('Academics')).toBeVisible();
   await expect(home.selectedTab()).toHaveText('Timetable');
   await home.openTab('Backlogs');
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('academics.png') });
 
   await home.choose('Achievements');
@@ -108,7 +72,7 @@ test('the drawer moves between sections and carries the tab position over', asyn
 
   await home.choose('About the App');
   await expect(home.title('About')).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
 });
 
 async function dragAcross(page: Page, fromX: number, toX: number): Promise<void> {
@@ -149,12 +113,14 @@ test('swipes: a fling right opens the drawer, a swipe on tabs moves the tab bar'
 
 test('logout returns to the login and leaves no login state behind', async ({ page }) => {
   const home = await signInAsDemo(page);
-  expect(await storedKeys(page)).toEqual(expect.arrayContaining(['access_token', 'refresh_token']));
+  expect((await readPageStorage(page)).keys).toEqual(
+    expect.arrayContaining(['access_token', 'refresh_token']),
+  );
 
   await home.logout();
   const login = new LoginPage(page);
   await expect(login.heading).toBeVisible();
-  const left = await storedKeys(page);
+  const left = (await readPageStorage(page)).keys;
   for (const key of LOGIN_STATE_KEYS) {
     expect(left.filter((stored) => stored.includes(key))).toEqual([]);
   }

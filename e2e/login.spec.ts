@@ -1,16 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
+import { expectNoSeriousA11yViolations } from './pages/axe';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
 
 test('a wrong password shows the server’s message and keeps the student on the login', async ({
   page,
@@ -18,13 +9,13 @@ test('a wrong password shows the server’s message and keeps the student on the
   const login = new LoginPage(page);
   await login.open();
   await expect(page.getByText('Version 1.0.1')).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('login.png') });
 
   await login.signIn(DEMO_LOGIN.username, 'not-the-password');
   await expect(login.formError).toHaveText('No active account found with the given credentials');
   await expect(login.loginButton).toBeEnabled();
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('login-error.png') });
 });
 
