@@ -11,3 +11,13 @@ export function median(samples: readonly number[]): number {
 export function formatRatio(ratio: number): string {
   return `${ratio.toFixed(2)}x`;
 }
+
+export interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+export function spread(samples: readonly number[]): Spread {
+  return { min: Math.min(...samples), median: median(samples), max: Math.max(...samples) };
+}

@@ -1,93 +1,193 @@
-// Start-up under a 4x slower CPU, side by side with a floor page, and the JavaScript it loads.
+// Start-up under a 4x slower CPU, pair by pair with a floor page (a minimal React + MUI
+// page), and the JavaScript the app loads before its login screen.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { REPO_ROOT, startServer, type RunningServer } from '../server/app';
-import { formatRatio, median } from './measure';
+import { DEMO_LOGIN, DEMO_STUDENTS } from '../server/demo';
+import { formatRatio, spread, type Spread } from './measure';
 
-const RUNS_PER_PAGE = 11;
+const PAIRS = 15;
 const CPU_SLOWDOWN = 4;
 const HANDSHAKE_WAIT_MS = 1_000;
-const LOGIN_JS_BUDGET_GZIP_BYTES = 150 * 1024;
-const FIRST_PAINT_AIM = 1.2;
+const LONG_TASK_MS = 50;
+
+const AIMS = {
+  firstPaint: 0.5,
+  loginShown: 1.5,
+  blockingTime: 1.2,
+  scriptKilobytes: 130,
+};
 
 interface PageRun {
-  readonly firstContentfulPaintMs: number;
-  /** From navigation until a "Login" button is on screen. */
-  readonly loginReadyMs: number;
-  /** The gzip size of every script the page loaded until then. */
+  readonly firstPaintMs: number;
+  /** From navigation until the first painted frame with an enabled "Login" button. */
+  readonly loginShownMs: number;
+  /** The part beyond 50 ms of each long task that began before then. */
+  readonly blockingMs: number;
+  /** The gzip size of every script fetched before then. */
   readonly scriptGzipBytes: number;
+}
+
+interface AppRun extends PageRun {
+  /** From the press of "Login" until the profile's first painted frame. */
+  readonly loginToProfileMs: number;
 }
 
 declare global {
   interface Window {
-    loginReadyAt?: number;
+    bench?: {
+      loginShownAt?: number;
+      loginPressedAt?: number;
+      profileShownAt?: number;
+      longTasks: { start: number; duration: number }[];
+    };
   }
 }
 
-// Runs in the page before any of its scripts: notes when the first frame that shows a
-// "Login" button has been painted (a task queued from that frame's callback runs after it).
-// Kept as text: the page must get it as written, without the helpers a transpiler adds.
-const WATCH_FOR_LOGIN = `
+// Runs in the page before any of its scripts. Notes the long tasks, and when a frame with
+// the login button, or later the profile, has been painted (a task queued from that
+// frame's callback runs after it). Kept as text: the page must get it as written,
+// without the helpers a transpiler adds.
+const WATCH_PAGE = `
+  const bench = (window.bench = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      bench.longTasks.push({ start: task.startTime, duration: task.duration });
+    }
+  }).observe({ type: 'longtask' });
+  const afterPaint = (note) => requestAnimationFrame(() => setTimeout(() => note(performance.now())));
+  const loginButton = () =>
+    [...document.querySelectorAll('button')].find((button) => button.textContent === 'Login');
   const observer = new MutationObserver(() => {
-    if (window.loginReadyAt !== undefined) return;
-    const found = [...document.querySelectorAll('button')].some(
-      (button) => button.textContent === 'Login' && !button.disabled,
-    );
-    if (!found) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.loginReadyAt = performance.now())));
+    if (bench.loginShownAt === undefined) {
+      const button = loginButton();
+      if (button === undefined || button.disabled) return;
+      bench.loginShownAt = Number.NaN;
+      afterPaint((time) => (bench.loginShownAt = time));
+    }
+    if (bench.profileShownAt === undefined) {
+      const name = [...document.querySelectorAll('h2')].some(
+        (heading) => heading.textContent === ${JSON.stringify(DEMO_STUDENTS.asha.name)},
+      );
+      if (!name) return;
+      bench.profileShownAt = Number.NaN;
+      afterPaint((time) => (bench.profileShownAt = time));
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('button') === loginButton()) {
+        bench.loginPressedAt ??= performance.now();
+      }
+    },
+    true,
+  );
 `;
 
-async function measurePage(browser: Browser, url: string): Promise<PageRun> {
+function landed(time: number | undefined): time is number {
+  return time !== undefined && !Number.isNaN(time);
+}
+
+async function waitForMark(page: Page, mark: 'loginShownAt' | 'profileShownAt'): Promise<number> {
+  const handle = await page.waitForFunction(
+    (name) => {
+      const time = window.bench?.[name];
+      return time !== undefined && !Number.isNaN(time) ? time : undefined;
+    },
+    mark,
+    { timeout: 60_000, polling: 50 },
+  );
+  const time: unknown = await handle.jsonValue();
+  if (typeof time !== 'number' || !landed(time)) throw new Error(`No ${mark}`);
+  return time;
+}
+
+/** The first paint and the path to the login button of a cold start. */
+async function measureStart(page: Page, distDir: string): Promise<PageRun> {
+  const loginShownMs = await waitForMark(page, 'loginShownAt');
+  const { firstPaintMs, longTasks, scripts } = await page.evaluate((loginShownAt) => {
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < loginShownAt)
+      .map((entry) => new URL(entry.name).pathname);
+    return {
+      firstPaintMs:
+        performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? Number.NaN,
+      longTasks: window.bench?.longTasks ?? [],
+      scripts: fetched,
+    };
+  }, loginShownMs);
+  const blockingMs = longTasks
+    .filter((task) => task.start < loginShownMs)
+    .reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0);
+  // Sized from the build on disk: the server sends them uncompressed.
+  const scriptGzipBytes = scripts
+    .map((path) => gzipSync(readFileSync(join(distDir, path))).length)
+    .reduce((sum, size) => sum + size, 0);
+  return { firstPaintMs, loginShownMs, blockingMs, scriptGzipBytes };
+}
+
+async function withThrottledPage<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const scripts: Promise<number>[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      scripts.push(response.body().then((body) => gzipSync(body).length));
-    });
-    await page.addInitScript({ content: WATCH_FOR_LOGIN });
-    await page.goto(url);
-    await page.waitForFunction(() => window.loginReadyAt !== undefined, undefined, {
-      timeout: 60_000,
-    });
-    const timings = await page.evaluate(() => ({
-      firstContentfulPaintMs:
-        performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? Number.NaN,
-      loginReadyMs: window.loginReadyAt ?? Number.NaN,
-    }));
-    const sizes = await Promise.all(scripts);
-    return { ...timings, scriptGzipBytes: sizes.reduce((sum, size) => sum + size, 0) };
+    await page.addInitScript({ content: WATCH_PAGE });
+    return await run(page);
   } finally {
     await context.close();
   }
 }
 
-async function buildInto(outDir: string, root: string, entry?: string): Promise<void> {
+function measureFloor(browser: Browser, server: RunningServer, distDir: string): Promise<PageRun> {
+  return withThrottledPage(browser, async (page) => {
+    await page.goto(server.url);
+    return measureStart(page, distDir);
+  });
+}
+
+function measureApp(browser: Browser, server: RunningServer, distDir: string): Promise<AppRun> {
+  return withThrottledPage(browser, async (page) => {
+    await page.goto(server.url);
+    const start = await measureStart(page, distDir);
+    await page.getByLabel('Username (ZELQ Email)').fill(DEMO_LOGIN.username);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const profileShownAt = await waitForMark(page, 'profileShownAt');
+    const loginPressedAt = await page.evaluate(() => window.bench?.loginPressedAt);
+    if (!landed(loginPressedAt)) throw new Error('The press of Login was not seen');
+    return { ...start, loginToProfileMs: profileShownAt - loginPressedAt };
+  });
+}
+
+/** The app with its own build configuration; the floor with nothing beyond React. */
+async function buildApp(outDir: string): Promise<void> {
   await build({
-    root,
+    root: REPO_ROOT,
+    configFile: join(REPO_ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function buildFloor(outDir: string): Promise<void> {
+  await build({
+    root: join(REPO_ROOT, 'bench', 'floor'),
     base: './',
     logLevel: 'warn',
     configFile: false,
     plugins: [react()],
     publicDir: join(REPO_ROOT, 'public'),
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      ...(entry === undefined ? {} : { rollupOptions: { input: entry } }),
-    },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 }
 
@@ -96,6 +196,18 @@ function chromiumPath(): string {
     process.env.CHROMIUM_PATH ||
     execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
   );
+}
+
+function spreadLine(label: string, ratios: Spread, detail: string): string {
+  const { min, median, max } = ratios;
+  return (
+    `  ${label.padEnd(32)}${formatRatio(median)}  (min ${formatRatio(min)}, max ${formatRatio(max)})` +
+    `  ${detail}`
+  );
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(0)} ms`;
 }
 
 function kilobytes(bytes: number): string {
@@ -109,8 +221,8 @@ export async function benchStartup(): Promise<string[]> {
   try {
     const appDir = join(work, 'app');
     const floorDir = join(work, 'floor');
-    await buildInto(appDir, REPO_ROOT);
-    await buildInto(floorDir, join(REPO_ROOT, 'bench', 'floor'));
+    await buildApp(appDir);
+    await buildFloor(floorDir);
     // The same server and transport for both; only the app talks to its API.
     for (const [name, distDir] of [
       ['app', appDir],
@@ -126,34 +238,68 @@ export async function benchStartup(): Promise<string[]> {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const app: PageRun[] = [];
+    const app: AppRun[] = [];
     const floor: PageRun[] = [];
-    // Interleaved, so a slow moment of the machine hits both alike.
-    for (let run = 0; run < RUNS_PER_PAGE; run += 1) {
-      app.push(await measurePage(browser, appServer.url));
-      floor.push(await measurePage(browser, floorServer.url));
+    // Pair by pair, so a slow moment of the machine hits both alike.
+    for (let pair = 0; pair < PAIRS; pair += 1) {
+      app.push(await measureApp(browser, appServer, appDir));
+      floor.push(await measureFloor(browser, floorServer, floorDir));
     }
 
-    const of = (runs: PageRun[], pick: (run: PageRun) => number) => median(runs.map(pick));
-    const appPaint = of(app, (run) => run.firstContentfulPaintMs);
-    const floorPaint = of(floor, (run) => run.firstContentfulPaintMs);
-    const appLogin = of(app, (run) => run.loginReadyMs - HANDSHAKE_WAIT_MS);
-    const floorLogin = of(floor, (run) => run.loginReadyMs);
-    const appScripts = of(app, (run) => run.scriptGzipBytes);
-    const floorScripts = of(floor, (run) => run.scriptGzipBytes);
+    const ratios = (appValue: (run: AppRun) => number, floorValue: (run: PageRun) => number) =>
+      spread(app.map((run, pair) => appValue(run) / floorValue(floor[pair] as PageRun)));
+    const medianOf = <R>(runs: readonly R[], pick: (run: R) => number) =>
+      spread(runs.map(pick)).median;
+    const loginShown = (run: AppRun) => run.loginShownMs - HANDSHAKE_WAIT_MS;
+    const floorPaint = medianOf(floor, (run) => run.firstPaintMs);
 
     return [
-      `Start-up (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS_PER_PAGE})`,
-
-      `  splash first paint      ${formatRatio(appPaint / floorPaint)} of the floor` +
-        `  (${appPaint.toFixed(0)} ms against ${floorPaint.toFixed(0)} ms; aim ≤ ${formatRatio(FIRST_PAINT_AIM)})`,
-
-      `  login interactive       ${formatRatio(appLogin / floorLogin)} of the floor` +
-        `  (${appLogin.toFixed(0)} ms without the ${HANDSHAKE_WAIT_MS} ms wait, against ${floorLogin.toFixed(0)} ms)`,
-
-      `  JS before the login     ${kilobytes(appScripts)} gzip` +
-        `  (${formatRatio(appScripts / floorScripts)} of the floor's ${kilobytes(floorScripts)};` +
-        ` budget ${kilobytes(LOGIN_JS_BUDGET_GZIP_BYTES)})`,
+      `Start-up (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${PAIRS} pairs of cold starts;` +
+        ` ratios per pair, median (min, max))`,
+      spreadLine(
+        'first paint',
+        ratios(
+          (run) => run.firstPaintMs,
+          (run) => run.firstPaintMs,
+        ),
+        `of the floor's first paint; aim ≤ ${formatRatio(AIMS.firstPaint)}` +
+          `  (${ms(medianOf(app, (run) => run.firstPaintMs))} against ${ms(floorPaint)})`,
+      ),
+      spreadLine(
+        'login shown, less the 1 s wait',
+        ratios(loginShown, (run) => run.firstPaintMs),
+        `of the floor's first paint; aim ≤ ${formatRatio(AIMS.loginShown)}` +
+          `  (${ms(medianOf(app, loginShown))})`,
+      ),
+      spreadLine(
+        'blocking time until then',
+        ratios(
+          (run) => run.blockingMs,
+          (run) => run.blockingMs,
+        ),
+        `of the floor's; aim ≤ ${formatRatio(AIMS.blockingTime)}` +
+          `  (${ms(medianOf(app, (run) => run.blockingMs))}` +
+          ` against ${ms(medianOf(floor, (run) => run.blockingMs))})`,
+      ),
+      spreadLine(
+        'JS fetched until then',
+        ratios(
+          (run) => run.scriptGzipBytes,
+          (run) => run.scriptGzipBytes,
+        ),
+        `of the floor's; aim ≤ ${AIMS.scriptKilobytes} KB gzip` +
+          `  (${kilobytes(medianOf(app, (run) => run.scriptGzipBytes))}` +
+          ` against ${kilobytes(medianOf(floor, (run) => run.scriptGzipBytes))})`,
+      ),
+      spreadLine(
+        'login press to profile',
+        ratios(
+          (run) => run.loginToProfileMs,
+          (run) => run.firstPaintMs,
+        ),
+        `of the floor's first paint` +
+          `  (${ms(medianOf(app, (run) => run.loginToProfileMs))}; must not grow)`,
+      ),
     ];
   } finally {
     await browser?.close();
