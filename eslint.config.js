@@ -1,8 +1,72 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const capacitorPlugins = ['@capacitor/*', '@capawesome/*', '@aparajita/*'];
+// Tests and the helpers only tests use.
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/**/*TestHarness.tsx'];
+const SCREENS = readdirSync(join(import.meta.dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const outsideFolder = {
+  regex: '^\\.\\./',
+  message: 'Outside its own folder a module is imported as #/..., so moves show in one place.',
+};
+const devicePlugins = {
+  group: ['@capacitor/*', '@capawesome/*', '@aparajita/*'],
+  message: 'Device plugins stay behind the seams in core/platform.',
+};
+const testKit = {
+  regex: '^#/testing/',
+  message: 'The test kit is for tests only.',
+};
+const anyScreen = {
+  regex: '^#/screens/',
+  message: 'Screens build on this layer, not the other way round.',
+};
+const dataOrUi = {
+  regex: '^#/(?:data|ui)/',
+  message: 'core/ is the bottom layer: data/ and ui/ build on it.',
+};
+/** Another screen is reached only through its entry component (…Screen, …Shell, …Tab). */
+const otherScreensParts = (own) => ({
+  regex: `^#/screens/(?!${own}/)[^/]+/(?!\\w+(?:Screen|Shell|Tab)$)`,
+  message: 'Shared parts live in ui/ or data/; another screen is reached only by its entry.',
+});
+
+const restrict = (files, ignores, patterns) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+/** Which layer may import which: one block per folder, tests a little freer than code. */
+function importBoundaries() {
+  const code = (files, ignores, patterns) =>
+    restrict(files, [...ignores, ...TESTS], [outsideFolder, testKit, ...patterns]);
+  const tests = (files, patterns) => restrict(files, [], [outsideFolder, ...patterns]);
+  return [
+    restrict(['src/**/*.{ts,tsx}'], [], [outsideFolder]),
+    code(['src/core/platform/**/*.{ts,tsx}'], [], [anyScreen, dataOrUi]),
+    code(
+      ['src/core/**/*.{ts,tsx}'],
+      ['src/core/platform/**'],
+      [devicePlugins, anyScreen, dataOrUi],
+    ),
+    code(['src/{data,ui}/**/*.{ts,tsx}'], [], [devicePlugins, anyScreen]),
+    code(['src/app/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], [], [devicePlugins]),
+    restrict(['src/testing/**/*.{ts,tsx}'], [], [outsideFolder, devicePlugins]),
+    ...SCREENS.flatMap((screen) => [
+      code([`src/screens/${screen}/**/*.{ts,tsx}`], [], [devicePlugins, otherScreensParts(screen)]),
+      tests(
+        TESTS.map((glob) => glob.replace('src/', `src/screens/${screen}/`)),
+        [otherScreensParts(screen)],
+      ),
+    ]),
+  ];
+}
 
 export default tseslint.config(
   {
@@ -28,21 +92,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  ...importBoundaries(),
   {
-    // Device plugins stay behind the platform seams; HTTP stays inside the network layer.
+    // HTTP stays inside the network layer (and the platform seams that read local files).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/platform/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/core/platform/**', 'src/core/network/**', ...TESTS],
     rules: {
-      'no-restricted-imports': ['error', { patterns: capacitorPlugins }],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Requests go through the ApiClient in core/network.' },
       ],
     },
-  },
-  {
-    files: ['src/core/network/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-globals': 'off' },
   },
   {
     // No credential reaches a log line.

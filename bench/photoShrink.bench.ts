@@ -104,6 +104,7 @@ export async function benchPhotoShrink(): Promise<string[]> {
   const server = await createServer({
     configFile: false,
     logLevel: 'silent',
+    resolve: { tsconfigPaths: true },
     server: { host: '127.0.0.1', port: 0, hmr: false },
     plugins: [benchRoutes(photo)],
   });

@@ -186,6 +186,7 @@ async function buildFloor(outDir: string): Promise<void> {
     logLevel: 'warn',
     configFile: false,
     plugins: [react()],
+    resolve: { tsconfigPaths: true },
     publicDir: join(REPO_ROOT, 'public'),
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });

@@ -3,12 +3,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failureText } from '../src/core/log';
-import { compiledInConfig } from '../src/core/config/appConfig';
-import { ApiClient } from '../src/core/network/apiClient';
-import { ApiError } from '../src/core/network/apiError';
-import { memoryPreferences } from '../src/core/network/testing/memoryPreferences';
-import { UpdateRequiredNotifier } from '../src/core/network/updateRequiredNotifier';
+import { failureText } from '#/core/log';
+import { compiledInConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import { ApiError } from '#/core/network/apiError';
+import { memoryPreferences } from '#/testing/memoryPreferences';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 
 const SHORT_MS = 150;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiResponse } from '../core/network/apiTypes';
+import type { ApiResponse } from '#/core/network/apiTypes';
 import { FormSheet, useFormSheet, type SheetSession } from './FormSheet';
 import { keyboardInsetPx } from './FormSheetKeyboard';
 import { SheetSubmitButton, useSheetSubmit } from './FormSheetSubmit';

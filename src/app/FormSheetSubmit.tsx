@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
-import type { ApiResponse } from '../core/network/apiTypes';
+import type { ApiResponse } from '#/core/network/apiTypes';
 import type { SheetSession } from './FormSheet';
 import { useSnackbar } from './snackbarContext';
 import { useStillShown } from './useStillShown';

@@ -10,7 +10,7 @@ const androidBack = vi.hoisted(() => ({
   listener: undefined as (() => void) | undefined,
   exitApp: vi.fn(),
 }));
-vi.mock('../core/platform/backButton', () => ({
+vi.mock('#/core/platform/backButton', () => ({
   onAndroidBack: (listener: () => void) => {
     androidBack.listener = listener;
     return () => (androidBack.listener = undefined);

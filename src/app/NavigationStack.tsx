@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { exitApp, onAndroidBack } from '../core/platform/backButton';
+import { exitApp, onAndroidBack } from '#/core/platform/backButton';
 import { closeTopOverlay } from './closeTopOverlay';
 import { HistoryBack } from './historyBack';
 import { NavigatorContext, type Navigator, type ScreenOptions } from './navigatorContext';

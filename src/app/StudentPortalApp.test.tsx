@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../core/network/apiClient';
-import { memoryPreferences } from '../core/network/testing/memoryPreferences';
+import { ApiClient } from '#/core/network/apiClient';
+import { memoryPreferences } from '#/testing/memoryPreferences';
 import { StudentPortalApp } from './StudentPortalApp';
 import { createTheme } from '@mui/material/styles';
 import { darkTheme, lightThemeOptions, sharedGradient } from './theme';
 
-vi.mock('../screens/startup/SplashScreen', () => ({ SplashScreen: () => <h1>splash</h1> }));
+vi.mock('#/screens/startup/SplashScreen', () => ({ SplashScreen: () => <h1>splash</h1> }));
 
 function systemPrefers(scheme: 'light' | 'dark'): void {
   Object.defineProperty(window, 'matchMedia', {

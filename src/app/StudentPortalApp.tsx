@@ -1,8 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { ApiClient } from '../core/network/apiClient';
-import { SplashScreen } from '../screens/startup/SplashScreen';
+import type { ApiClient } from '#/core/network/apiClient';
+import { SplashScreen } from '#/screens/startup/SplashScreen';
 import { NavigationStack } from './NavigationStack';
 import { SharedBackground } from './SharedBackground';
 import { SnackbarHost } from './SnackbarHost';

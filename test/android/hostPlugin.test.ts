@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HOST_PLUGIN_NAME } from '../../src/core/platform/hostChannel';
+import { HOST_PLUGIN_NAME } from '#/core/platform/hostChannel';
 import { findAndroidJar, hasJdk, HOST_SOURCE_DIR, javaFilesIn, STUBS_DIR } from './javaTools';
 
 const androidJar = findAndroidJar();

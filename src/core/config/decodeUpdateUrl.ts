@@ -1,4 +1,4 @@
-import { failureText, logLine } from '../log';
+import { failureText, logLine } from '#/core/log';
 import { appConfig, type AppConfig } from './appConfig';
 import { decodeBase64 } from './base64';
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MissingHandlerError } from '../platform/hostChannel';
+import { MissingHandlerError } from '#/core/platform/hostChannel';
 import { appConfig, compiledInConfig, resetAppConfig, type AppConfigValues } from './appConfig';
 import { loadConfig, type ConfigSources } from './loadConfig';
 

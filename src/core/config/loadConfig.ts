@@ -1,6 +1,6 @@
-import { failureText, logLine } from '../log';
-import { hostChannel, type HostChannel } from '../platform/hostChannel';
-import { readPackagedText } from '../platform/packagedAsset';
+import { failureText, logLine } from '#/core/log';
+import { hostChannel, type HostChannel } from '#/core/platform/hostChannel';
+import { readPackagedText } from '#/core/platform/packagedAsset';
 import { appConfig, type AppConfig } from './appConfig';
 import { decodeUpdateUrl } from './decodeUpdateUrl';
 import { parseEnvFile } from './envFile';

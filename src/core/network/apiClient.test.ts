@@ -3,13 +3,13 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { compiledInConfig, type AppConfig } from '../config/appConfig';
+import { compiledInConfig, type AppConfig } from '#/core/config/appConfig';
 import { ApiClient, pathSegment } from './apiClient';
 import { ApiError } from './apiError';
 import type { ApiResponse } from './apiTypes';
 import type { PreferenceKey } from './preferencesStore';
 import { FormBody } from './requestBody';
-import { memoryPreferences } from './testing/memoryPreferences';
+import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from './updateRequiredNotifier';
 
 const BASE = 'https://api.test/';

@@ -1,5 +1,5 @@
-import { appConfig as processConfig, type AppConfig } from '../config/appConfig';
-import { failureText, logLine } from '../log';
+import { appConfig as processConfig, type AppConfig } from '#/core/config/appConfig';
+import { failureText, logLine } from '#/core/log';
 import { ApiError } from './apiError';
 import type { ApiRequest, ApiResponse, HttpMethod } from './apiTypes';
 import { isJsonObject } from './json';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LoginStateStorage, StoredValues } from '../platform/secureStorage';
+import type { LoginStateStorage, StoredValues } from '#/core/platform/secureStorage';
 import { preferencesOpener } from './preferences';
 import type { PreferenceKey } from './preferencesStore';
 

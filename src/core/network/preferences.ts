@@ -1,4 +1,4 @@
-import { openLoginStateStorage, type LoginStateStorage } from '../platform/secureStorage';
+import { openLoginStateStorage, type LoginStateStorage } from '#/core/platform/secureStorage';
 import type { OpenPreferences, PreferenceKey, PreferencesStore } from './preferencesStore';
 
 class LoadedPreferences implements PreferencesStore {

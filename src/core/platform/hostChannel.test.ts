@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failureText } from '../log';
+import { failureText } from '#/core/log';
 import {
   browserHostChannel,
   hostChannel,

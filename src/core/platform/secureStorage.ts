@@ -3,7 +3,7 @@
 // non-extractable key that never leaves the browser's key handling.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import type { PreferenceKey } from '../network/preferencesStore';
+import type { PreferenceKey } from '#/core/network/preferencesStore';
 
 export const PREFERENCE_KEYS: readonly PreferenceKey[] = [
   'access_token',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SnackbarMessage } from '../../app/snackbarContext';
-import { MissingHandlerError, type HostChannel } from '../platform/hostChannel';
+import type { SnackbarMessage } from '#/app/snackbarContext';
+import { MissingHandlerError, type HostChannel } from '#/core/platform/hostChannel';
 import { documentFileName, downloadDocument, resolveDocumentUrl } from './documentDownload';
 
 const BASE = 'https://portal.zelq.edu/';

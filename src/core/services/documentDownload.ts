@@ -1,7 +1,7 @@
-import type { ShowSnackbar } from '../../app/snackbarContext';
-import { appConfig } from '../config/appConfig';
-import { failureText } from '../log';
-import { hostChannel, type HostChannel } from '../platform/hostChannel';
+import type { ShowSnackbar } from '#/app/snackbarContext';
+import { appConfig } from '#/core/config/appConfig';
+import { failureText } from '#/core/log';
+import { hostChannel, type HostChannel } from '#/core/platform/hostChannel';
 
 // Lower case only: "HTTPS://..." is a path on our server, as is "httpdocs/a.pdf".
 const WEB_ADDRESS_START = /^https?:\/\//;

@@ -1,18 +1,18 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { compiledInConfig } from '../config/appConfig';
-import { ApiClient } from '../network/apiClient';
-import { memoryPreferences } from '../network/testing/memoryPreferences';
-import type { LocalNotice, LocalNotificationService } from '../platform/localNotifications';
-import type { PushMessage, PushMessaging, PushPermission } from '../platform/push';
+import { compiledInConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import { memoryPreferences } from '#/testing/memoryPreferences';
+import type { LocalNotice, LocalNotificationService } from '#/core/platform/localNotifications';
+import type { PushMessage, PushMessaging, PushPermission } from '#/core/platform/push';
 import {
   createPushNotificationService,
   maskedToken,
   notificationId,
 } from './pushNotificationService';
 
-vi.mock('../network/preferences', () => ({
+vi.mock('#/core/network/preferences', () => ({
   openPreferences: () => Promise.reject(new Error('unused')),
 }));
 

@@ -1,13 +1,13 @@
-import { failureText, logLine } from '../log';
-import type { ApiClient } from '../network/apiClient';
-import { openPreferences as openStoredPreferences } from '../network/preferences';
-import type { OpenPreferences } from '../network/preferencesStore';
+import { failureText, logLine } from '#/core/log';
+import type { ApiClient } from '#/core/network/apiClient';
+import { openPreferences as openStoredPreferences } from '#/core/network/preferences';
+import type { OpenPreferences } from '#/core/network/preferencesStore';
 import {
   capacitorLocalNotifications,
   type LocalNotificationService,
   type NotificationChannel,
-} from '../platform/localNotifications';
-import { capacitorPushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+} from '#/core/platform/localNotifications';
+import { capacitorPushMessaging, type PushMessage, type PushMessaging } from '#/core/platform/push';
 
 export const DEVICE_REGISTER_PATH = 'api/v1/devices/register/';
 

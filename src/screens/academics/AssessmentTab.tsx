@@ -1,14 +1,14 @@
 import { Box, Card, CardContent, Divider, LinearProgress, Typography } from '@mui/material';
-import type { ApiClient } from '../../core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
 import {
   readAssessment,
   type AssessmentCourse,
   type AssessmentRow,
   type ScoreBand,
 } from './readAssessment';
-import { RecordList } from './recordTab/RecordList';
-import { RecordTabView, whenNoRecords } from './recordTab/RecordTabViews';
-import { useRecordTab } from './recordTab/useRecordTab';
+import { RecordList } from '#/ui/RecordList';
+import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
+import { useRecordTab } from '#/data/useRecordTab';
 
 export const MARKS_PATH = 'api/v1/student/marks/';
 export const MARKS_FAILED = 'Failed to load assessment marks.';

@@ -12,16 +12,16 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import type { ApiClient } from '../../core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
 import {
   readBacklogs,
   type BacklogsPage,
   type BacklogSummary,
   type CondonationRow,
 } from './readBacklogs';
-import { LIST_INSET_PX } from './recordTab/RecordList';
-import { RecordTabView } from './recordTab/RecordTabViews';
-import { useRecordTab } from './recordTab/useRecordTab';
+import { LIST_INSET_PX } from '#/ui/RecordList';
+import { RecordTabView } from '#/ui/RecordTabViews';
+import { useRecordTab } from '#/data/useRecordTab';
 
 export const BACKLOGS_PATH = 'api/v1/student/backlogs-condonations/';
 export const BACKLOGS_FAILED = 'Failed to load backlog & condonation data.';

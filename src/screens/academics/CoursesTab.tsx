@@ -1,11 +1,11 @@
 import { Avatar, Card, ListItem, ListItemAvatar, ListItemText, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ApiClient } from '../../core/network/apiClient';
-import { readablePrimary } from './readablePrimary';
+import type { ApiClient } from '#/core/network/apiClient';
+import { readablePrimary } from '#/ui/readablePrimary';
 import { readCourses, type CourseCard } from './readCourses';
-import { RecordList } from './recordTab/RecordList';
-import { RecordTabView, whenNoRecords } from './recordTab/RecordTabViews';
-import { useRecordTab } from './recordTab/useRecordTab';
+import { RecordList } from '#/ui/RecordList';
+import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
+import { useRecordTab } from '#/data/useRecordTab';
 
 export const COURSES_PATH = 'api/v1/student/courses/';
 export const COURSES_FAILED = 'Failed to load courses.';

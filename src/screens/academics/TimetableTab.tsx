@@ -12,11 +12,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useId, useState } from 'react';
-import type { ApiClient } from '../../core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
 import { readTimetable, type TimetableDay } from './readTimetable';
-import { RecordList } from './recordTab/RecordList';
-import { RecordTabView, whenNoRecords } from './recordTab/RecordTabViews';
-import { useRecordTab } from './recordTab/useRecordTab';
+import { RecordList } from '#/ui/RecordList';
+import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
+import { useRecordTab } from '#/data/useRecordTab';
 
 export const TIMETABLE_PATH = 'api/v1/student/timetable/';
 export const TIMETABLE_FAILED = 'Failed to load timetable.';

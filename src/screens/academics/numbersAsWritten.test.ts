@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ResponseBody } from '../../core/network/apiTypes';
+import type { ResponseBody } from '#/core/network/apiTypes';
 import { readBacklogs } from './readBacklogs';
 import { readCourses } from './readCourses';
 import { readTimetable } from './readTimetable';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../core/network/json';
+import type { JsonValue } from '#/core/network/json';
 import { readAssessment, type AssessmentCourse, type AssessmentRow } from './readAssessment';
-import { answerWithList, entryWith } from './testing/jsonArbitraries';
+import { answerWithList, entryWith } from '#/testing/jsonArbitraries';
 
 function row(assessment: JsonValue): AssessmentRow | undefined {
   const read = readAssessment({ marks: [{ assessments: [assessment] }] });

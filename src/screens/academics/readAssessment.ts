@@ -1,5 +1,5 @@
-import type { ResponseBody } from '../../core/network/apiTypes';
-import type { JsonValue } from '../../core/network/json';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import type { JsonValue } from '#/core/network/json';
 import {
   decimalOf,
   isPositive,
@@ -7,10 +7,10 @@ import {
   tenthsText,
   toNumber,
   type Decimal,
-} from './recordTab/decimal';
-import { membersOf, NOT_AVAILABLE, textOr } from './recordTab/jsonFields';
-import { READ_FAILED, readOk, type ReadResult } from './recordTab/readResult';
-import { asList, listFromMember } from './recordTab/takeList';
+} from '#/data/reading/decimal';
+import { membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
+import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
+import { asList, listFromMember } from '#/data/reading/takeList';
 
 export const UNNAMED_ASSESSMENT = 'Assessment';
 

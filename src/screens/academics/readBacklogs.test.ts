@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../core/network/json';
+import type { JsonValue } from '#/core/network/json';
 import { readBacklogs, type BacklogSummary, type CondonationRow } from './readBacklogs';
-import { anyJson, entryWith } from './testing/jsonArbitraries';
+import { anyJson, entryWith } from '#/testing/jsonArbitraries';
 
 function summary(backlogs: JsonValue): BacklogSummary | undefined {
   const read = readBacklogs({ backlogs, condonations: [] });

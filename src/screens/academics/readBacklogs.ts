@@ -1,10 +1,10 @@
-import type { ResponseBody } from '../../core/network/apiTypes';
-import { isJsonObject, type JsonValue } from '../../core/network/json';
-import { decimalOf, isPositive, tenthsText } from './recordTab/decimal';
-import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from './recordTab/jsonFields';
-import { READ_FAILED, readOk, type ReadResult } from './recordTab/readResult';
-import { asList } from './recordTab/takeList';
-import { parseWrittenJson, writtenMember, type WrittenJson } from './recordTab/writtenJson';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { isJsonObject, type JsonValue } from '#/core/network/json';
+import { decimalOf, isPositive, tenthsText } from '#/data/reading/decimal';
+import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from '#/data/reading/jsonFields';
+import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
+import { asList } from '#/data/reading/takeList';
+import { parseWrittenJson, writtenMember, type WrittenJson } from '#/data/reading/writtenJson';
 
 export interface BacklogSummary {
   readonly hasBacklogs: boolean;

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../core/network/json';
+import type { JsonValue } from '#/core/network/json';
 import { readCourses, type CourseCard } from './readCourses';
-import { answerWithList, entryWith } from './testing/jsonArbitraries';
+import { answerWithList, entryWith } from '#/testing/jsonArbitraries';
 
 describe('readCourses', () => {
   it.each<{ name: string; entry: JsonValue; expected: CourseCard }>([

@@ -1,9 +1,9 @@
-import type { ResponseBody } from '../../core/network/apiTypes';
-import type { JsonValue } from '../../core/network/json';
-import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from './recordTab/jsonFields';
-import { readOk, type ReadResult } from './recordTab/readResult';
-import { listFromMember } from './recordTab/takeList';
-import { writtenList, writtenMember, type WrittenJson } from './recordTab/writtenJson';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import type { JsonValue } from '#/core/network/json';
+import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from '#/data/reading/jsonFields';
+import { readOk, type ReadResult } from '#/data/reading/readResult';
+import { listFromMember } from '#/data/reading/takeList';
+import { writtenList, writtenMember, type WrittenJson } from '#/data/reading/writtenJson';
 
 export interface CourseCard {
   /** "4 C", "3.5 C"; no credits sent reads "0 C". */

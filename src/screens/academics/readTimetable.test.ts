@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../core/network/json';
+import type { JsonValue } from '#/core/network/json';
 import { readTimetable } from './readTimetable';
-import { answerWithList, entryWith } from './testing/jsonArbitraries';
+import { answerWithList, entryWith } from '#/testing/jsonArbitraries';
 
 function days(timetable: JsonValue) {
   const read = readTimetable({ timetable });

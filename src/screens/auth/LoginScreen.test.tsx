@@ -3,15 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '../../app/NavigationStack';
-import { NavigatorContext, type Navigator } from '../../app/navigatorContext';
-import { appConfig, resetAppConfig } from '../../core/config/appConfig';
-import { ApiClient } from '../../core/network/apiClient';
-import type { ApiClient as ApiClientType } from '../../core/network/apiClient';
-import {
-  memoryPreferences,
-  type MemoryPreferences,
-} from '../../core/network/testing/memoryPreferences';
+import { NavigationStack } from '#/app/NavigationStack';
+import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
+import { appConfig, resetAppConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import type { ApiClient as ApiClientType } from '#/core/network/apiClient';
+import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen } from './LoginScreen';
 import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from './LoginScreenOutcome';
 
@@ -20,14 +17,14 @@ const push = vi.hoisted(() => ({
   registerForPush: vi.fn<(api: ApiClientType) => Promise<void>>(async () => undefined),
 }));
 
-vi.mock('../../core/network/preferences', () => ({
+vi.mock('#/core/network/preferences', () => ({
   openPreferences: () => {
     if (stored.preferences === undefined) throw new Error('no preferences in this test');
     return stored.preferences.open();
   },
 }));
-vi.mock('../../core/services/pushNotificationService', () => push);
-vi.mock('../home/HomeShell', () => ({ HomeShell: () => <p>home shell</p> }));
+vi.mock('#/core/services/pushNotificationService', () => push);
+vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home shell</p> }));
 vi.mock('./RegisterScreen', () => ({ RegisterScreen: () => <p>register screen</p> }));
 
 const BASE_URL = 'http://portal.test/';

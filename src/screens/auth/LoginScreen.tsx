@@ -1,13 +1,13 @@
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import { useNavigator } from '../../app/navigatorContext';
-import { useStillShown } from '../../app/useStillShown';
-import { appConfig } from '../../core/config/appConfig';
-import type { ApiClient } from '../../core/network/apiClient';
-import { openPreferences } from '../../core/network/preferences';
-import { registerForPush } from '../../core/services/pushNotificationService';
-import { UpdateNotice } from '../home/UpdateNotice';
+import { useNavigator } from '#/app/navigatorContext';
+import { useStillShown } from '#/app/useStillShown';
+import { appConfig } from '#/core/config/appConfig';
+import type { ApiClient } from '#/core/network/apiClient';
+import { openPreferences } from '#/core/network/preferences';
+import { registerForPush } from '#/core/services/pushNotificationService';
+import { UpdateNotice } from '#/ui/UpdateNotice';
 import { FILLED_FIELD, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
 import { useSingleSubmission } from './useSingleSubmission';
@@ -60,7 +60,7 @@ export function LoginScreen({ api }: { api: ApiClient }) {
         await preferences.write('username', trimmedUsername);
         await registerForPush(api);
         // The shell and what it brings load only once someone has signed in.
-        const { HomeShell } = await import('../home/HomeShell');
+        const { HomeShell } = await import('#/screens/home/HomeShell');
         if (stillShown()) navigator.replaceTop(<HomeShell api={api} />);
       } catch (failure) {
         const text = loginFailureText(failure);

@@ -1,5 +1,5 @@
-import { ApiError } from '../../core/network/apiError';
-import { isJsonObject } from '../../core/network/json';
+import { ApiError } from '#/core/network/apiError';
+import { isJsonObject } from '#/core/network/json';
 
 export const NETWORK_ERROR_TEXT = 'Network connection error. Try again.';
 export const LOGIN_FAILED_TEXT = 'Login failed. Please check credentials.';

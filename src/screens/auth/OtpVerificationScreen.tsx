@@ -2,9 +2,9 @@ import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigatorContext';
-import { useStillShown } from '../../app/useStillShown';
-import type { ApiClient } from '../../core/network/apiClient';
+import { useNavigator } from '#/app/navigatorContext';
+import { useStillShown } from '#/app/useStillShown';
+import type { ApiClient } from '#/core/network/apiClient';
 import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreenOutcome';
 import { ActivationSuccessDialog } from './OtpVerificationScreenSuccessDialog';
 import { AuthAppBar, FILLED_FIELD, FormErrorBox, SubmitButton } from './authFormParts';

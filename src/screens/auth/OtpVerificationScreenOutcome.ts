@@ -1,5 +1,5 @@
-import { ApiError } from '../../core/network/apiError';
-import { isJsonObject } from '../../core/network/json';
+import { ApiError } from '#/core/network/apiError';
+import { isJsonObject } from '#/core/network/json';
 
 export const OTP_LENGTH = 6;
 export const OTP_NETWORK_ERROR_TEXT = 'Network connection error. Try again.';

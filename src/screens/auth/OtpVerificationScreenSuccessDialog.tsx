@@ -8,7 +8,7 @@ import {
   DialogTitle,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigatorContext';
+import { useNavigator } from '#/app/navigatorContext';
 
 /**
  * Shown on top of the code screen as a stack entry of its own: back closes just the

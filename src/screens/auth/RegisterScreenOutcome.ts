@@ -1,7 +1,7 @@
-import { failureText } from '../../core/log';
-import type { ApiError } from '../../core/network/apiError';
-import type { ResponseBody } from '../../core/network/apiTypes';
-import { requestUrl } from '../../core/network/transport';
+import { failureText } from '#/core/log';
+import type { ApiError } from '#/core/network/apiError';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { requestUrl } from '#/core/network/transport';
 
 export const OTP_SENT_TEXT = 'OTP sent to your email successfully.';
 export const PASSWORDS_DIFFER_TEXT = 'Passwords do not match';

@@ -1,13 +1,13 @@
 import { fireEvent, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { NavigationStack } from '../../app/NavigationStack';
-import { useNavigator } from '../../app/navigatorContext';
-import { SnackbarHost } from '../../app/SnackbarHost';
-import { compiledInConfig } from '../../core/config/appConfig';
-import { ApiClient } from '../../core/network/apiClient';
-import type { OpenPreferences } from '../../core/network/preferencesStore';
-import { memoryPreferences } from '../../core/network/testing/memoryPreferences';
+import { NavigationStack } from '#/app/NavigationStack';
+import { useNavigator } from '#/app/navigatorContext';
+import { SnackbarHost } from '#/app/SnackbarHost';
+import { compiledInConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import type { OpenPreferences } from '#/core/network/preferencesStore';
+import { memoryPreferences } from '#/testing/memoryPreferences';
 
 export const TEST_BASE_URL = 'http://portal.test/';
 

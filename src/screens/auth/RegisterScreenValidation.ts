@@ -1,4 +1,4 @@
-import { institutionEmailSuffix } from '../../core/config/appConfig';
+import { institutionEmailSuffix } from '#/core/config/appConfig';
 
 export interface RegistrationForm {
   readonly email: string;

@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigatorContext';
+import { useNavigator } from '#/app/navigatorContext';
 
 // Outlined and lightly filled, so the fields read as fields on the dark gradient.
 export const FILLED_FIELD = {

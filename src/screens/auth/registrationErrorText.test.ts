@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../core/network/apiError';
-import type { ApiRequest, ResponseBody } from '../../core/network/apiTypes';
+import { ApiError } from '#/core/network/apiError';
+import type { ApiRequest, ResponseBody } from '#/core/network/apiTypes';
 import { registrationErrorText, type RegistrationFailure } from './registrationErrorText';
 
 const REQUEST: ApiRequest = {

@@ -1,5 +1,5 @@
-import type { ApiResponse, ResponseBody } from '../../core/network/apiTypes';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/network/json';
+import type { ApiResponse, ResponseBody } from '#/core/network/apiTypes';
+import { isJsonObject, type JsonObject, type JsonValue } from '#/core/network/json';
 
 /** What the red box needs from a failed request: its message and the answer, if one came. */
 export interface RegistrationFailure {

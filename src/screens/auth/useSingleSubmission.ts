@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useStillShown } from '../../app/useStillShown';
+import { useStillShown } from '#/app/useStillShown';
 
 export interface SingleSubmission {
   readonly busy: boolean;

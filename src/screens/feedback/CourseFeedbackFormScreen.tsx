@@ -1,8 +1,8 @@
 import { Box, Chip } from '@mui/material';
 import { useState } from 'react';
-import type { SheetSession } from '../../app/FormSheet';
-import { SheetSubmitButton, useSheetSubmit } from '../../app/FormSheetSubmit';
-import type { ApiClient } from '../../core/network/apiClient';
+import type { SheetSession } from '#/app/FormSheet';
+import { SheetSubmitButton, useSheetSubmit } from '#/app/FormSheetSubmit';
+import type { ApiClient } from '#/core/network/apiClient';
 import {
   courseFeedbackBody,
   FIRST_RATING,

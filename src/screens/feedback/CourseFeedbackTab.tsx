@@ -1,9 +1,9 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FeedbackIcon from '@mui/icons-material/Feedback';
-import { FormSheet, useFormSheet } from '../../app/FormSheet';
-import type { ApiClient } from '../../core/network/apiClient';
-import { RecordList } from '../academics/recordTab/RecordList';
-import { RecordTabView } from '../academics/recordTab/RecordTabViews';
+import { FormSheet, useFormSheet } from '#/app/FormSheet';
+import type { ApiClient } from '#/core/network/apiClient';
+import { RecordList } from '#/ui/RecordList';
+import { RecordTabView } from '#/ui/RecordTabViews';
 import { CourseFeedbackFormScreen } from './CourseFeedbackFormScreen';
 import {
   FEEDBACK_CARD_PX,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { SheetSession } from '../../app/FormSheet';
-import { SheetSubmitButton, useSheetSubmit } from '../../app/FormSheetSubmit';
-import type { ApiClient } from '../../core/network/apiClient';
+import type { SheetSession } from '#/app/FormSheet';
+import { SheetSubmitButton, useSheetSubmit } from '#/app/FormSheetSubmit';
+import type { ApiClient } from '#/core/network/apiClient';
 import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
 import { eventFeedbackBody } from './feedbackBodies';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';

@@ -1,9 +1,9 @@
 import EventBusyIcon from '@mui/icons-material/EventBusy';
-import { FormSheet, useFormSheet } from '../../app/FormSheet';
-import type { ApiClient } from '../../core/network/apiClient';
-import { RecordList } from '../academics/recordTab/RecordList';
-import { RecordTabView } from '../academics/recordTab/RecordTabViews';
-import { useRecordTab } from '../academics/recordTab/useRecordTab';
+import { FormSheet, useFormSheet } from '#/app/FormSheet';
+import type { ApiClient } from '#/core/network/apiClient';
+import { RecordList } from '#/ui/RecordList';
+import { RecordTabView } from '#/ui/RecordTabViews';
+import { useRecordTab } from '#/data/useRecordTab';
 import { EventFeedbackFormScreen } from './EventFeedbackFormScreen';
 import {
   FEEDBACK_CARD_PX,

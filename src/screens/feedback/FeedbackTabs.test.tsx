@@ -1,12 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarHost } from '../../app/SnackbarHost';
-import {
-  memoryPreferences,
-  type MemoryPreferences,
-} from '../../core/network/testing/memoryPreferences';
-import { stubListLayout, type Answer } from '../academics/testing/fakeApi';
+import { SnackbarHost } from '#/app/SnackbarHost';
+import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
+import { stubListLayout, type Answer } from '#/testing/fakeApi';
 import {
   COURSE_FEEDBACK_FAILED,
   COURSE_FEEDBACK_PATH,
@@ -22,10 +19,10 @@ import { EVENT_FEEDBACK_FAILED, EVENT_FEEDBACK_PATH } from './EventFeedbackFormS
 import { EVENTS_FAILED, EVENTS_PATH, EventFeedbackTab, NO_EVENTS } from './EventFeedbackTab';
 import { ACTIVE_SLOT_PATH, FEEDBACK_COURSES_PATH } from './loadCourseFeedback';
 import { MENTORING_FAILED, MentoringTab, NO_COMMENTS } from './MentoringTab';
-import { deferred, portalAnswering, type SentRequest } from './testing/fakePortal';
+import { deferred, portalAnswering, type SentRequest } from '#/testing/fakePortal';
 
 const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
-vi.mock('../../core/network/preferences', () => ({
+vi.mock('#/core/network/preferences', () => ({
   openPreferences: () => {
     if (stored.preferences === undefined) return Promise.reject(new Error('no preferences'));
     return stored.preferences.open();

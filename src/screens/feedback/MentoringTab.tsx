@@ -1,8 +1,8 @@
 import { Box, Card, CardContent, Chip, Divider, Typography } from '@mui/material';
-import { pathSegment, type ApiClient } from '../../core/network/apiClient';
-import { RecordList } from '../academics/recordTab/RecordList';
-import { RecordTabView, whenNoRecords } from '../academics/recordTab/RecordTabViews';
-import { useRecordTab } from '../academics/recordTab/useRecordTab';
+import { pathSegment, type ApiClient } from '#/core/network/apiClient';
+import { RecordList } from '#/ui/RecordList';
+import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
+import { useRecordTab } from '#/data/useRecordTab';
 import { readComments, type CommentCard } from './readComments';
 import { storedUserName } from './storedUserName';
 

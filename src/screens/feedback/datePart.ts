@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../core/network/json';
-import { isAbsent, textForm } from '../academics/recordTab/jsonFields';
+import type { JsonValue } from '#/core/network/json';
+import { isAbsent, textForm } from '#/data/reading/jsonFields';
 
 /** A server date-time as its date: everything before the first "T"; nothing when missing. */
 export function datePart(value: JsonValue | undefined): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../core/network/json';
+import type { JsonValue } from '#/core/network/json';
 import {
   courseFeedbackBody,
   eventFeedbackBody,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../core/network/json';
+import type { JsonObject, JsonValue } from '#/core/network/json';
 
 export type RatingValue = 1 | 2 | 3 | 4 | 5;
 export const RATING_VALUES: readonly RatingValue[] = [1, 2, 3, 4, 5];

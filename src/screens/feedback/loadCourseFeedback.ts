@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../core/network/apiClient';
-import { READ_FAILED, readOk, type ReadResult } from '../academics/recordTab/readResult';
+import type { ApiClient } from '#/core/network/apiClient';
+import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
 import {
   readActiveSlot,
   readFeedbackCourses,

@@ -1,8 +1,8 @@
-import type { ResponseBody } from '../../core/network/apiTypes';
-import { isJsonObject, type JsonValue } from '../../core/network/json';
-import { membersOf, NOT_AVAILABLE, textOr } from '../academics/recordTab/jsonFields';
-import { READ_FAILED, readOk, type ReadResult } from '../academics/recordTab/readResult';
-import { asList, listFromMember } from '../academics/recordTab/takeList';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { isJsonObject, type JsonValue } from '#/core/network/json';
+import { membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
+import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
+import { asList, listFromMember } from '#/data/reading/takeList';
 
 export interface CourseQuestion {
   /** As received, sent back with the answer. */

@@ -1,8 +1,8 @@
-import type { ResponseBody } from '../../core/network/apiTypes';
-import type { JsonValue } from '../../core/network/json';
-import { isAbsent, membersOf, NOT_AVAILABLE, textOr } from '../academics/recordTab/jsonFields';
-import { READ_FAILED, readOk, type ReadResult } from '../academics/recordTab/readResult';
-import { asList, listFromBody } from '../academics/recordTab/takeList';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import type { JsonValue } from '#/core/network/json';
+import { isAbsent, membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
+import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
+import { asList, listFromBody } from '#/data/reading/takeList';
 
 export interface EventQuestion {
   /** As received, sent back with the answer. */

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ResponseBody } from '../../core/network/apiTypes';
-import type { JsonValue } from '../../core/network/json';
-import { anyJson, entryWith } from '../academics/testing/jsonArbitraries';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import type { JsonValue } from '#/core/network/json';
+import { anyJson, entryWith } from '#/testing/jsonArbitraries';
 import { datePart } from './datePart';
 import { readComments } from './readComments';
 import { readActiveSlot, readFeedbackCourses } from './readCourseFeedback';

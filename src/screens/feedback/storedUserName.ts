@@ -1,4 +1,4 @@
-import { openPreferences } from '../../core/network/preferences';
+import { openPreferences } from '#/core/network/preferences';
 
 /** The user name the student signed in with; the empty text when none is stored. */
 export async function storedUserName(): Promise<string> {

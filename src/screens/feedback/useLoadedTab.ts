@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { ApiClient } from '../../core/network/apiClient';
-import type { ReadResult } from '../academics/recordTab/readResult';
-import type { RecordTab, RecordTabState } from '../academics/recordTab/useRecordTab';
+import type { ApiClient } from '#/core/network/apiClient';
+import type { ReadResult } from '#/data/reading/readResult';
+import type { RecordTab, RecordTabState } from '#/data/useRecordTab';
 
 const LOADING = { phase: 'loading' } as const;
 

@@ -18,8 +18,8 @@ import {
 } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { SectionName } from './sections';
-import { PhotoCircle } from './PhotoCircle';
-import { UpdateNotice } from './UpdateNotice';
+import { PhotoCircle } from '#/ui/PhotoCircle';
+import { UpdateNotice } from '#/ui/UpdateNotice';
 
 // Light enough to read on the dark drawer; the theme's error red is too dark for text there.
 const LOGOUT_RED = '#FF7675';

@@ -4,17 +4,14 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '../../app/NavigationStack';
-import { SnackbarContext } from '../../app/snackbarContext';
-import { appConfig, resetAppConfig } from '../../core/config/appConfig';
-import { ApiClient } from '../../core/network/apiClient';
-import type { PreferenceKey } from '../../core/network/preferencesStore';
-import {
-  memoryPreferences,
-  type MemoryPreferences,
-} from '../../core/network/testing/memoryPreferences';
-import type * as NotifierModuleValue from '../../core/network/updateRequiredNotifier';
-import { UpdateRequiredNotifier } from '../../core/network/updateRequiredNotifier';
+import { NavigationStack } from '#/app/NavigationStack';
+import { SnackbarContext } from '#/app/snackbarContext';
+import { appConfig, resetAppConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import type { PreferenceKey } from '#/core/network/preferencesStore';
+import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
+import type * as NotifierModuleValue from '#/core/network/updateRequiredNotifier';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { HomeShell } from './HomeShell';
 import type * as SectionsModule from './sections';
 import type { Section, TabConfig } from './sections';
@@ -27,13 +24,13 @@ const demand = vi.hoisted(() => ({ notifier: undefined as UpdateRequiredNotifier
 // Every placeholder page reports when it is created and discarded.
 const pageLife = vi.hoisted(() => ({ events: [] as string[] }));
 
-vi.mock('../../core/network/preferences', () => ({
+vi.mock('#/core/network/preferences', () => ({
   openPreferences: () => {
     if (stored.preferences === undefined) throw new Error('no preferences in this test');
     return stored.preferences.open();
   },
 }));
-vi.mock('../../core/network/updateRequiredNotifier', async (importOriginal) => {
+vi.mock('#/core/network/updateRequiredNotifier', async (importOriginal) => {
   const actual = await importOriginal<NotifierModule>();
   const current = () => {
     if (demand.notifier === undefined) throw new Error('no notifier in this test');
@@ -50,8 +47,8 @@ vi.mock('../../core/network/updateRequiredNotifier', async (importOriginal) => {
     },
   };
 });
-vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => <p>login screen</p> }));
-vi.mock('../startup/UpdateRequiredScreen', () => ({
+vi.mock('#/screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login screen</p> }));
+vi.mock('#/screens/startup/UpdateRequiredScreen', () => ({
   UpdateRequiredScreen: () => <p>update screen</p>,
 }));
 // The shell is tested with stand-in pages: the real tabs load their own data.

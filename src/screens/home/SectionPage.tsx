@@ -1,7 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useId } from 'react';
-import type { ApiClient } from '../../core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
 import type { Section } from './sections';
 import { TabPager } from './TabPager';
 import { useRightFling } from './useRightFling';

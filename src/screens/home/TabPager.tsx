@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import type { ApiClient } from '../../core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
 import type { TabConfig } from './sections';
 
 const AT_REST_EPSILON = 0.001;

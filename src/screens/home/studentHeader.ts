@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../core/network/json';
+import { isJsonObject, type JsonValue } from '#/core/network/json';
 
 export const DEFAULT_HEADER_NAME = 'Student';
 

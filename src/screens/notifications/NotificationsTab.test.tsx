@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../core/network/json';
-import { apiAnswering, stubListLayout, type Answer } from '../academics/testing/fakeApi';
+import type { JsonValue } from '#/core/network/json';
+import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { NO_NOTIFICATIONS, NOTIFICATIONS_FAILED, NotificationsTab } from './NotificationsTab';
 import { touchDrag } from './testing/touchDrag';
 

@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Paper } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useStillShown } from '../../app/useStillShown';
+import { useStillShown } from '#/app/useStillShown';
 
 // Indicator travel needed to start a refresh, and the most it follows the finger.
 export const PULL_TRIGGER_PX = 64;

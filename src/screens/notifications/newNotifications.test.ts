@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordTabState } from '../academics/recordTab/useRecordTab';
+import type { RecordTabState } from '#/data/useRecordTab';
 import { bringsNewNotifications } from './newNotifications';
 
 type State = RecordTabState<readonly unknown[]>;

@@ -1,4 +1,4 @@
-import type { RecordTabState } from '../academics/recordTab/useRecordTab';
+import type { RecordTabState } from '#/data/useRecordTab';
 
 type ListState = RecordTabState<readonly unknown[]>;
 

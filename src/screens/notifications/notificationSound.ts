@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { failureText, logLine } from '../../core/log';
+import { failureText, logLine } from '#/core/log';
 
 // Relative to the page, as the app is served and packaged with base "./".
 export const NOTIFICATION_SOUND_PATH = 'assets/notification.mp3';

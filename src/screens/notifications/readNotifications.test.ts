@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../core/network/json';
-import { anyJson, entryWith } from '../academics/testing/jsonArbitraries';
+import type { JsonValue } from '#/core/network/json';
+import { anyJson, entryWith } from '#/testing/jsonArbitraries';
 import { datePart, readNotifications, type NotificationCard } from './readNotifications';
 
 describe('readNotifications', () => {

@@ -1,8 +1,8 @@
-import type { ResponseBody } from '../../core/network/apiTypes';
-import type { JsonValue } from '../../core/network/json';
-import { membersOf, textOr } from '../academics/recordTab/jsonFields';
-import { readOk, type ReadResult } from '../academics/recordTab/readResult';
-import { listFromBody } from '../academics/recordTab/takeList';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import type { JsonValue } from '#/core/network/json';
+import { membersOf, textOr } from '#/data/reading/jsonFields';
+import { readOk, type ReadResult } from '#/data/reading/readResult';
+import { listFromBody } from '#/data/reading/takeList';
 
 export const DEFAULT_NOTIFICATION_TITLE = 'Announcement';
 

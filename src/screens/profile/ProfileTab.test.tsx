@@ -2,17 +2,14 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarContext } from '../../app/snackbarContext';
-import { appConfig, resetAppConfig } from '../../core/config/appConfig';
-import { ApiClient } from '../../core/network/apiClient';
-import {
-  memoryPreferences,
-  type MemoryPreferences,
-} from '../../core/network/testing/memoryPreferences';
+import { SnackbarContext } from '#/app/snackbarContext';
+import { appConfig, resetAppConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { PROFILE_LOAD_FAILED, ProfileTab, UNEXPECTED_ERROR } from './ProfileTab';
 
 const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
-vi.mock('../../core/network/preferences', () => ({
+vi.mock('#/core/network/preferences', () => ({
   openPreferences: () => {
     if (stored.preferences === undefined) throw new Error('no preferences in this test');
     return stored.preferences.open();

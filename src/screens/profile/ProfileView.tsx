@@ -21,7 +21,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { PhotoCircle } from '../home/PhotoCircle';
+import { PhotoCircle } from '#/ui/PhotoCircle';
 import type { Profile } from './readProfile';
 
 const AVATAR_RADIUS_PX = 40;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../core/network/json';
+import type { JsonValue } from '#/core/network/json';
 import { NOT_AVAILABLE, readProfile, type Profile } from './readProfile';
 
 const allNotAvailable: Omit<Profile, 'photo'> = {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/network/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '#/core/network/json';
 
 export const NOT_AVAILABLE = 'N/A';
 

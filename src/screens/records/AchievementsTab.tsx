@@ -1,6 +1,6 @@
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import type { ApiClient } from '../../core/network/apiClient';
-import type { ChooseDocument } from '../../core/platform/fileChooser';
+import type { ApiClient } from '#/core/network/apiClient';
+import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { AddableRecordTab, type AddableRecordTabConfig } from './AddableRecordTab';
 import { ACHIEVEMENTS_PATH, AddAchievementScreen } from './AddAchievementScreen';
 import { RecordCard } from './RecordCard';

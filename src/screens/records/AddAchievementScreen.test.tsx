@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { FilePart } from '../../core/network/requestBody';
+import type { FilePart } from '#/core/network/requestBody';
 import { AchievementsTab } from './AchievementsTab';
 import {
   fieldsOf,
@@ -10,7 +10,7 @@ import {
   BUSY_MACHINE_WAIT,
   type FormDriver,
 } from './testing/formDriver';
-import { chosenFile, chooserAnswering, jsonList } from './testing/recordsApi';
+import { chosenFile, chooserAnswering, jsonList } from '#/testing/recordsApi';
 
 onTenthOfMay2026();
 

@@ -10,7 +10,7 @@ import {
   BUSY_MACHINE_WAIT,
   type FormDriver,
 } from './testing/formDriver';
-import { chosenFile, chooserAnswering, jsonList, type RawAnswer } from './testing/recordsApi';
+import { chosenFile, chooserAnswering, jsonList, type RawAnswer } from '#/testing/recordsApi';
 
 onTenthOfMay2026();
 

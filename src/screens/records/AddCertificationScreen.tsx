@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { SheetSession } from '../../app/FormSheet';
-import { SheetSubmitButton } from '../../app/FormSheetSubmit';
-import type { ApiClient } from '../../core/network/apiClient';
-import type { ChooseDocument } from '../../core/platform/fileChooser';
+import type { SheetSession } from '#/app/FormSheet';
+import { SheetSubmitButton } from '#/app/FormSheetSubmit';
+import type { ApiClient } from '#/core/network/apiClient';
+import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { useProofFile } from './proofFile';
 import {
   AttachProofButton,

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SnackbarHost } from '../../app/SnackbarHost';
-import { stubListLayout } from '../academics/testing/fakeApi';
+import { SnackbarHost } from '#/app/SnackbarHost';
+import { stubListLayout } from '#/testing/fakeApi';
 import { AchievementsTab } from './AchievementsTab';
 import { CertificationsTab } from './CertificationsTab';
 import { deferred } from './testing/formDriver';
-import { jsonList, recordsApi, type RawAnswer } from './testing/recordsApi';
+import { jsonList, recordsApi, type RawAnswer } from '#/testing/recordsApi';
 
 beforeEach(() => stubListLayout());
 

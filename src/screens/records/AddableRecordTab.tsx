@@ -1,13 +1,13 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Fab } from '@mui/material';
 import type { ReactNode } from 'react';
-import { FormSheet, useFormSheet, type SheetSession } from '../../app/FormSheet';
-import type { ApiClient } from '../../core/network/apiClient';
-import type { ResponseBody } from '../../core/network/apiTypes';
-import type { ReadResult } from '../academics/recordTab/readResult';
-import { RecordList } from '../academics/recordTab/RecordList';
-import { RecordTabView, whenNoRecords } from '../academics/recordTab/RecordTabViews';
-import { useRecordTab } from '../academics/recordTab/useRecordTab';
+import { FormSheet, useFormSheet, type SheetSession } from '#/app/FormSheet';
+import type { ApiClient } from '#/core/network/apiClient';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import type { ReadResult } from '#/data/reading/readResult';
+import { RecordList } from '#/ui/RecordList';
+import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
+import { useRecordTab } from '#/data/useRecordTab';
 import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
 import type { RecordDetails } from './recordDetails';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarHost } from '../../app/SnackbarHost';
-import { stubListLayout } from '../academics/testing/fakeApi';
+import { SnackbarHost } from '#/app/SnackbarHost';
+import { stubListLayout } from '#/testing/fakeApi';
 import { INTERNSHIPS_FAILED, InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';
 import type { DownloadDocument } from './RecordDetailsDialog';
-import { recordsApi, type RawAnswer } from './testing/recordsApi';
+import { recordsApi, type RawAnswer } from '#/testing/recordsApi';
 
 beforeEach(() => stubListLayout());
 

@@ -1,9 +1,9 @@
 import WorkIcon from '@mui/icons-material/Work';
 import { Typography } from '@mui/material';
-import type { ApiClient } from '../../core/network/apiClient';
-import { RecordList } from '../academics/recordTab/RecordList';
-import { RecordTabView, whenNoRecords } from '../academics/recordTab/RecordTabViews';
-import { useRecordTab } from '../academics/recordTab/useRecordTab';
+import type { ApiClient } from '#/core/network/apiClient';
+import { RecordList } from '#/ui/RecordList';
+import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
+import { useRecordTab } from '#/data/useRecordTab';
 import { RecordCard } from './RecordCard';
 import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
 import { readInternships, type InternshipCard } from './readInternships';

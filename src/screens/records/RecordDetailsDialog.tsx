@@ -8,9 +8,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useId, useMemo, useState, type ReactElement } from 'react';
-import { useSnackbar } from '../../app/snackbarContext';
-import { downloadDocument } from '../../core/services/documentDownload';
-import { NOT_AVAILABLE } from '../academics/recordTab/jsonFields';
+import { useSnackbar } from '#/app/snackbarContext';
+import { downloadDocument } from '#/core/services/documentDownload';
+import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import type { DetailRowSpec, RecordDetails } from './recordDetails';
 
 /** "Label: value" in one wrapping run, the label bold; a missing value reads "N/A". */

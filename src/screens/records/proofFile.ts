@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
-import { useStillShown } from '../../app/useStillShown';
-import { failureText, logLine } from '../../core/log';
-import type { FilePart } from '../../core/network/requestBody';
+import { useStillShown } from '#/app/useStillShown';
+import { failureText, logLine } from '#/core/log';
+import type { FilePart } from '#/core/network/requestBody';
 import {
   chooseDocument,
   mimeTypeOfName,
   type ChooseDocument,
   type ChosenFile,
-} from '../../core/platform/fileChooser';
+} from '#/core/platform/fileChooser';
 
 export const PROOF_EXTENSIONS = ['pdf', 'jpg', 'png', 'jpeg'] as const;
 

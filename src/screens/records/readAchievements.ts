@@ -1,4 +1,4 @@
-import { NOT_AVAILABLE } from '../academics/recordTab/jsonFields';
+import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import { documentOf, type RecordDetails } from './recordDetails';
 import { recordsReader, type RecordFields } from './recordFields';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../core/network/json';
-import { anyJson, entryWith } from '../academics/testing/jsonArbitraries';
+import type { JsonValue } from '#/core/network/json';
+import { anyJson, entryWith } from '#/testing/jsonArbitraries';
 import { readAchievements } from './readAchievements';
 import { readCertifications } from './readCertifications';
 import { readInternships, type InternshipCard } from './readInternships';

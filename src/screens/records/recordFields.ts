@@ -1,9 +1,9 @@
-import type { ResponseBody } from '../../core/network/apiTypes';
-import type { JsonValue } from '../../core/network/json';
-import { isAbsent, membersOf, textForm } from '../academics/recordTab/jsonFields';
-import { readOk, type ReadResult } from '../academics/recordTab/readResult';
-import { listFromBody } from '../academics/recordTab/takeList';
-import { writtenList, writtenMember, type WrittenJson } from '../academics/recordTab/writtenJson';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import type { JsonValue } from '#/core/network/json';
+import { isAbsent, membersOf, textForm } from '#/data/reading/jsonFields';
+import { readOk, type ReadResult } from '#/data/reading/readResult';
+import { listFromBody } from '#/data/reading/takeList';
+import { writtenList, writtenMember, type WrittenJson } from '#/data/reading/writtenJson';
 
 /** One record's members as the cards and the details dialog show them. */
 export interface RecordFields {

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import type { SheetSession } from '../../app/FormSheet';
-import { useSheetSubmit } from '../../app/FormSheetSubmit';
-import { useSnackbar } from '../../app/snackbarContext';
-import { logLine } from '../../core/log';
-import type { ApiClient } from '../../core/network/apiClient';
-import { ApiError } from '../../core/network/apiError';
-import type { ResponseBody } from '../../core/network/apiTypes';
-import { FormBody, type TextPart } from '../../core/network/requestBody';
-import type { ChosenFile } from '../../core/platform/fileChooser';
+import type { SheetSession } from '#/app/FormSheet';
+import { useSheetSubmit } from '#/app/FormSheetSubmit';
+import { useSnackbar } from '#/app/snackbarContext';
+import { logLine } from '#/core/log';
+import type { ApiClient } from '#/core/network/apiClient';
+import { ApiError } from '#/core/network/apiError';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { FormBody, type TextPart } from '#/core/network/requestBody';
+import type { ChosenFile } from '#/core/platform/fileChooser';
 import { proofPart } from './proofFile';
 
 export const REFUSED_TEXT = 'Please fill all fields and upload proof.';

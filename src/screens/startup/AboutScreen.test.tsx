@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appConfig, compiledInConfig, resetAppConfig } from '../../core/config/appConfig';
+import { appConfig, compiledInConfig, resetAppConfig } from '#/core/config/appConfig';
 import { AboutScreen } from './AboutScreen';
 
 afterEach(() => resetAppConfig());

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appConfig } from '../../core/config/appConfig';
+import { appConfig } from '#/core/config/appConfig';
 
 const GREY = '#9E9E9E';
 

@@ -3,16 +3,13 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../../app/navigatorContext';
-import { appConfig, resetAppConfig } from '../../core/config/appConfig';
-import { ApiClient } from '../../core/network/apiClient';
-import type { PreferenceKey } from '../../core/network/preferencesStore';
-import {
-  memoryPreferences,
-  type MemoryPreferences,
-} from '../../core/network/testing/memoryPreferences';
-import { updateRequiredNotifier } from '../../core/network/updateRequiredNotifier';
-import { LoginScreen } from '../auth/LoginScreen';
+import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
+import { appConfig, resetAppConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import type { PreferenceKey } from '#/core/network/preferencesStore';
+import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
+import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
+import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { HANDSHAKE_WAIT_MS } from './runHandshake';
 import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
@@ -20,16 +17,16 @@ import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
 const push = vi.hoisted(() => ({ registerForPush: vi.fn(async () => undefined) }));
 
-vi.mock('../../core/config/loadConfig', () => ({ loadConfig: async () => undefined }));
-vi.mock('../../core/network/preferences', () => ({
+vi.mock('#/core/config/loadConfig', () => ({ loadConfig: async () => undefined }));
+vi.mock('#/core/network/preferences', () => ({
   openPreferences: () => {
     if (stored.preferences === undefined) throw new Error('no preferences in this test');
     return stored.preferences.open();
   },
 }));
-vi.mock('../../core/services/pushNotificationService', () => push);
-vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
-vi.mock('../home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
+vi.mock('#/core/services/pushNotificationService', () => push);
+vi.mock('#/screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
+vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
 
 const BASE_URL = 'http://portal.test/';
 const CONFIG_URL = `${BASE_URL}api/v1/student-app/config/`;

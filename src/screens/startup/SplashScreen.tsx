@@ -3,10 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { useNavigator, type ScreenOptions } from '../../app/navigatorContext';
-import { useStillShown } from '../../app/useStillShown';
-import { failureText, logLine } from '../../core/log';
-import type { ApiClient } from '../../core/network/apiClient';
+import { useNavigator, type ScreenOptions } from '#/app/navigatorContext';
+import { useStillShown } from '#/app/useStillShown';
+import { failureText, logLine } from '#/core/log';
+import type { ApiClient } from '#/core/network/apiClient';
 import { runHandshake } from './runHandshake';
 
 export const SPLASH_ENTRY_MS = 2_000;
@@ -28,7 +28,7 @@ export function SplashScreen({ api }: { readonly api: ApiClient }): ReactNode {
     started.current = true;
     // The next screens load during the handshake's wait, so the splash paints before they
     // are parsed; the shell and its sections load only for a student who is logged in.
-    const loginModule = import('../auth/LoginScreen');
+    const loginModule = import('#/screens/auth/LoginScreen');
     const updateModule = import('./UpdateRequiredScreen');
     const replaceWith = <T,>(
       module: Promise<T>,
@@ -51,7 +51,7 @@ export function SplashScreen({ api }: { readonly api: ApiClient }): ReactNode {
         }),
       showLogin: () => replaceWith(loginModule, ({ LoginScreen }) => <LoginScreen api={api} />),
       showHome: () =>
-        replaceWith(import('../home/HomeShell'), ({ HomeShell }) => <HomeShell api={api} />),
+        replaceWith(import('#/screens/home/HomeShell'), ({ HomeShell }) => <HomeShell api={api} />),
     });
   }, [api, navigator, isStillShown]);
 

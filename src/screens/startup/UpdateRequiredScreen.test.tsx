@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appConfig, resetAppConfig } from '../../core/config/appConfig';
+import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
 afterEach(() => resetAppConfig());

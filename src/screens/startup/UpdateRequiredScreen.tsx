@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appConfig } from '../../core/config/appConfig';
-import { failureText, logLine } from '../../core/log';
+import { appConfig } from '#/core/config/appConfig';
+import { failureText, logLine } from '#/core/log';
 import { launchUpdateUrl } from './launchUpdateUrl';
 
 const AMBER = '#FFC107';

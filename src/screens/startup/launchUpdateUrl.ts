@@ -1,5 +1,5 @@
-import { appConfig } from '../../core/config/appConfig';
-import { openOutside } from '../../core/platform/urlLauncher';
+import { appConfig } from '#/core/config/appConfig';
+import { openOutside } from '#/core/platform/urlLauncher';
 
 /** Opens the update link outside the app; fails when nothing opened it. */
 export async function launchUpdateUrl(): Promise<void> {

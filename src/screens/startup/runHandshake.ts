@@ -1,12 +1,12 @@
-import { appConfig, type AppConfig } from '../../core/config/appConfig';
-import { loadConfig } from '../../core/config/loadConfig';
-import { failureText, logLine } from '../../core/log';
-import type { ApiClient } from '../../core/network/apiClient';
-import type { ResponseBody } from '../../core/network/apiTypes';
-import { isJsonObject, type JsonObject } from '../../core/network/json';
-import { openPreferences } from '../../core/network/preferences';
-import { updateRequiredNotifier } from '../../core/network/updateRequiredNotifier';
-import { registerForPush } from '../../core/services/pushNotificationService';
+import { appConfig, type AppConfig } from '#/core/config/appConfig';
+import { loadConfig } from '#/core/config/loadConfig';
+import { failureText, logLine } from '#/core/log';
+import type { ApiClient } from '#/core/network/apiClient';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { isJsonObject, type JsonObject } from '#/core/network/json';
+import { openPreferences } from '#/core/network/preferences';
+import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
+import { registerForPush } from '#/core/services/pushNotificationService';
 
 export const HANDSHAKE_WAIT_MS = 1_000;
 export const APP_CONFIG_PATH = 'api/v1/student-app/config/';

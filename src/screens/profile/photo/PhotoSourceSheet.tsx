@@ -9,7 +9,7 @@ import {
   SwipeableDrawer,
 } from '@mui/material';
 import type { ReactElement } from 'react';
-import type { PhotoSource } from '../../../core/platform/imagePicker';
+import type { PhotoSource } from '#/core/platform/imagePicker';
 
 const ROWS: readonly { source: PhotoSource; text: string; icon: ReactElement }[] = [
   { source: 'gallery', text: 'Choose from Gallery', icon: <PhotoLibraryIcon /> },

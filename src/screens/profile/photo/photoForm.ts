@@ -1,4 +1,4 @@
-import { FormBody } from '../../../core/network/requestBody';
+import { FormBody } from '#/core/network/requestBody';
 
 const OCTET_STREAM = 'application/octet-stream';
 

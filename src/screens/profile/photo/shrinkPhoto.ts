@@ -1,4 +1,4 @@
-import { failureText, logLine } from '../../../core/log';
+import { failureText, logLine } from '#/core/log';
 import { shrinkFactor } from './shrinkPlan';
 
 export type ScaleToPng = (image: Blob, factor: number) => Promise<Blob | null>;

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarHost } from '../../../app/SnackbarHost';
-import { compiledInConfig } from '../../../core/config/appConfig';
-import { ApiClient } from '../../../core/network/apiClient';
-import { memoryPreferences } from '../../../core/network/testing/memoryPreferences';
-import type { PickImage } from '../../../core/platform/imagePicker';
+import { SnackbarHost } from '#/app/SnackbarHost';
+import { compiledInConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import { memoryPreferences } from '#/testing/memoryPreferences';
+import type { PickImage } from '#/core/platform/imagePicker';
 import {
   PHOTO_UPDATED,
   PHOTO_UPLOAD_FAILED,

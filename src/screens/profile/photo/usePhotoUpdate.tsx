@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { useSnackbar } from '../../../app/snackbarContext';
-import { useStillShown } from '../../../app/useStillShown';
-import { failureText } from '../../../core/log';
-import { pathSegment, type ApiClient } from '../../../core/network/apiClient';
-import { openPreferences as openStoredPreferences } from '../../../core/network/preferences';
-import type { OpenPreferences } from '../../../core/network/preferencesStore';
+import { useSnackbar } from '#/app/snackbarContext';
+import { useStillShown } from '#/app/useStillShown';
+import { failureText } from '#/core/log';
+import { pathSegment, type ApiClient } from '#/core/network/apiClient';
+import { openPreferences as openStoredPreferences } from '#/core/network/preferences';
+import type { OpenPreferences } from '#/core/network/preferencesStore';
 import {
   pickImage as pickDeviceImage,
   type PhotoSource,
   type PickImage,
-} from '../../../core/platform/imagePicker';
+} from '#/core/platform/imagePicker';
 import { photoForm } from './photoForm';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { shrinkPhoto as shrinkPicked } from './shrinkPhoto';

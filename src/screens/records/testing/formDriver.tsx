@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { SnackbarHost } from '../../../app/SnackbarHost';
-import type { FormEntry } from '../../../core/network/requestBody';
-import type { ChooseDocument } from '../../../core/platform/fileChooser';
-import { stubListLayout } from '../../academics/testing/fakeApi';
-import type { CertificationsTab } from '../CertificationsTab';
-import { chosenFile, chooserAnswering, jsonList, recordsApi, type RawAnswer } from './recordsApi';
+import { SnackbarHost } from '#/app/SnackbarHost';
+import type { FormEntry } from '#/core/network/requestBody';
+import type { ChooseDocument } from '#/core/platform/fileChooser';
+import { stubListLayout } from '#/testing/fakeApi';
+import type { CertificationsTab } from '#/screens/records/CertificationsTab';
+import {
+  chosenFile,
+  chooserAnswering,
+  jsonList,
+  recordsApi,
+  type RawAnswer,
+} from '#/testing/recordsApi';
 
 /** Today is 10 May 2026 for every form test; only the clock is faked, transitions keep real timers. */
 export function onTenthOfMay2026(): void {

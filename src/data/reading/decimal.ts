@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../core/network/json';
+import type { JsonValue } from '#/core/network/json';
 
 /**
  * A number as written in decimal, exactly: coefficient × 10^exponent. Rounding and

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ApiClient } from '../../../core/network/apiClient';
-import type { ResponseBody } from '../../../core/network/apiTypes';
-import type { ReadResult } from './readResult';
+import type { ApiClient } from '#/core/network/apiClient';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import type { ReadResult } from './reading/readResult';
 
 /** What one record tab fetches and how it reads the answer. */
 export interface RecordTabSource<T> {

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ResponseBody } from '../../../core/network/apiTypes';
-import { apiAnswering, type Answer } from '../testing/fakeApi';
-import { listFromBody } from './takeList';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { apiAnswering, type Answer } from '#/testing/fakeApi';
+import { listFromBody } from './reading/takeList';
 import { useRecordTab, type RecordTabState } from './useRecordTab';
 
 const readAll = (body: ResponseBody) => listFromBody(body);

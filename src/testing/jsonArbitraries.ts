@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { JsonValue } from '../../../core/network/json';
+import type { JsonValue } from '#/core/network/json';
 
 /** Any JSON value, as a decoded answer body or member can be. */
 export const anyJson: fc.Arbitrary<JsonValue> = fc.jsonValue() as fc.Arbitrary<JsonValue>;

@@ -1,4 +1,8 @@
-import type { OpenPreferences, PreferenceKey, PreferencesStore } from '../preferencesStore';
+import type {
+  OpenPreferences,
+  PreferenceKey,
+  PreferencesStore,
+} from '#/core/network/preferencesStore';
 
 /** An in-memory login state for tests of code that reads or changes it. */
 export interface MemoryPreferences extends PreferencesStore {

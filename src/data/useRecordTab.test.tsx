@@ -1,10 +1,10 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ResponseBody } from '../../../core/network/apiTypes';
-import { TIMETABLE_FAILED, TimetableTab } from '../TimetableTab';
-import { apiAnswering, stubListLayout, type Answer } from '../testing/fakeApi';
-import { readOk } from './readResult';
-import { listFromBody } from './takeList';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { TIMETABLE_FAILED, TimetableTab } from '#/screens/academics/TimetableTab';
+import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
+import { readOk } from './reading/readResult';
+import { listFromBody } from './reading/takeList';
 import { useRecordTab } from './useRecordTab';
 
 beforeEach(() => stubListLayout());

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { compiledInConfig } from '../../../core/config/appConfig';
-import { ApiClient } from '../../../core/network/apiClient';
-import type { FormEntry } from '../../../core/network/requestBody';
-import { FormBody } from '../../../core/network/requestBody';
-import type { ChooseDocument, ChosenFile } from '../../../core/platform/fileChooser';
+import { compiledInConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import type { FormEntry } from '#/core/network/requestBody';
+import { FormBody } from '#/core/network/requestBody';
+import type { ChooseDocument, ChosenFile } from '#/core/platform/fileChooser';
 
 const BASE_URL = 'http://portal.test/';
 

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { compiledInConfig } from '../../../core/config/appConfig';
-import { ApiClient } from '../../../core/network/apiClient';
-import type { JsonValue } from '../../../core/network/json';
-import { memoryPreferences } from '../../../core/network/testing/memoryPreferences';
+import { compiledInConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import type { JsonValue } from '#/core/network/json';
+import { memoryPreferences } from './memoryPreferences';
 
 const BASE_URL = 'http://portal.test/';
 

@@ -1,8 +1,8 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ResponseBody } from '../../../core/network/apiTypes';
-import { apiAnswering } from '../testing/fakeApi';
-import { listFromBody } from './takeList';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { apiAnswering } from '#/testing/fakeApi';
+import { listFromBody } from './reading/takeList';
 import { useRecordTab } from './useRecordTab';
 
 const readAll = (body: ResponseBody) => listFromBody(body);

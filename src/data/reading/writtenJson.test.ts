@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyJson } from '../testing/jsonArbitraries';
+import { anyJson } from '#/testing/jsonArbitraries';
 import { parseWrittenJson, writtenNumberText, type WrittenJson } from './writtenJson';
 
 describe('writtenNumberText', () => {

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { RecordTabState } from './useRecordTab';
+import type { RecordTabState } from '#/data/useRecordTab';
 
 /** When a loaded tab shows its empty text instead of its content. */
 export interface EmptyRule<T> {

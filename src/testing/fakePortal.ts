@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { compiledInConfig } from '../../../core/config/appConfig';
-import { ApiClient } from '../../../core/network/apiClient';
-import { memoryPreferences } from '../../../core/network/testing/memoryPreferences';
-import { toResponse, type Answer } from '../../academics/testing/fakeApi';
+import { compiledInConfig } from '#/core/config/appConfig';
+import { ApiClient } from '#/core/network/apiClient';
+import { memoryPreferences } from './memoryPreferences';
+import { toResponse, type Answer } from './fakeApi';
 
 const BASE_URL = 'http://portal.test/';
 

@@ -1,5 +1,5 @@
-import type { ResponseBody } from '../../../core/network/apiTypes';
-import { isJsonObject, type JsonValue } from '../../../core/network/json';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { isJsonObject, type JsonValue } from '#/core/network/json';
 import { READ_FAILED, readOk, type ReadResult } from './readResult';
 
 /**

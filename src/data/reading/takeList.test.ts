@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ResponseBody } from '../../../core/network/apiTypes';
+import type { ResponseBody } from '#/core/network/apiTypes';
 import { listFromBody, listFromMember } from './takeList';
 
 describe('listFromMember', () => {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '#/core/network/json';
 import { numberText } from './decimal';
 import { writtenNumberText, type WrittenJson } from './writtenJson';
 
