@@ -100,9 +100,12 @@ test('an event questionnaire sent; the answered event leaves the list', async ({
   await expect(feedback.card('Guest Lecture')).toContainText(
     'Club/Dept: Department of Information Technology',
   );
+  // innerText is the label after CSS: as written, not upper-cased.
+  expect(await feedback.card(HACKATHON).getByRole('button').innerText()).toBe('Feedback');
   await expectNoSeriousA11yViolations(page);
 
   await feedback.openForm(HACKATHON);
+  expect(await feedback.submitButton.innerText()).toBe('Submit Feedback');
   await feedback.answer('What did you learn at the event?').fill('  good  ');
   await feedback.answer('Any suggestions for the next edition?').fill('ok');
   await snap(page, testInfo, 'event-form');

@@ -102,7 +102,10 @@ test('a certification is added with a PDF, listed, and its proof downloads as se
   await expect(today).toHaveAttribute('aria-pressed', 'true');
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('date-picker.png') });
-  await records.datePicker().getByRole('button', { name: 'Cancel' }).click();
+  const cancel = records.datePicker().getByRole('button', { name: 'Cancel' });
+  // innerText is the label after CSS: as written, not upper-cased.
+  expect(await cancel.innerText()).toBe('Cancel');
+  await cancel.click();
   await expect(records.sheet.getByLabel('From Date', { exact: true })).toHaveValue('');
 
   await records.pickDate('From Date', 7, 'March', 2025);
@@ -117,6 +120,9 @@ test('a certification is added with a PDF, listed, and its proof downloads as se
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('add-certification.png'), fullPage: true });
 
+  expect(
+    await records.sheet.getByRole('button', { name: 'Submit Certification' }).innerText(),
+  ).toBe('Submit Certification');
   const listed = nextList(page, '/api/v1/certifications/');
   await records.submit('Submit Certification');
   await expect(records.sheet).toBeHidden();

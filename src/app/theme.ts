@@ -1,4 +1,4 @@
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { createTheme, type Components, type Theme, type ThemeOptions } from '@mui/material/styles';
 
 const PRIMARY = '#6C5CE7';
 const SECONDARY = '#FDCB6E';
@@ -30,6 +30,12 @@ const typography = (secondaryText: string) => ({
 // needs, so filled controls carry white text on them.
 const ON_STRONG_COLOUR = '#FFFFFF';
 
+// Labels read as written: MUI upper-cases button and tab text by default.
+const LABELS_AS_WRITTEN = {
+  MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+  MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+} satisfies Components<Theme>;
+
 export const darkTheme: Theme = createTheme({
   palette: {
     mode: 'dark',
@@ -41,6 +47,7 @@ export const darkTheme: Theme = createTheme({
   },
   typography: typography(TEXT_SECONDARY_DARK),
   components: {
+    ...LABELS_AS_WRITTEN,
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
       styleOverrides: {
@@ -111,6 +118,7 @@ export const lightThemeOptions: ThemeOptions = {
   },
   typography: typography(TEXT_SECONDARY_LIGHT),
   components: {
+    ...LABELS_AS_WRITTEN,
     MuiCard: {
       defaultProps: { elevation: 2 },
       styleOverrides: { root: { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.05)' } },

@@ -154,7 +154,7 @@ export function LoginScreen({ api }: { api: ApiClient }) {
         </Typography>
         <Button
           onClick={() => void openRegistration()}
-          sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none', color: 'primary.light' }}
+          sx={{ minHeight: 48, fontWeight: 700, color: 'primary.light' }}
         >
           Register
         </Button>

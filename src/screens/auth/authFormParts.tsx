@@ -75,7 +75,6 @@ export function SubmitButton({ label, busyLabel, busy }: SubmitButtonProps): Rea
         color: '#fff',
         fontWeight: 700,
         fontSize: 16,
-        textTransform: 'none',
         borderRadius: 3,
         '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.7 },
       }}

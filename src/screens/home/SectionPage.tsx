@@ -58,7 +58,7 @@ export function SectionPage({
                 aria-controls={panelId(i)}
                 icon={tab.icon}
                 label={tab.label}
-                sx={{ textTransform: 'none', minHeight: 64 }}
+                sx={{ minHeight: 64 }}
               />
             ))}
           </Tabs>

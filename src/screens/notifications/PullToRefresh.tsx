@@ -141,7 +141,6 @@ export function PullToRefresh({
           transform: 'translateX(-50%)',
           zIndex: 2,
           minHeight: 48,
-          textTransform: 'none',
           // Out of sight until a keyboard reaches it; screen readers find it all along.
           '&:not(:focus)': {
             clipPath: 'inset(50%)',

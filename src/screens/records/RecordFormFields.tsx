@@ -176,7 +176,7 @@ export function AttachProofButton({
       fullWidth
       startIcon={<AttachFileIcon />}
       onClick={onPress}
-      sx={{ mt: 2, minHeight: 48, textTransform: 'none', justifyContent: 'flex-start' }}
+      sx={{ mt: 2, minHeight: 48, justifyContent: 'flex-start' }}
     >
       {fileName === undefined ? label : `File Attached: ${fileName}`}
     </Button>

@@ -76,7 +76,6 @@ export function UpdateRequiredScreen(): ReactNode {
           fontSize: 16,
           fontWeight: 700,
           color: '#FFFFFF',
-          textTransform: 'none',
         }}
       >
         Update App
