@@ -188,6 +188,41 @@ test('an achievement is added with an image, listed, and its proof downloads as 
   expect(await downloadedBytes(download)).toEqual(readFileSync(PNG_PATH));
 });
 
+test('a proof whose name has no extension is attached and sent as octet-stream', async ({
+  page,
+}) => {
+  const records = await openRecords(page, 'Certifications');
+  await records.openAddForm('Add certification');
+  await records.fill('Certification Title', 'Network Security Essentials');
+  await records.fill('Issued By', 'Cyber Academy');
+  await records.pickDate('From Date', 7, 'March', 2025);
+  await records.pickDate('To Date', 6, 'March', 2027);
+  await records.choose('Academic Year', '2024-25');
+  // As document providers name their files: no extension at all.
+  await records.attach(/Attach Proof Document/, {
+    name: 'Scan 7 March',
+    mimeType: 'application/pdf',
+    buffer: readFileSync(PDF_PATH),
+  });
+  const attached = records.sheet.getByRole('button', { name: 'File Attached: Scan 7 March' });
+  await expect(attached).toBeVisible();
+
+  const answered = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/certifications/') && r.request().method() === 'POST',
+  );
+  await records.submit('Submit Certification');
+  // Sent as application/pdf, this server would have taken it by its type; as octet-stream
+  // with a bare name it has nothing to go by.
+  const answer = await answered;
+  expect([answer.status(), await answer.json()]).toEqual([
+    400,
+    { proof: ['Upload a PDF, JPG or PNG file.'] },
+  ]);
+  // The refusal keeps the form and the file.
+  await expect(records.snackbar('Failed to submit certification.')).toBeVisible();
+  await expect(attached).toBeVisible();
+});
+
 test('a submission without a proof file is refused and sends nothing', async ({ page }) => {
   const records = await openRecords(page, 'Certifications');
   const posts: string[] = [];

@@ -76,11 +76,14 @@ describe('chooseDocument in a browser', () => {
     expect(document.querySelector('input')).toBeNull();
   });
 
-  it('refuses a file of another kind picked past the filter', async () => {
-    const chosen = chooseDocument(PROOF_EXTENSIONS);
-    choose(fileInput(), new File(['x'], 'notes.docx'));
-    await expect(chosen).rejects.toThrow('Not a pdf, jpg, png, jpeg file: notes.docx');
-  });
+  it.each(['scan', 'notes.docx'])(
+    'takes %s as the chooser returns it, past the filter',
+    async (name) => {
+      const chosen = chooseDocument(PROOF_EXTENSIONS);
+      choose(fileInput(), new File(['x'], name));
+      expect((await chosen)?.name).toBe(name);
+    },
+  );
 });
 
 describe('chooseDocument on the device', () => {
@@ -102,6 +105,14 @@ describe('chooseDocument on the device', () => {
     expect(file?.name).toBe('award.JPG');
     expect(await textOf(await file?.read())).toBe('jpeg!');
     expect(fetchFile).toHaveBeenCalledWith('http://localhost/_capacitor_file_/cache/award.JPG');
+  });
+
+  it('takes a provider file whose name has no extension', async () => {
+    native.isNative = true;
+    native.pickFiles.mockResolvedValue({
+      files: [{ name: 'Scan 12 March', path: '/cache/doc-17', mimeType: 'application/pdf' }],
+    });
+    expect((await chooseDocument(PROOF_EXTENSIONS))?.name).toBe('Scan 12 March');
   });
 
   it.each([

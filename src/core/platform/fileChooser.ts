@@ -9,7 +9,11 @@ export interface ChosenFile {
   readonly read: () => Promise<Blob>;
 }
 
-/** One document with one of the extensions; undefined when the student cancels. */
+/**
+ * One document, offered through a filter of the extensions; undefined when the student
+ * cancels. What the chooser returns is taken as it is: files from cloud and document
+ * providers often have a name without an extension.
+ */
 export type ChooseDocument = (extensions: readonly string[]) => Promise<ChosenFile | undefined>;
 
 const OCTET_STREAM = 'application/octet-stream';
@@ -35,14 +39,6 @@ export function mimeTypeOfName(name: string): string {
 export const chooseDocument: ChooseDocument = (extensions) =>
   Capacitor.isNativePlatform() ? chooseWithPlugin(extensions) : chooseWithInput(extensions);
 
-/** The filter a chooser applies is a hint: the name decides. */
-function checkedName(name: string, extensions: readonly string[]): string {
-  if (!extensions.includes(extensionOf(name))) {
-    throw new Error(`Not a ${extensions.join(', ')} file: ${name}`);
-  }
-  return name;
-}
-
 async function chooseWithPlugin(extensions: readonly string[]): Promise<ChosenFile | undefined> {
   // The plugin filters by MIME type only.
   const types = [...new Set(extensions.map((ext) => mimeTypeOfName(`.${ext}`)))];
@@ -57,7 +53,7 @@ async function chooseWithPlugin(extensions: readonly string[]): Promise<ChosenFi
   if (file === undefined) return undefined;
   const path = file.path;
   return {
-    name: checkedName(file.name, extensions),
+    name: file.name,
     read: async () => {
       if (path === undefined) throw new Error(`The chooser gave no path for ${file.name}`);
       const answer = await fetch(Capacitor.convertFileSrc(path));
@@ -68,7 +64,7 @@ async function chooseWithPlugin(extensions: readonly string[]): Promise<ChosenFi
 }
 
 function chooseWithInput(extensions: readonly string[]): Promise<ChosenFile | undefined> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = extensions.map((ext) => `.${ext}`).join(',');
@@ -79,12 +75,7 @@ function chooseWithInput(extensions: readonly string[]): Promise<ChosenFile | un
       () => {
         done();
         const file = input.files?.[0];
-        if (file === undefined) return resolve(undefined);
-        try {
-          resolve({ name: checkedName(file.name, extensions), read: () => readable(file) });
-        } catch (failure) {
-          reject(failure);
-        }
+        resolve(file === undefined ? undefined : { name: file.name, read: () => readable(file) });
       },
       { once: true },
     );
