@@ -1,4 +1,4 @@
-import { expect, type Download, type FilePayload, type Locator, type Page } from '@playwright/test';
+import { expect, type Download, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './homePage';
 import { LoginPage } from './loginPage';
 
@@ -94,10 +94,10 @@ export class RecordsPage {
   }
 
   /** Presses the attach button and answers the browser's file chooser with the file. */
-  async attach(buttonName: RegExp, filePath: string | FilePayload): Promise<void> {
+  async attach(buttonName: RegExp, file: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.sheet.getByRole('button', { name: buttonName }).click();
-    await (await chooser).setFiles(filePath);
+    await (await chooser).setFiles(file);
   }
 
   async submit(label: 'Submit Certification' | 'Submit Achievement'): Promise<void> {
