@@ -6,18 +6,9 @@ import { FormSheet, useFormSheet, type SheetSession } from './FormSheet';
 import { keyboardInsetPx } from './FormSheetKeyboard';
 import { SheetSubmitButton, useSheetSubmit } from './FormSheetSubmit';
 import { SnackbarHost } from './SnackbarHost';
+import { deferred } from '#/testing/deferred';
 
 const FAILED = 'Failed to send.';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (failure: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function answered(status: number): ApiResponse {
   return { status, statusText: '', body: null };

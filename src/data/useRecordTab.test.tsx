@@ -6,14 +6,9 @@ import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { readOk } from './reading/readResult';
 import { listFromBody } from './reading/takeList';
 import { useRecordTab } from './useRecordTab';
+import { deferred } from '#/testing/deferred';
 
 beforeEach(() => stubListLayout());
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('a record tab views its one load', () => {
   it.each<{ name: string; answer: Answer; shows: string }>([

@@ -4,14 +4,9 @@ import type { ResponseBody } from '#/core/network/apiTypes';
 import { apiAnswering, type Answer } from '#/testing/fakeApi';
 import { listFromBody } from './reading/takeList';
 import { useRecordTab, type RecordTabState } from './useRecordTab';
+import { deferred } from '#/testing/deferred';
 
 const readAll = (body: ResponseBody) => listFromBody(body);
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A tab whose first answer is ['a'] and whose later answers come from `next`. */
 function tabLoadedWithOne(next: () => Answer | Promise<Answer>) {

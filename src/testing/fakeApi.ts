@@ -6,39 +6,59 @@ import { memoryPreferences } from './memoryPreferences';
 
 const BASE_URL = 'http://portal.test/';
 
-/** What the fake server does with one request. */
+/**
+ * What the fake server does with one request: a JSON value, a JSON text exactly as
+ * written (to keep how its numbers were written), another text, or no connection.
+ */
 export type Answer =
   | { readonly status: number; readonly json: JsonValue }
+  | { readonly status: number; readonly jsonText: string }
   | { readonly status: number; readonly text: string }
   | 'no connection';
 
-export function toResponse(answer: Answer): Response {
+export interface SentRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The body exactly as sent, when it was a text. */
+  readonly body: string | undefined;
+}
+
+function toResponse(answer: Answer): Response {
   if (answer === 'no connection') throw new TypeError('fetch failed');
-  return 'json' in answer
-    ? Response.json(answer.json, { status: answer.status })
-    : new Response(answer.text, {
-        status: answer.status,
-        headers: { 'Content-Type': 'text/plain' },
-      });
+  if ('json' in answer) return Response.json(answer.json, { status: answer.status });
+  const [text, type] =
+    'jsonText' in answer ? [answer.jsonText, 'application/json'] : [answer.text, 'text/plain'];
+  return new Response(text, { status: answer.status, headers: { 'Content-Type': type } });
 }
 
 /**
- * A real ApiClient whose fetch is answered in-process: the tabs see exactly the
- * answers and failures the client would give them.
+ * A real ApiClient whose fetch is answered in-process: screens see exactly the answers
+ * and failures the client would give them. Every request is kept, in order.
  */
-export function apiAnswering(respond: (path: string) => Answer | Promise<Answer>) {
+export function apiAnswering(respond: (request: SentRequest) => Answer | Promise<Answer>) {
+  const requests: SentRequest[] = [];
   const requestedPaths: string[] = [];
-  const fetch = vi.fn(async (input: string | URL | Request) => {
-    const path = String(input).slice(BASE_URL.length);
-    requestedPaths.push(path);
-    return toResponse(await respond(path));
+  const fetch = vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
+    const request: SentRequest = {
+      method: init?.method ?? 'GET',
+      path: String(input).slice(BASE_URL.length),
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    requests.push(request);
+    requestedPaths.push(request.path);
+    return toResponse(await respond(request));
   });
   const api = new ApiClient({
     openPreferences: memoryPreferences({ access_token: 'test-access' }).open,
     config: { ...compiledInConfig(), baseUrl: BASE_URL, hostSecret: 'test-secret' },
     fetch,
   });
-  return { api, requestedPaths };
+  return { api, requests, requestedPaths };
+}
+
+/** A 200 answer holding the list as its JSON text. */
+export function jsonList(list: unknown[]): Answer {
+  return { status: 200, jsonText: JSON.stringify(list) };
 }
 
 /** jsdom lays nothing out: give the list a phone-sized viewport and cards a height. */

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarHost } from '#/app/SnackbarHost';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
-import { stubListLayout, type Answer } from '#/testing/fakeApi';
+import { deferred } from '#/testing/deferred';
+import { apiAnswering, stubListLayout, type Answer, type SentRequest } from '#/testing/fakeApi';
 import {
   COURSE_FEEDBACK_FAILED,
   COURSE_FEEDBACK_PATH,
@@ -19,7 +20,6 @@ import { EVENT_FEEDBACK_FAILED, EVENT_FEEDBACK_PATH } from './EventFeedbackFormS
 import { EVENTS_FAILED, EVENTS_PATH, EventFeedbackTab, NO_EVENTS } from './EventFeedbackTab';
 import { ACTIVE_SLOT_PATH, FEEDBACK_COURSES_PATH } from './loadCourseFeedback';
 import { MENTORING_FAILED, MentoringTab, NO_COMMENTS } from './MentoringTab';
-import { deferred, portalAnswering, type SentRequest } from '#/testing/fakePortal';
 
 const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
 vi.mock('#/core/network/preferences', () => ({
@@ -47,7 +47,7 @@ function show(tab: ReactElement) {
 function serverWith(
   routes: Record<string, Answer | ((request: SentRequest) => Answer | Promise<Answer>)>,
 ) {
-  return portalAnswering((request) => {
+  return apiAnswering((request) => {
     const route = routes[request.path];
     if (route === undefined) return { status: 404, json: { detail: 'Not found.' } };
     return typeof route === 'function' ? route(request) : route;
@@ -113,14 +113,14 @@ describe('MentoringTab', () => {
     },
     { name: 'a 500', answer: { status: 500, json: { detail: 'Boom' } }, shows: MENTORING_FAILED },
   ])('$name shows "$shows"', async ({ answer, shows }) => {
-    const { api } = portalAnswering(() => answer);
+    const { api } = apiAnswering(() => answer);
     show(<MentoringTab api={api} />);
     expect(await screen.findByText(shows)).toBeInTheDocument();
   });
 
   it('fails when the stored login state cannot be opened', async () => {
     stored.preferences = undefined;
-    const { api, requests } = portalAnswering(() => ({ status: 200, json: [] }));
+    const { api, requests } = apiAnswering(() => ({ status: 200, json: [] }));
     show(<MentoringTab api={api} />);
     expect(await screen.findByText(MENTORING_FAILED)).toBeInTheDocument();
     expect(requests).toEqual([]);

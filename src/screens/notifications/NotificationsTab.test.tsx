@@ -5,6 +5,7 @@ import type { JsonValue } from '#/core/network/json';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { NO_NOTIFICATIONS, NOTIFICATIONS_FAILED, NotificationsTab } from './NotificationsTab';
 import { touchDrag } from './testing/touchDrag';
+import { deferred } from '#/testing/deferred';
 
 beforeEach(() => stubListLayout());
 
@@ -14,12 +15,6 @@ function notifications(count: number, titlePrefix = 'Notice'): JsonValue[] {
     message: `Message ${i + 1}`,
     created_at: '2025-02-20T08:00:00Z',
   }));
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 /** The tab against a server whose answers come one per request from the queue. */

@@ -10,7 +10,8 @@ import {
   BUSY_MACHINE_WAIT,
   type FormDriver,
 } from './testing/formDriver';
-import { chosenFile, chooserAnswering, jsonList } from '#/testing/recordsApi';
+import { jsonList } from '#/testing/fakeApi';
+import { chosenFile, chooserAnswering } from '#/testing/recordsApi';
 
 onTenthOfMay2026();
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CertificationsTab } from './CertificationsTab';
 import {
-  deferred,
   fieldsOf,
   onTenthOfMay2026,
   openForm,
@@ -10,7 +9,9 @@ import {
   BUSY_MACHINE_WAIT,
   type FormDriver,
 } from './testing/formDriver';
-import { chosenFile, chooserAnswering, jsonList, type RawAnswer } from '#/testing/recordsApi';
+import { deferred } from '#/testing/deferred';
+import { jsonList, type Answer } from '#/testing/fakeApi';
+import { chosenFile, chooserAnswering } from '#/testing/recordsApi';
 
 onTenthOfMay2026();
 
@@ -89,7 +90,7 @@ describe('AddCertificationScreen', () => {
 
   it('after a 400 logs the answer, says so, keeps everything and sends again as it was', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const answers: RawAnswer[] = [
+    const answers: Answer[] = [
       { status: 400, jsonText: '{"datefrom":["Enter a valid date."]}' },
       { status: 201, jsonText: '{}' },
     ];
@@ -145,7 +146,7 @@ describe('AddCertificationScreen', () => {
   });
 
   it('keeps the attach button usable while sending, and sends once', async () => {
-    const answer = deferred<RawAnswer>();
+    const answer = deferred<Answer>();
     const form = await openForm(CertificationsTab, { submit: () => answer.promise });
     await fillCertification(form);
     await form.attach(/Attach Proof Document/);

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SnackbarHost } from '#/app/SnackbarHost';
-import { stubListLayout } from '#/testing/fakeApi';
+import { deferred } from '#/testing/deferred';
+import { jsonList, stubListLayout, type Answer } from '#/testing/fakeApi';
+import { recordsApi } from '#/testing/recordsApi';
 import { AchievementsTab } from './AchievementsTab';
 import { CertificationsTab } from './CertificationsTab';
-import { deferred } from './testing/formDriver';
-import { jsonList, recordsApi, type RawAnswer } from '#/testing/recordsApi';
 
 beforeEach(() => stubListLayout());
 
@@ -14,7 +14,7 @@ describe('the add button', () => {
     { name: 'certifications', Tab: CertificationsTab, label: 'Add certification' },
     { name: 'achievements', Tab: AchievementsTab, label: 'Add achievement' },
   ])('of $name shows only once the list has loaded', async ({ Tab, label }) => {
-    const first = deferred<RawAnswer>();
+    const first = deferred<Answer>();
     const { api } = recordsApi({ list: () => first.promise });
     const { unmount } = render(
       <SnackbarHost>

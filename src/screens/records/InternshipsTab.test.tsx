@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarHost } from '#/app/SnackbarHost';
-import { stubListLayout } from '#/testing/fakeApi';
+import { stubListLayout, type Answer } from '#/testing/fakeApi';
+import { recordsApi } from '#/testing/recordsApi';
 import { INTERNSHIPS_FAILED, InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';
 import type { DownloadDocument } from './RecordDetailsDialog';
-import { recordsApi, type RawAnswer } from '#/testing/recordsApi';
 
 beforeEach(() => stubListLayout());
 
-function showTab(answer: RawAnswer) {
+function showTab(answer: Answer) {
   const download = vi.fn<DownloadDocument>(async (_path, show) =>
     show({ text: 'Download started' }),
   );
@@ -94,7 +94,7 @@ describe('InternshipsTab', () => {
     ).toEqual(['Close']);
   });
 
-  it.each<{ name: string; answer: RawAnswer; shows: string }>([
+  it.each<{ name: string; answer: Answer; shows: string }>([
     { name: 'an empty list', answer: { status: 200, jsonText: '[]' }, shows: NO_INTERNSHIPS },
     { name: 'a null body', answer: { status: 200, jsonText: 'null' }, shows: NO_INTERNSHIPS },
     { name: 'an object body', answer: { status: 200, jsonText: '{}' }, shows: INTERNSHIPS_FAILED },

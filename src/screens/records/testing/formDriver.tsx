@@ -3,15 +3,9 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { SnackbarHost } from '#/app/SnackbarHost';
 import type { FormEntry } from '#/core/network/requestBody';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
-import { stubListLayout } from '#/testing/fakeApi';
+import { jsonList, stubListLayout, type Answer } from '#/testing/fakeApi';
 import type { CertificationsTab } from '#/screens/records/CertificationsTab';
-import {
-  chosenFile,
-  chooserAnswering,
-  jsonList,
-  recordsApi,
-  type RawAnswer,
-} from '#/testing/recordsApi';
+import { chosenFile, chooserAnswering, recordsApi } from '#/testing/recordsApi';
 
 /** Today is 10 May 2026 for every form test; only the clock is faked, transitions keep real timers. */
 export function onTenthOfMay2026(): void {
@@ -26,12 +20,6 @@ export function onTenthOfMay2026(): void {
 export const REFUSED = 'Please fill all fields and upload proof.';
 // Snackbars (whose code loads with the first) and sheet transitions can take a while on a busy machine.
 export const BUSY_MACHINE_WAIT = { timeout: 5_000 };
-
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 export type Tab = typeof CertificationsTab;
 
@@ -60,8 +48,8 @@ export async function openForm(
     submit = () => ({ status: 201, jsonText: '{}' }),
     choose = chooserAnswering(chosenFile('scan.PDF')),
   }: {
-    lists?: RawAnswer[];
-    submit?: () => RawAnswer | Promise<RawAnswer>;
+    lists?: Answer[];
+    submit?: () => Answer | Promise<Answer>;
     choose?: ChooseDocument;
   } = {},
 ) {
