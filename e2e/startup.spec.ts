@@ -47,6 +47,80 @@ test('a fresh start goes from the splash to the login screen', async ({ page }) 
   );
 });
 
+const SPLASH_PARTS = ['.splash-logo', '.splash-title', '.splash-subtitle', '.splash-spinner'];
+
+/** Where each part of the splash under `root` is laid out, and when each of its animations began. */
+function splashState(page: Page, root: string) {
+  return page.evaluate(
+    ({ root, parts }) => {
+      const splash = document.querySelector(root);
+      if (splash === null) return undefined;
+      return {
+        // Layout boxes, untouched by the turning spinner: relative to the full-screen splash.
+        boxes: parts.map((part) => {
+          const box = splash.querySelector<HTMLElement>(part);
+          return (
+            box && {
+              left: box.offsetLeft,
+              top: box.offsetTop,
+              width: box.offsetWidth,
+              height: box.offsetHeight,
+            }
+          );
+        }),
+        startTimes: Object.fromEntries(
+          splash
+            .getAnimations({ subtree: true })
+            .map((animation) => [(animation as CSSAnimation).animationName, animation.startTime]),
+        ),
+      };
+    },
+    { root, parts: SPLASH_PARTS },
+  );
+}
+
+test('the page draws the splash before any script, and the app takes it over in place', async ({
+  page,
+}) => {
+  let releaseScripts: () => void = () => undefined;
+  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  let releaseAnswer: () => void = () => undefined;
+  const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
+  await page.route('**/api/v1/student-app/config/', async (route) => {
+    await answerHeld;
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  await new SplashPage(page).expectShown();
+  // Grown to full size, so the parts are compared where they come to rest.
+  await expect
+    .poll(() =>
+      page
+        .locator('#boot-splash .splash-group')
+        .evaluate((group) => group.getAnimations()[0]?.playState),
+    )
+    .toBe('finished');
+  const drawnByThePage = await splashState(page, '#boot-splash');
+  expect(drawnByThePage?.startTimes).toEqual({
+    'splash-grow': expect.any(Number),
+    'splash-spin': expect.any(Number),
+    'splash-dash': expect.any(Number),
+  });
+
+  releaseScripts();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  const drawnByTheApp = await splashState(page, '#root .splash');
+  expect(drawnByTheApp).toEqual(drawnByThePage);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(1);
+  await expectNoSeriousA11yViolations(page);
+  releaseAnswer();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
 test('a version the server no longer accepts is blocked with the changelog shown', async ({
   page,
   server,

@@ -1,20 +1,16 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useNavigator, type ScreenOptions } from '#/app/navigatorContext';
 import { useStillShown } from '#/app/useStillShown';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
+import { takeOverBootSplash } from './bootSplash';
 import { runHandshake } from './runHandshake';
+import { SplashView } from './SplashView';
 
-export const SPLASH_ENTRY_MS = 2_000;
-
-const growIn = keyframes`
-  from { transform: scale(0); }
-  to { transform: scale(1); }
-`;
+// Before the first paint, so the page's own splash is never seen to jump or start over.
+function takeOver(splash: HTMLElement | null): void {
+  if (splash !== null) takeOverBootSplash(splash);
+}
 
 /** The first screen of every start: branding while the handshake decides where to go. */
 export function SplashScreen({ api }: { readonly api: ApiClient }): ReactNode {
@@ -55,53 +51,5 @@ export function SplashScreen({ api }: { readonly api: ApiClient }): ReactNode {
     });
   }, [api, navigator, isStillShown]);
 
-  return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        minHeight: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'linear-gradient(to bottom, #6C5CE7, #4834D4)',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          transformOrigin: 'center',
-          animation: `${growIn} ${SPLASH_ENTRY_MS}ms cubic-bezier(0.42, 0, 0.58, 1) both`,
-        }}
-      >
-        <Box
-          sx={{
-            p: '24px',
-            borderRadius: '50%',
-            backgroundColor: 'rgba(255, 255, 255, 0.15)',
-            display: 'flex',
-          }}
-        >
-          <img src="assets/logo.png" alt="" width={80} height={80} />
-        </Box>
-        <Typography
-          component="h1"
-          sx={{ mt: '24px', color: '#FFFFFF', fontSize: 28, fontWeight: 700, letterSpacing: 1.5 }}
-        >
-          Kestavo
-        </Typography>
-        <Typography sx={{ mt: '8px', color: 'rgba(255, 255, 255, 0.82)', fontSize: 16 }}>
-          Powered by Ombrisk
-        </Typography>
-        <CircularProgress
-          aria-label="Loading"
-          size={40}
-          thickness={3}
-          sx={{ mt: '48px', color: '#FFFFFF' }}
-        />
-      </Box>
-    </Box>
-  );
+  return <SplashView ref={takeOver} />;
 }
