@@ -63,7 +63,18 @@ const addressCases = [
   { name: 'javascript', url: 'javascript:alert(1)', expected: REFUSED_SCHEME },
   { name: 'relative path', url: 'media/a.pdf', expected: REFUSED_SCHEME },
   { name: 'no host', url: 'https:///a.pdf', expected: 'refused: The download address has no host' },
-  { name: 'not a URI', url: 'https://a b/c', expected: 'refused: Not a valid download address: Illegal character in authority at index 8: https://a b/c' },
+  { name: 'a space in the host', url: 'https://a b/c', expected: 'refused: The download address has no host' },
+  { name: 'not a URI', url: '://portal.example.edu/a.pdf', expected: 'refused: Not a valid download address: Expected scheme name at index 0: ://portal.example.edu/a.pdf' },
+  { name: 'a space in the path', url: 'https://portal.example.edu/media/my cert.pdf', expected: 'https://portal.example.edu/media/my%20cert.pdf' },
+  { name: 'a bar in the query', url: 'https://portal.example.edu/a.pdf?range=1|2', expected: 'https://portal.example.edu/a.pdf?range=1%7C2' },
+  { name: 'escapes already there are kept', url: 'https://portal.example.edu/my%20cert.pdf?q=a%7Cb', expected: 'https://portal.example.edu/my%20cert.pdf?q=a%7Cb' },
+  { name: 'a lone percent sign', url: 'https://portal.example.edu/100%.pdf', expected: 'https://portal.example.edu/100%25.pdf' },
+  { name: 'non-ASCII as UTF-8', url: 'https://portal.example.edu/relevé.pdf', expected: 'https://portal.example.edu/relev%C3%A9.pdf' },
+  { name: 'quotes, braces and brackets in the path', url: 'https://portal.example.edu/a"{1}"[2]^`\\.pdf', expected: 'https://portal.example.edu/a%22%7B1%7D%22%5B2%5D%5E%60%5C.pdf' },
+  { name: 'an IPv6 host keeps its brackets', url: 'http://[::1]:8000/media/a b.pdf', expected: 'http://[::1]:8000/media/a%20b.pdf' },
+  { name: 'a second "#" is part of the fragment', url: 'https://portal.example.edu/a.pdf#p#2', expected: 'https://portal.example.edu/a.pdf#p%232' },
+  { name: 'a javascript link with a space', url: 'javascript:alert(1) ', expected: REFUSED_SCHEME },
+  { name: 'a file path with a space', url: 'file:///sdcard/my cert.pdf', expected: REFUSED_SCHEME },
 ];
 
 const fileNameCases = [
@@ -79,6 +90,7 @@ const fileNameCases = [
   { name: 'control characters are replaced', requested: 'a\nb\tc.pdf', url: SERVER, expected: 'a_b_c.pdf' },
   { name: 'spaces around are trimmed', requested: '  report.pdf  ', url: SERVER, expected: 'report.pdf' },
   { name: 'non-ASCII is kept', requested: 'relevé été.pdf', url: SERVER, expected: 'relevé été.pdf' },
+  { name: 'an encoded address names the file as it reads', requested: '', url: 'https://portal.example.edu/my%20cert.pdf', expected: 'my cert.pdf' },
   { name: 'a long name is cut, keeping its extension', requested: `${'x'.repeat(300)}.pdf`, url: SERVER, expected: `${'x'.repeat(116)}.pdf` },
 ];
 

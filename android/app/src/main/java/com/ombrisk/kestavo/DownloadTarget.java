@@ -2,6 +2,7 @@ package com.ombrisk.kestavo;
 
 import java.net.URI;
 import java.net.URISyntaxException;
+import java.nio.charset.StandardCharsets;
 import java.util.Locale;
 
 /** Checks what the web app asks to download before it reaches the download manager. */
@@ -10,17 +11,25 @@ final class DownloadTarget {
     static final String FALLBACK_FILE_NAME = "download";
     // Room for the download manager's " (1)" suffix within common file-system limits.
     static final int MAX_FILE_NAME_CHARS = 120;
+    // Unreserved and reserved characters: what a URI holds as it is, brackets and "#" aside.
+    private static final String ALLOWED =
+        "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~:/?@!$&'()*+,;=";
+    private static final char[] HEX = "0123456789ABCDEF".toCharArray();
 
     private DownloadTarget() {}
 
-    /** The URL itself when it is an absolute http(s) address with a host; otherwise refused. */
+    /**
+     * The URL, with what a URI may not hold percent-encoded, when it is an absolute http(s)
+     * address with a host; otherwise refused. Servers send addresses as they store them:
+     * a space in a file name, a "|" in a signed query.
+     */
     static String webUrl(String url) {
         if (url == null) {
             throw new IllegalArgumentException("No download address given");
         }
         URI parsed;
         try {
-            parsed = new URI(url.trim());
+            parsed = new URI(encodeIllegal(url.trim()));
         } catch (URISyntaxException e) {
             throw new IllegalArgumentException("Not a valid download address: " + e.getMessage());
         }
@@ -32,6 +41,59 @@ final class DownloadTarget {
             throw new IllegalArgumentException("The download address has no host");
         }
         return parsed.toString();
+    }
+
+    /**
+     * Percent-encodes, as UTF-8, every character a URI may not hold where it stands; what is
+     * already encoded stays as it is. Brackets are kept only in the authority (an IPv6 host),
+     * "#" only as the first, the fragment's start.
+     */
+    static String encodeIllegal(String url) {
+        int authorityStart = url.indexOf("://");
+        authorityStart = authorityStart < 0 ? -1 : authorityStart + 3;
+        int authorityEnd = authorityStart < 0 ? -1 : endOfAuthority(url, authorityStart);
+        boolean inFragment = false;
+        StringBuilder out = new StringBuilder(url.length());
+        int i = 0;
+        while (i < url.length()) {
+            int c = url.codePointAt(i);
+            int next = i + Character.charCount(c);
+            boolean inAuthority = i >= authorityStart && i < authorityEnd;
+            boolean kept;
+            if (c == '%') {
+                kept = isEscape(url, i);
+            } else if (c == '[' || c == ']') {
+                kept = inAuthority;
+            } else if (c == '#') {
+                kept = !inFragment;
+                inFragment = true;
+            } else {
+                kept = c < 0x80 && ALLOWED.indexOf(c) >= 0;
+            }
+            if (kept) {
+                out.appendCodePoint(c);
+            } else {
+                for (byte b : url.substring(i, next).getBytes(StandardCharsets.UTF_8)) {
+                    out.append('%').append(HEX[(b >> 4) & 0xf]).append(HEX[b & 0xf]);
+                }
+            }
+            i = next;
+        }
+        return out.toString();
+    }
+
+    private static int endOfAuthority(String url, int start) {
+        int end = start;
+        while (end < url.length() && "/?#".indexOf(url.charAt(end)) < 0) {
+            end++;
+        }
+        return end;
+    }
+
+    private static boolean isEscape(String url, int at) {
+        return at + 2 < url.length()
+            && Character.digit(url.charAt(at + 1), 16) >= 0
+            && Character.digit(url.charAt(at + 2), 16) >= 0;
     }
 
     /**
