@@ -122,6 +122,29 @@ test('an event questionnaire sent; the answered event leaves the list', async ({
   ]);
 });
 
+test('an event whose questions cannot be read is listed with the others, and opens no form', async ({
+  page,
+}) => {
+  await page.route('**/api/v1/event-feedback/events/', async (route) => {
+    const events = (await (await route.fetch()).json()) as unknown[];
+    await route.fulfill({
+      json: [
+        { id: 999, title: 'Quiz Night', club_name: 'Quiz Club', questions: 'Fun?' },
+        ...events,
+      ],
+    });
+  });
+  const feedback = await openFeedback(page, 'Event Feedback');
+  await expect(feedback.card('Quiz Night')).toContainText('Club/Dept: Quiz Club');
+  await expect(feedback.card(HACKATHON)).toBeVisible();
+  await expect(feedback.card('Guest Lecture')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Feedback for Quiz Night' }).click();
+  await expect(page.getByText("This event's questions could not be read.")).toBeVisible();
+  await expect(feedback.sheet).toHaveCount(0);
+  await feedback.openForm(HACKATHON);
+});
+
 test.describe('a refused submission keeps every answer', () => {
   for (const status of [400, 500]) {
     test(`a ${status} answer`, async ({ page, server }) => {

@@ -5,7 +5,7 @@ import type { ApiClient } from '#/core/network/apiClient';
 import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
 import { eventFeedbackBody } from './feedbackBodies';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
-import type { FeedbackEvent } from './readEvents';
+import type { AnswerableEvent } from './readEvents';
 
 export const EVENT_FEEDBACK_PATH = 'api/v1/event-feedback/submit/';
 export const EVENT_FEEDBACK_FAILED = 'Failed to submit event feedback.';
@@ -18,7 +18,7 @@ export function EventFeedbackFormScreen({
   session,
 }: {
   api: ApiClient;
-  event: FeedbackEvent;
+  event: AnswerableEvent;
   session: SheetSession;
 }) {
   // One text per question, in question order.

@@ -1,5 +1,6 @@
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import { FormSheet, useFormSheet } from '#/app/FormSheet';
+import { useSnackbar } from '#/app/snackbarContext';
 import type { ApiClient } from '#/core/network/apiClient';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView } from '#/ui/RecordTabViews';
@@ -11,13 +12,14 @@ import {
   FeedbackNotice,
   OpenFeedbackButton,
 } from './FeedbackParts';
-import { readEvents, type FeedbackEvent } from './readEvents';
+import { readEvents, type AnswerableEvent, type FeedbackEvent } from './readEvents';
 
 export const EVENTS_PATH = 'api/v1/event-feedback/events/';
 export const EVENTS_FAILED = 'Failed to load events for feedback.';
 export const NO_EVENTS = 'No Events Available for Feedback';
+export const QUESTIONS_UNREADABLE = "This event's questions could not be read.";
 
-/** The events open for feedback; every listed event can be answered. */
+/** The events open for feedback; every listed event offers its questionnaire. */
 export function EventFeedbackTab({ api }: { api: ApiClient }) {
   const { state, reload } = useRecordTab({
     api,
@@ -25,7 +27,12 @@ export function EventFeedbackTab({ api }: { api: ApiClient }) {
     readRecords: readEvents,
     failureText: EVENTS_FAILED,
   });
-  const sheet = useFormSheet<FeedbackEvent>(reload);
+  const sheet = useFormSheet<AnswerableEvent>(reload);
+  const showSnackbar = useSnackbar();
+  const openForm = ({ questions, ...event }: FeedbackEvent) => {
+    if (questions === undefined) showSnackbar({ text: QUESTIONS_UNREADABLE, tone: 'error' });
+    else sheet.open({ ...event, questions });
+  };
   return (
     <>
       <RecordTabView
@@ -44,7 +51,7 @@ export function EventFeedbackTab({ api }: { api: ApiClient }) {
                   title={event.title}
                   subtitle={event.organiser}
                   trailing={
-                    <OpenFeedbackButton about={event.title} onClick={() => sheet.open(event)} />
+                    <OpenFeedbackButton about={event.title} onClick={() => openForm(event)} />
                   }
                 />
               )}

@@ -17,7 +17,13 @@ import {
   NO_ACTIVE_SLOT,
 } from './CourseFeedbackTab';
 import { EVENT_FEEDBACK_FAILED, EVENT_FEEDBACK_PATH } from './EventFeedbackFormScreen';
-import { EVENTS_FAILED, EVENTS_PATH, EventFeedbackTab, NO_EVENTS } from './EventFeedbackTab';
+import {
+  EVENTS_FAILED,
+  EVENTS_PATH,
+  EventFeedbackTab,
+  NO_EVENTS,
+  QUESTIONS_UNREADABLE,
+} from './EventFeedbackTab';
 import { ACTIVE_SLOT_PATH, FEEDBACK_COURSES_PATH } from './loadCourseFeedback';
 import { MENTORING_FAILED, MentoringTab, NO_COMMENTS } from './MentoringTab';
 
@@ -385,6 +391,17 @@ describe('EventFeedbackTab', () => {
       'Guest LectureClub/Dept: ITFeedback',
       'N/AClub/Dept: N/AFeedback',
     ]);
+  });
+
+  it('lists an event whose questions cannot be read, and opens no form for it', async () => {
+    const quiz = { id: 9, title: 'Quiz Night', club_name: 'Quiz Club', questions: 'Fun?' };
+    const { api } = serverWith({ [EVENTS_PATH]: { status: 200, json: [quiz, HACKATHON] } });
+    show(<EventFeedbackTab api={api} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Feedback for Quiz Night' }));
+    expect(await screen.findByText(QUESTIONS_UNREADABLE)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Feedback for CodeSprint 2025' }));
+    expect(await screen.findByRole('dialog', { name: 'Feedback: CodeSprint 2025' })).toBeVisible();
   });
 
   it('sends the answers trimmed in question order, then closes and loads again', async () => {

@@ -1,7 +1,7 @@
 import type { ResponseBody } from '#/core/network/apiTypes';
 import type { JsonValue } from '#/core/network/json';
 import { isAbsent, membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
-import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
+import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { asList, listFromBody } from '#/data/reading/takeList';
 
 export interface EventQuestion {
@@ -17,32 +17,31 @@ export interface FeedbackEvent {
   readonly title: string;
   /** "Club/Dept: " and the club, else the department, else "N/A". */
   readonly organiser: string;
-  readonly questions: readonly EventQuestion[];
+  /**
+   * Undefined when "questions" is there but not a list: that questionnaire cannot be
+   * answered, as sending it back empty would pass for answers.
+   */
+  readonly questions: readonly EventQuestion[] | undefined;
 }
 
+/** An event whose questionnaire could be read, the only kind a form opens for. */
+export type AnswerableEvent = FeedbackEvent & { readonly questions: readonly EventQuestion[] };
+
+/** Every event is listed; one with unreadable questions only cannot be answered. */
 export function readEvents(body: ResponseBody): ReadResult<FeedbackEvent[]> {
   const list = listFromBody(body);
-  if (!list.ok) return list;
-  const events: FeedbackEvent[] = [];
-  for (const entry of list.value) {
-    const event = readEvent(entry);
-    // A questionnaire that is there but unreadable must not be sent back unanswered.
-    if (event === undefined) return READ_FAILED;
-    events.push(event);
-  }
-  return readOk(events);
+  return list.ok ? readOk(list.value.map(readEvent)) : list;
 }
 
-function readEvent(entry: JsonValue): FeedbackEvent | undefined {
+function readEvent(entry: JsonValue): FeedbackEvent {
   const members = membersOf(entry);
   const questions = asList(members.questions);
-  if (!questions.ok) return undefined;
   const organiser = isAbsent(members.club_name) ? members.dept_name : members.club_name;
   return {
     id: members.id ?? null,
     title: textOr(members.title, NOT_AVAILABLE),
     organiser: `Club/Dept: ${textOr(organiser, NOT_AVAILABLE)}`,
-    questions: questions.value.map(readQuestion),
+    questions: questions.ok ? questions.value.map(readQuestion) : undefined,
   };
 }
 

@@ -217,6 +217,11 @@ describe('readEvents', () => {
       entry: {},
       expected: { id: null, title: 'N/A', organiser: 'Club/Dept: N/A', questions: [] },
     },
+    {
+      name: 'questions that are not a list cannot be answered',
+      entry: { id: 9, title: 'Quiz Night', questions: { 1: 'Fun?' } },
+      expected: { id: 9, title: 'Quiz Night', organiser: 'Club/Dept: N/A', questions: undefined },
+    },
   ])('$name', ({ entry, expected }) => {
     expect(readEvents([entry])).toEqual({ ok: true, value: [expected] });
   });
@@ -224,11 +229,6 @@ describe('readEvents', () => {
   it.each<{ name: string; body: ResponseBody; ok: boolean }>([
     { name: 'a null body is no events', body: null, ok: true },
     { name: 'an object body fails', body: { events: [] }, ok: false },
-    {
-      name: 'an event whose questions are not a list fails',
-      body: [{ questions: 'q' }],
-      ok: false,
-    },
   ])('$name', ({ body, ok }) => {
     expect(readEvents(body).ok).toBe(ok);
   });
