@@ -50,6 +50,9 @@ test('a new student registers, activates with the mailed code and signs in', asy
   // A tap outside leaves the dialog open.
   await page.mouse.click(10, 10);
   await expect(otp.successDialog).toBeVisible();
+  // Once every entry has finished, the code screen still shows beneath the scrim.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await expect(page.getByText('Enter OTP Code')).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('success.png') });
 

@@ -22,6 +22,7 @@ const current: { navigator?: Navigator } = {};
 /** The navigator the screens were given. */
 const navigator: Navigator = {
   push: (...args) => current.navigator?.push(...args),
+  pushDialog: (dialog) => current.navigator?.pushDialog(dialog),
   replaceTop: (...args) => current.navigator?.replaceTop(...args),
   pop: () => current.navigator?.pop(),
 };
@@ -91,6 +92,26 @@ describe('the stack', () => {
     expect(layerOf('main')).toHaveAttribute('inert');
     fireEvent.animationEnd(layerOf('details'));
     expect(layerOf('main')).toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it('keeps the screen below in view under a pushed dialog, and back closes just the dialog', async () => {
+    start();
+    act(() =>
+      navigator.pushDialog(
+        <Dialog open aria-label="Done">
+          <p>All set</p>
+        </Dialog>,
+      ),
+    );
+    // Whatever has an entry to finish has finished it.
+    for (const layer of document.querySelectorAll('[data-screen-layer]')) {
+      fireEvent.animationEnd(layer);
+    }
+    expect(layerOf('main')).toHaveStyle({ visibility: 'visible' });
+    expect(layerOf('main')).toHaveAttribute('inert');
+    await browserBack();
+    await waitFor(() => expect(screen.queryByText('All set')).toBeNull());
+    expect(headingsShown()).toEqual(['main']);
   });
 
   it('replaces only the top screen, and the replaced one is gone', () => {

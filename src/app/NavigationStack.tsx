@@ -27,12 +27,15 @@ interface StackEntry {
   readonly key: number;
   readonly screen: ReactElement;
   readonly blocksBack: boolean;
+  /** A screen hides what is below it once entered; a dialog leaves it in view. */
+  readonly covers: boolean;
   /** False until its entry transition has ended; the screen below stays visible till then. */
   readonly entered: boolean;
 }
 
 type StackAction =
   | { readonly type: 'push'; readonly screen: ReactElement; readonly options?: ScreenOptions }
+  | { readonly type: 'pushDialog'; readonly dialog: ReactElement }
   | { readonly type: 'replaceTop'; readonly screen: ReactElement; readonly options?: ScreenOptions }
   | { readonly type: 'pop' }
   | { readonly type: 'entered'; readonly key: number };
@@ -45,7 +48,18 @@ interface StackState {
 }
 
 function newEntry(state: StackState, screen: ReactElement, options?: ScreenOptions): StackEntry {
-  return { key: state.nextKey, screen, blocksBack: options?.blocksBack ?? false, entered: false };
+  return {
+    key: state.nextKey,
+    screen,
+    blocksBack: options?.blocksBack ?? false,
+    covers: true,
+    entered: false,
+  };
+}
+
+// The dialog's own transition is its entry: the layer has none to wait for.
+function dialogEntry(state: StackState, dialog: ReactElement): StackEntry {
+  return { key: state.nextKey, screen: dialog, blocksBack: false, covers: false, entered: true };
 }
 
 export function stackReducer(state: StackState, action: StackAction): StackState {
@@ -54,6 +68,12 @@ export function stackReducer(state: StackState, action: StackAction): StackState
       return {
         ...state,
         entries: [...state.entries, newEntry(state, action.screen, action.options)],
+        nextKey: state.nextKey + 1,
+      };
+    case 'pushDialog':
+      return {
+        ...state,
+        entries: [...state.entries, dialogEntry(state, action.dialog)],
         nextKey: state.nextKey + 1,
       };
     case 'replaceTop':
@@ -90,7 +110,7 @@ export interface NavigationStackProps {
 /** The app's screens: one main screen plus what it opened, with Android and browser back. */
 export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
   const [state, dispatch] = useReducer(stackReducer, undefined, () => ({
-    entries: [{ key: 0, screen: initial, blocksBack: false, entered: true }],
+    entries: [{ key: 0, screen: initial, blocksBack: false, covers: true, entered: true }],
     leaving: undefined,
     nextKey: 1,
   }));
@@ -103,6 +123,7 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
   const navigator = useMemo<Navigator>(
     () => ({
       push: (screen, options) => dispatch({ type: 'push', screen, options }),
+      pushDialog: (dialog) => dispatch({ type: 'pushDialog', dialog }),
       replaceTop: (screen, options) => dispatch({ type: 'replaceTop', screen, options }),
       pop: () => dispatch({ type: 'pop' }),
     }),
@@ -145,7 +166,9 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
     <NavigatorContext.Provider value={navigator}>
       {drawn.map((entry, index) => {
         const isTop = index === drawn.length - 1;
-        const coveredByEnteredScreen = drawn.slice(index + 1).some((above) => above.entered);
+        const coveredByEnteredScreen = drawn
+          .slice(index + 1)
+          .some((above) => above.covers && above.entered);
         return (
           <ScreenLayer
             key={entry.key}

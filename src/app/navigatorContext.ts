@@ -8,6 +8,11 @@ export interface ScreenOptions {
 /** The navigation stack: one main screen plus what it opened on top. */
 export interface Navigator {
   push(screen: ReactElement, options?: ScreenOptions): void;
+  /**
+   * A dialog as a stack entry of its own, so back closes just the dialog. It draws its own
+   * scrim and entry; the screen below stays in view beneath it.
+   */
+  pushDialog(dialog: ReactElement): void;
   /** Every change of the main screen is a replacement of the top screen. */
   replaceTop(screen: ReactElement, options?: ScreenOptions): void;
   pop(): void;

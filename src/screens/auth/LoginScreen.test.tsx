@@ -252,7 +252,12 @@ describe('a failed login', () => {
     );
     const preferences = memoryPreferences();
     stored.preferences = preferences;
-    const navigator: Navigator = { push: vi.fn(), replaceTop: vi.fn(), pop: vi.fn() };
+    const navigator: Navigator = {
+      push: vi.fn(),
+      pushDialog: vi.fn(),
+      replaceTop: vi.fn(),
+      pop: vi.fn(),
+    };
     const api = new ApiClient({ openPreferences: preferences.open });
     const { unmount } = render(
       <NavigatorContext.Provider value={navigator}>

@@ -36,8 +36,9 @@ export function OtpVerificationScreen({ api, email }: OtpVerificationScreenProps
     await submission.run(async () => {
       try {
         const answer = await api.post(VERIFY_OTP_PATH, { email, otp: code.trim() });
-        // A dialog of its own on the stack, so back closes only the dialog.
-        if (answer.status === 200 && stillShown()) navigator.push(<ActivationSuccessDialog />);
+        if (answer.status === 200 && stillShown()) {
+          navigator.pushDialog(<ActivationSuccessDialog />);
+        }
       } catch (failure) {
         const text = otpFailureText(failure);
         if (text !== undefined && stillShown()) setFormError(text);

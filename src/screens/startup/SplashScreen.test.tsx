@@ -69,7 +69,7 @@ async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}):
   stored.preferences = preferences;
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
-  const navigator: Navigator = { push: vi.fn(), replaceTop, pop: vi.fn() };
+  const navigator: Navigator = { push: vi.fn(), pushDialog: vi.fn(), replaceTop, pop: vi.fn() };
   const api = new ApiClient({ openPreferences: preferences.open });
   const { unmount } = render(
     <NavigatorContext.Provider value={navigator}>
