@@ -5,18 +5,20 @@ import { loadConfig } from './core/config/loadConfig';
 import { ApiClient } from './core/network/apiClient';
 import { openPreferences } from './core/network/preferences';
 import { initPushMessaging } from './core/services/pushNotificationService';
+import { Session } from './core/session/session';
 
 // Each step waits for the one before; nothing is on screen until the root is attached.
 async function start(): Promise<void> {
   await loadConfig();
   await initPushMessaging();
   // The client reads the base URL now, so it is the one just loaded.
-  const api = new ApiClient({ openPreferences });
+  const session = new Session(openPreferences);
+  const api = new ApiClient({ session });
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <StudentPortalApp api={api} />
+      <StudentPortalApp api={api} session={session} />
     </StrictMode>,
   );
 }

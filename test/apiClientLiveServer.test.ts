@@ -7,6 +7,7 @@ import { failureText } from '#/core/log';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
+import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 
@@ -37,7 +38,7 @@ afterEach(async () => {
 function clientFor(baseUrl: string, stored = {}, receiveTimeoutMs = SHORT_MS) {
   const preferences = memoryPreferences(stored);
   const client = new ApiClient({
-    openPreferences: preferences.open,
+    session: new Session(preferences.open),
     config: { ...compiledInConfig(), baseUrl, hostSecret: 'live-secret' },
     notifier: new UpdateRequiredNotifier(),
     connectTimeoutMs: SHORT_MS,

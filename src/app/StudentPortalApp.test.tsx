@@ -5,6 +5,7 @@ import { memoryPreferences } from '#/testing/memoryPreferences';
 import { StudentPortalApp } from './StudentPortalApp';
 import { createTheme } from '@mui/material/styles';
 import { darkTheme, lightThemeOptions, sharedGradient } from './theme';
+import { Session } from '#/core/session/session';
 
 vi.mock('#/screens/startup/SplashScreen', () => ({ SplashScreen: () => <h1>splash</h1> }));
 
@@ -31,7 +32,8 @@ afterEach(() => {
 describe('StudentPortalApp', () => {
   it('opens on the splash in the dark theme even when the system is light', () => {
     systemPrefers('light');
-    render(<StudentPortalApp api={new ApiClient({ openPreferences: memoryPreferences().open })} />);
+    const session = new Session(memoryPreferences().open);
+    render(<StudentPortalApp api={new ApiClient({ session })} session={session} />);
     expect(screen.getByRole('heading', { name: 'splash' })).toBeInTheDocument();
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
     expect(getComputedStyle(document.body).color).toBe('rgb(223, 230, 233)');

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { JsonValue } from '#/core/network/json';
+import { Session } from '#/core/session/session';
 import { memoryPreferences } from './memoryPreferences';
 
 const BASE_URL = 'http://portal.test/';
@@ -33,9 +34,13 @@ function toResponse(answer: Answer): Response {
 
 /**
  * A real ApiClient whose fetch is answered in-process: screens see exactly the answers
- * and failures the client would give them. Every request is kept, in order.
+ * and failures the client would give them. Every request is kept, in order. The session
+ * holds an access token unless the test hands in its own.
  */
-export function apiAnswering(respond: (request: SentRequest) => Answer | Promise<Answer>) {
+export function apiAnswering(
+  respond: (request: SentRequest) => Answer | Promise<Answer>,
+  session = new Session(memoryPreferences({ access_token: 'test-access' }).open),
+) {
   const requests: SentRequest[] = [];
   const requestedPaths: string[] = [];
   const fetch = vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
@@ -49,11 +54,11 @@ export function apiAnswering(respond: (request: SentRequest) => Answer | Promise
     return toResponse(await respond(request));
   });
   const api = new ApiClient({
-    openPreferences: memoryPreferences({ access_token: 'test-access' }).open,
+    session,
     config: { ...compiledInConfig(), baseUrl: BASE_URL, hostSecret: 'test-secret' },
     fetch,
   });
-  return { api, requests, requestedPaths };
+  return { api, session, requests, requestedPaths };
 }
 
 /** A 200 answer holding the list as its JSON text. */

@@ -11,6 +11,7 @@ import type { PreferenceKey } from './preferencesStore';
 import { FormBody } from './requestBody';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from './updateRequiredNotifier';
+import { Session } from '#/core/session/session';
 
 const BASE = 'https://api.test/';
 const SECRET = 'app-secret';
@@ -79,7 +80,7 @@ function setup(stored: Partial<Record<PreferenceKey, string>>, overrides?: Parti
   const preferences = memoryPreferences(stored);
   const notifier = new UpdateRequiredNotifier();
   const client = new ApiClient({
-    openPreferences: preferences.open,
+    session: new Session(preferences.open),
     config: config(overrides),
     notifier,
   });
@@ -399,7 +400,10 @@ describe('ApiClient interceptors', () => {
   it('reads the secret anew for every request, and the base URL only at creation', async () => {
     answer = () => json(200, {});
     const settings = config();
-    const client = new ApiClient({ openPreferences: memoryPreferences().open, config: settings });
+    const client = new ApiClient({
+      session: new Session(memoryPreferences().open),
+      config: settings,
+    });
     settings.hostSecret = 'rotated';
     settings.baseUrl = 'https://moved.test/';
     await client.get('api/v1/student/courses/');

@@ -1,9 +1,8 @@
 import { appConfig as processConfig, type AppConfig } from '#/core/config/appConfig';
-import { failureText, logLine } from '#/core/log';
+import type { Session } from '#/core/session/session';
 import { ApiError } from './apiError';
 import type { ApiRequest, ApiResponse, HttpMethod } from './apiTypes';
 import { isJsonObject } from './json';
-import type { OpenPreferences } from './preferencesStore';
 import type { RequestBody } from './requestBody';
 import { requestUrl, sendRequest } from './transport';
 import {
@@ -22,7 +21,8 @@ const NO_RENEWAL_PATHS = ['auth/login', 'auth/refresh'];
 const UPDATE_DEMAND_DETAIL = 'Layer 1 Security Check';
 
 export interface ApiClientOptions {
-  readonly openPreferences: OpenPreferences;
+  /** Where the tokens are kept: the bearer token comes from it, a renewal goes back into it. */
+  readonly session: Session;
   readonly config?: AppConfig;
   readonly notifier?: UpdateRequiredNotifier;
   readonly connectTimeoutMs?: number;
@@ -38,7 +38,7 @@ export class ApiClient {
   readonly baseUrl: string;
   readonly #config: AppConfig;
   readonly #notifier: UpdateRequiredNotifier;
-  readonly #openPreferences: OpenPreferences;
+  readonly #session: Session;
   readonly #connectTimeoutMs: number;
   readonly #receiveTimeoutMs: number;
   readonly #fetch: typeof fetch | undefined;
@@ -47,7 +47,7 @@ export class ApiClient {
     this.#config = options.config ?? processConfig;
     this.baseUrl = this.#config.baseUrl;
     this.#notifier = options.notifier ?? processNotifier;
-    this.#openPreferences = options.openPreferences;
+    this.#session = options.session;
     this.#connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.#receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.#fetch = options.fetch;
@@ -95,8 +95,7 @@ export class ApiClient {
       ...request.headers,
       [SECRET_HEADER]: this.#config.hostSecret,
     };
-    const preferences = await this.#openPreferences();
-    const accessToken = preferences.read('access_token');
+    const accessToken = await this.#session.accessToken();
     if (accessToken !== undefined && !containsAny(request.path, UNAUTHENTICATED_PATHS)) {
       headers[AUTHORIZATION_HEADER] = `Bearer ${accessToken}`;
     }
@@ -116,22 +115,21 @@ export class ApiClient {
     ) {
       throw failure;
     }
-    const preferences = await this.#openPreferences();
-    const refreshToken = preferences.read('refresh_token');
+    const refreshToken = await this.#session.refreshToken();
     if (refreshToken === undefined) throw failure;
 
     let renewal: ApiResponse;
     try {
       renewal = await this.#renew(refreshToken);
     } catch {
-      await this.#forgetTokens();
+      await this.#session.dropTokens();
       throw failure;
     }
     if (renewal.status !== 200) throw failure;
     try {
       const access = isJsonObject(renewal.body) ? renewal.body.access : undefined;
       if (typeof access !== 'string') throw new Error('Renewal answer has no access token');
-      await preferences.write('access_token', access);
+      await this.#session.renewAccess(access);
       return await this.#request(
         {
           ...failure.request,
@@ -140,7 +138,7 @@ export class ApiClient {
         'resend',
       );
     } catch {
-      await this.#forgetTokens();
+      await this.#session.dropTokens();
       throw failure;
     }
   }
@@ -155,20 +153,6 @@ export class ApiClient {
       body: { refresh: refreshToken },
     };
     return sendRequest(requestUrl(baseUrl, REFRESH_PATH), request, { fetch: this.#fetch });
-  }
-
-  /** Both removals are tried even if one fails: the caller still gets the first failure. */
-  async #forgetTokens(): Promise<void> {
-    try {
-      const preferences = await this.#openPreferences();
-      for (const key of ['access_token', 'refresh_token'] as const) {
-        await preferences.remove(key).catch((failure: unknown) => {
-          logLine(`Failed to remove ${key}: ${failureText(failure)}`);
-        });
-      }
-    } catch (failure) {
-      logLine(`Failed to open preferences: ${failureText(failure)}`);
-    }
   }
 }
 

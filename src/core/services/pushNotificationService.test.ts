@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type { LocalNotice, LocalNotificationService } from '#/core/platform/localNotifications';
 import type { PushMessage, PushMessaging, PushPermission } from '#/core/platform/push';
@@ -11,10 +12,6 @@ import {
   maskedToken,
   notificationId,
 } from './pushNotificationService';
-
-vi.mock('#/core/network/preferences', () => ({
-  openPreferences: () => Promise.reject(new Error('unused')),
-}));
 
 const BASE_URL = 'http://portal.test/';
 const REGISTER_URL = `${BASE_URL}api/v1/devices/register/`;
@@ -67,10 +64,10 @@ function setUp(options: Parameters<typeof fakePush>[0] & { loggedIn?: boolean } 
   const service = createPushNotificationService({
     push: pushFake.push,
     notifications: trayFake.tray,
-    openPreferences: preferences.open,
   });
+  const session = new Session(preferences.open);
   const api = new ApiClient({
-    openPreferences: preferences.open,
+    session,
     config: { ...compiledInConfig(), baseUrl: BASE_URL },
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -86,6 +83,7 @@ function setUp(options: Parameters<typeof fakePush>[0] & { loggedIn?: boolean } 
     ...trayFake,
     preferences,
     service,
+    session,
     api,
     registrations,
     logs: () => log.mock.calls.map((call) => String(call[0])),
@@ -158,7 +156,7 @@ describe('foreground messages', () => {
 describe('registerForPush', () => {
   it('registers the token with the server when allowed', async () => {
     const t = setUp({ token: DEVICE_TOKEN });
-    await t.service.registerForPush(t.api);
+    await t.service.registerForPush(t.api, t.session);
     expect(t.registrations).toEqual([
       { device_token: DEVICE_TOKEN, device_type: 'android', app_type: 'student' },
     ]);
@@ -172,7 +170,7 @@ describe('registerForPush', () => {
     'with permission %s fetches no token, sends and logs nothing',
     async (permission) => {
       const t = setUp({ permission, token: DEVICE_TOKEN });
-      await t.service.registerForPush(t.api);
+      await t.service.registerForPush(t.api, t.session);
       expect(t.push.getToken).not.toHaveBeenCalled();
       expect(t.registrations).toEqual([]);
       expect(t.logs()).toEqual([]);
@@ -181,7 +179,7 @@ describe('registerForPush', () => {
 
   it('sends nothing for a token renewal while nobody is logged in', async () => {
     const t = setUp({ token: DEVICE_TOKEN });
-    await t.service.registerForPush(t.api);
+    await t.service.registerForPush(t.api, t.session);
     await t.preferences.remove('access_token');
     t.renew('renewed-token-abcdefghij');
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -190,8 +188,8 @@ describe('registerForPush', () => {
 
   it('sends a renewal once per registration made in this run', async () => {
     const t = setUp({ token: DEVICE_TOKEN });
-    await t.service.registerForPush(t.api);
-    await t.service.registerForPush(t.api);
+    await t.service.registerForPush(t.api, t.session);
+    await t.service.registerForPush(t.api, t.session);
     t.renew('renewed-token-abcdefghij');
     await vi.waitFor(() => expect(t.registrations).toHaveLength(4));
     expect(t.registrations.slice(2)).toEqual([
@@ -203,7 +201,7 @@ describe('registerForPush', () => {
   it('logs a failure of the push service and does not throw', async () => {
     const t = setUp();
     vi.mocked(t.push.requestPermission).mockRejectedValue(new Error('not implemented on web'));
-    await expect(t.service.registerForPush(t.api)).resolves.toBeUndefined();
+    await expect(t.service.registerForPush(t.api, t.session)).resolves.toBeUndefined();
     expect(t.logs()).toEqual([
       'Failed to request notification permissions: Error: not implemented on web',
     ]);
@@ -220,7 +218,7 @@ describe('registerDeviceToken', () => {
         return HttpResponse.json({ detail: 'no' }, { status: 400 });
       }),
     );
-    await t.service.registerDeviceToken(t.api, DEVICE_TOKEN);
+    await t.service.registerDeviceToken(t.api, t.session, DEVICE_TOKEN);
     expect(calls).toBe(1);
     expect(t.logs()).toEqual([
       expect.stringMatching(/^Error registering FCM token on server: ApiError: .*400/),
@@ -230,7 +228,7 @@ describe('registerDeviceToken', () => {
   it('writes nothing for a success other than 200', async () => {
     const t = setUp();
     server.use(http.post(REGISTER_URL, () => HttpResponse.json({}, { status: 201 })));
-    await t.service.registerDeviceToken(t.api, DEVICE_TOKEN);
+    await t.service.registerDeviceToken(t.api, t.session, DEVICE_TOKEN);
     expect(t.logs()).toEqual([]);
   });
 });

@@ -1,13 +1,12 @@
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
-import { openPreferences as openStoredPreferences } from '#/core/network/preferences';
-import type { OpenPreferences } from '#/core/network/preferencesStore';
 import {
   capacitorLocalNotifications,
   type LocalNotificationService,
   type NotificationChannel,
 } from '#/core/platform/localNotifications';
 import { capacitorPushMessaging, type PushMessage, type PushMessaging } from '#/core/platform/push';
+import type { Session } from '#/core/session/session';
 
 export const DEVICE_REGISTER_PATH = 'api/v1/devices/register/';
 
@@ -24,14 +23,13 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
 export interface PushDependencies {
   readonly push: PushMessaging;
   readonly notifications: LocalNotificationService;
-  readonly openPreferences: OpenPreferences;
 }
 
 export interface PushNotificationService {
   initPushMessaging(): Promise<void>;
   showForegroundNotification(message: PushMessage): Promise<void>;
-  registerForPush(api: ApiClient): Promise<void>;
-  registerDeviceToken(api: ApiClient, deviceToken: string): Promise<void>;
+  registerForPush(api: ApiClient, session: Session): Promise<void>;
+  registerDeviceToken(api: ApiClient, session: Session, deviceToken: string): Promise<void>;
   firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void>;
 }
 
@@ -73,27 +71,28 @@ export function createPushNotificationService(deps: PushDependencies): PushNotif
       }
     },
 
-    async registerForPush(api) {
+    async registerForPush(api, session) {
       try {
         const permission = await push.requestPermission();
         if (permission !== 'authorized') return;
         const deviceToken = await push.getToken();
         if (deviceToken !== undefined) {
           logLine('FCM Token: ' + maskedToken(deviceToken));
-          await service.registerDeviceToken(api, deviceToken);
+          await service.registerDeviceToken(api, session, deviceToken);
         }
         // Never cancelled: each call adds one more, as each login registers again.
-        await push.onTokenRefresh((renewed) => void service.registerDeviceToken(api, renewed));
+        await push.onTokenRefresh(
+          (renewed) => void service.registerDeviceToken(api, session, renewed),
+        );
       } catch (failure) {
         logLine('Failed to request notification permissions: ' + failureText(failure));
       }
     },
 
-    async registerDeviceToken(api, deviceToken) {
+    async registerDeviceToken(api, session, deviceToken) {
       try {
-        const preferences = await deps.openPreferences();
         // Only a logged-in student's device is registered.
-        if (preferences.read('access_token') === undefined) return;
+        if (!(await session.isSignedIn())) return;
         const answer = await api.post(DEVICE_REGISTER_PATH, {
           device_token: deviceToken,
           device_type: 'android',
@@ -137,7 +136,6 @@ function pushService(): PushNotificationService {
   processService ??= createPushNotificationService({
     push: capacitorPushMessaging(),
     notifications: capacitorLocalNotifications(),
-    openPreferences: openStoredPreferences,
   });
   return processService;
 }
@@ -148,6 +146,6 @@ export function initPushMessaging(): Promise<void> {
 }
 
 /** After a login, or at start when logged in: asks permission and registers the device; never fails. */
-export function registerForPush(api: ApiClient): Promise<void> {
-  return pushService().registerForPush(api);
+export function registerForPush(api: ApiClient, session: Session): Promise<void> {
+  return pushService().registerForPush(api, session);
 }

@@ -8,21 +8,17 @@ import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { ApiClient as ApiClientType } from '#/core/network/apiClient';
-import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
+import { Session } from '#/core/session/session';
+import { memoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen } from './LoginScreen';
 import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from './LoginScreenOutcome';
 
-const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
 const push = vi.hoisted(() => ({
-  registerForPush: vi.fn<(api: ApiClientType) => Promise<void>>(async () => undefined),
+  registerForPush: vi.fn<(api: ApiClientType, session: Session) => Promise<void>>(
+    async () => undefined,
+  ),
 }));
 
-vi.mock('#/core/network/preferences', () => ({
-  openPreferences: () => {
-    if (stored.preferences === undefined) throw new Error('no preferences in this test');
-    return stored.preferences.open();
-  },
-}));
 vi.mock('#/core/services/pushNotificationService', () => push);
 vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home shell</p> }));
 vi.mock('./RegisterScreen', () => ({ RegisterScreen: () => <p>register screen</p> }));
@@ -44,7 +40,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  stored.preferences = undefined;
 });
 
 function answerLogin(respond: () => Response | Promise<Response>) {
@@ -58,10 +53,10 @@ function answerLogin(respond: () => Response | Promise<Response>) {
 
 function openLogin() {
   const preferences = memoryPreferences();
-  stored.preferences = preferences;
-  const api = new ApiClient({ openPreferences: preferences.open });
-  const view = render(<NavigationStack initial={<LoginScreen api={api} />} />);
-  return { preferences, api, user: userEvent.setup({ delay: null }), ...view };
+  const session = new Session(preferences.open);
+  const api = new ApiClient({ session });
+  const view = render(<NavigationStack initial={<LoginScreen api={api} session={session} />} />);
+  return { preferences, session, api, user: userEvent.setup({ delay: null }), ...view };
 }
 
 /** jsdom runs no CSS animations: end every screen's entry so replaced screens leave. */
@@ -133,12 +128,12 @@ describe('a successful login', () => {
     push.registerForPush.mockImplementation(
       () => new Promise<void>((resolve) => (finishPush = resolve)),
     );
-    const { user, preferences, api } = openLogin();
+    const { user, preferences, session, api } = openLogin();
     const write = vi.spyOn(preferences, 'write');
 
     await signIn(user, '  a.b@zelq.edu  ', ' pass word ');
 
-    await waitFor(() => expect(push.registerForPush).toHaveBeenCalledWith(api));
+    await waitFor(() => expect(push.registerForPush).toHaveBeenCalledWith(api, session));
     expect(sentBodies).toEqual([{ username: 'a.b@zelq.edu', password: ' pass word ' }]);
     expect(write.mock.calls).toEqual([
       ['access_token', 'acc-1'],
@@ -250,18 +245,17 @@ describe('a failed login', () => {
           release = () => resolve(HttpResponse.json({ access: 'a', refresh: 'r' }));
         }),
     );
-    const preferences = memoryPreferences();
-    stored.preferences = preferences;
+    const session = new Session(memoryPreferences().open);
     const navigator: Navigator = {
       push: vi.fn(),
       pushDialog: vi.fn(),
       replaceTop: vi.fn(),
       pop: vi.fn(),
     };
-    const api = new ApiClient({ openPreferences: preferences.open });
+    const api = new ApiClient({ session });
     const { unmount } = render(
       <NavigatorContext.Provider value={navigator}>
-        <LoginScreen api={api} />
+        <LoginScreen api={api} session={session} />
       </NavigatorContext.Provider>,
     );
     await signIn(userEvent.setup({ delay: null }), 'a@zelq.edu', 'pw');

@@ -5,8 +5,8 @@ import { useNavigator } from '#/app/navigatorContext';
 import { useStillShown } from '#/app/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
 import type { ApiClient } from '#/core/network/apiClient';
-import { openPreferences } from '#/core/network/preferences';
 import { registerForPush } from '#/core/services/pushNotificationService';
+import type { Session } from '#/core/session/session';
 import { UpdateNotice } from '#/ui/UpdateNotice';
 import { FILLED_FIELD, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
@@ -30,7 +30,7 @@ function validate(username: string, password: string): FieldErrors {
   };
 }
 
-export function LoginScreen({ api }: { api: ApiClient }) {
+export function LoginScreen({ api, session }: { api: ApiClient; session: Session }) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [username, setUsername] = useState('');
@@ -54,14 +54,11 @@ export function LoginScreen({ api }: { api: ApiClient }) {
         if (answer.status !== 200) return;
         const tokens = readLoginTokens(answer.body);
         if (tokens === undefined) return;
-        const preferences = await openPreferences();
-        await preferences.write('access_token', tokens.access);
-        await preferences.write('refresh_token', tokens.refresh);
-        await preferences.write('username', trimmedUsername);
-        await registerForPush(api);
+        await session.signIn(tokens, trimmedUsername);
+        await registerForPush(api, session);
         // The shell and what it brings load only once someone has signed in.
         const { HomeShell } = await import('#/screens/home/HomeShell');
-        if (stillShown()) navigator.replaceTop(<HomeShell api={api} />);
+        if (stillShown()) navigator.replaceTop(<HomeShell api={api} session={session} />);
       } catch (failure) {
         const text = loginFailureText(failure);
         if (text !== undefined && stillShown()) setFormError(text);

@@ -7,6 +7,7 @@ import { SnackbarHost } from '#/app/SnackbarHost';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { OpenPreferences } from '#/core/network/preferencesStore';
+import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 
 export const TEST_BASE_URL = 'http://portal.test/';
@@ -30,7 +31,7 @@ export function renderAboveLogin(
   openPreferences: OpenPreferences = memoryPreferences().open,
 ) {
   const api = new ApiClient({
-    openPreferences,
+    session: new Session(openPreferences),
     config: { ...compiledInConfig(), baseUrl: TEST_BASE_URL, hostSecret: 'test-secret' },
   });
   const view = render(

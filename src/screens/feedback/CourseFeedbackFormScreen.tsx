@@ -1,6 +1,7 @@
 import { Box, Chip } from '@mui/material';
 import { useState } from 'react';
 import type { SheetSession } from '#/app/FormSheet';
+import type { Session } from '#/core/session/session';
 import { SheetSubmitButton, useSheetSubmit } from '#/app/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import {
@@ -12,7 +13,6 @@ import {
 } from './feedbackBodies';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
 import type { ActiveSlot, CourseQuestion, FeedbackCourse } from './readCourseFeedback';
-import { storedUserName } from './storedUserName';
 
 export const COURSE_FEEDBACK_PATH = 'api/v1/student/feedback/';
 export const COURSE_FEEDBACK_FAILED = 'Failed to submit feedback.';
@@ -29,27 +29,29 @@ function firstAnswer(question: CourseQuestion): CourseAnswer {
 /** The slot's questionnaire for one course, in the form sheet. */
 export function CourseFeedbackFormScreen({
   api,
+  session,
   slot,
   course,
-  session,
+  sheet,
 }: {
   api: ApiClient;
+  session: Session;
   slot: ActiveSlot;
   course: FeedbackCourse;
-  session: SheetSession;
+  sheet: SheetSession;
 }) {
   // One answer per question, in question order.
   const [answers, setAnswers] = useState<readonly CourseAnswer[]>(() =>
     slot.questions.map(firstAnswer),
   );
-  const { submitting, submit } = useSheetSubmit(session, COURSE_FEEDBACK_FAILED);
+  const { submitting, submit } = useSheetSubmit(sheet, COURSE_FEEDBACK_FAILED);
 
   const answer = (index: number, next: CourseAnswer) =>
     setAnswers((all) => all.map((current, i) => (i === index ? next : current)));
 
   const send = () =>
     submit(async () => {
-      const rollNumber = await storedUserName();
+      const rollNumber = await session.userName();
       return api.post(
         COURSE_FEEDBACK_PATH,
         courseFeedbackBody({

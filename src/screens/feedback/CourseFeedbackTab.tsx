@@ -2,6 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import { FormSheet, useFormSheet } from '#/app/FormSheet';
 import type { ApiClient } from '#/core/network/apiClient';
+import type { Session } from '#/core/session/session';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView } from '#/ui/RecordTabViews';
 import { CourseFeedbackFormScreen } from './CourseFeedbackFormScreen';
@@ -28,7 +29,7 @@ interface OpenedForm {
 }
 
 /** The student's courses while a feedback slot is open, each answered or to be answered. */
-export function CourseFeedbackTab({ api }: { api: ApiClient }) {
+export function CourseFeedbackTab({ api, session }: { api: ApiClient; session: Session }) {
   const { state, reload } = useLoadedTab(api, loadCourseFeedback, FEEDBACK_SETTINGS_FAILED);
   const sheet = useFormSheet<OpenedForm>(reload);
   return (
@@ -72,8 +73,14 @@ export function CourseFeedbackTab({ api }: { api: ApiClient }) {
         }
       />
       <FormSheet sheet={sheet} label={({ course }) => `Feedback: ${course.title}`}>
-        {({ slot, course }, session) => (
-          <CourseFeedbackFormScreen api={api} slot={slot} course={course} session={session} />
+        {({ slot, course }, sheet) => (
+          <CourseFeedbackFormScreen
+            api={api}
+            session={session}
+            slot={slot}
+            course={course}
+            sheet={sheet}
+          />
         )}
       </FormSheet>
     </>

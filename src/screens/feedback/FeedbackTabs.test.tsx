@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SnackbarHost } from '#/app/SnackbarHost';
-import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
+import { Session } from '#/core/session/session';
+import { memoryPreferences } from '#/testing/memoryPreferences';
 import { deferred } from '#/testing/deferred';
 import { apiAnswering, stubListLayout, type Answer, type SentRequest } from '#/testing/fakeApi';
 import {
@@ -27,22 +28,15 @@ import {
 import { ACTIVE_SLOT_PATH, FEEDBACK_COURSES_PATH } from './loadCourseFeedback';
 import { MENTORING_FAILED, MentoringTab, NO_COMMENTS } from './MentoringTab';
 
-const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
-vi.mock('#/core/network/preferences', () => ({
-  openPreferences: () => {
-    if (stored.preferences === undefined) return Promise.reject(new Error('no preferences'));
-    return stored.preferences.open();
-  },
-}));
-
 const USERNAME = 'asha.verma@zelq.edu';
 
+const signedInAs = (username?: string) =>
+  new Session(memoryPreferences(username === undefined ? {} : { username }).open);
+
+let session: Session;
 beforeEach(() => {
   stubListLayout();
-  stored.preferences = memoryPreferences({ username: USERNAME });
-});
-afterEach(() => {
-  stored.preferences = undefined;
+  session = signedInAs(USERNAME);
 });
 
 function show(tab: ReactElement) {
@@ -64,7 +58,7 @@ const sheet = () => screen.getByRole('dialog');
 
 describe('MentoringTab', () => {
   it('asks for the stored user name as one path segment and draws each comment', async () => {
-    stored.preferences = memoryPreferences({ username: 'asha verma/1@zelq.edu' });
+    session = signedInAs('asha verma/1@zelq.edu');
     const { api, requests } = serverWith({
       'api/v1/students/asha%20verma%2F1%40zelq.edu/comments/': {
         status: 200,
@@ -80,7 +74,7 @@ describe('MentoringTab', () => {
         ],
       },
     });
-    show(<MentoringTab api={api} />);
+    show(<MentoringTab api={api} session={session} />);
     const cards = await screen.findAllByRole('listitem');
     expect(requests.map((r) => r.path)).toEqual([
       'api/v1/students/asha%20verma%2F1%40zelq.edu/comments/',
@@ -100,12 +94,12 @@ describe('MentoringTab', () => {
   });
 
   it('with no stored user name asks for the path with nothing in its place', async () => {
-    stored.preferences = memoryPreferences({});
+    session = signedInAs();
     // The client joins the doubled slash on the wire.
     const { api, requests } = serverWith({
       'api/v1/students/comments/': { status: 200, json: [] },
     });
-    show(<MentoringTab api={api} />);
+    show(<MentoringTab api={api} session={session} />);
     expect(await screen.findByText(NO_COMMENTS)).toBeInTheDocument();
     expect(requests.map((r) => r.path)).toEqual(['api/v1/students/comments/']);
   });
@@ -120,14 +114,14 @@ describe('MentoringTab', () => {
     { name: 'a 500', answer: { status: 500, json: { detail: 'Boom' } }, shows: MENTORING_FAILED },
   ])('$name shows "$shows"', async ({ answer, shows }) => {
     const { api } = apiAnswering(() => answer);
-    show(<MentoringTab api={api} />);
+    show(<MentoringTab api={api} session={session} />);
     expect(await screen.findByText(shows)).toBeInTheDocument();
   });
 
   it('fails when the stored login state cannot be opened', async () => {
-    stored.preferences = undefined;
+    session = new Session(() => Promise.reject(new Error('no preferences')));
     const { api, requests } = apiAnswering(() => ({ status: 200, json: [] }));
-    show(<MentoringTab api={api} />);
+    show(<MentoringTab api={api} session={session} />);
     expect(await screen.findByText(MENTORING_FAILED)).toBeInTheDocument();
     expect(requests).toEqual([]);
   });
@@ -200,7 +194,7 @@ describe('CourseFeedbackTab views', () => {
       [ACTIVE_SLOT_PATH]: slot,
       ...(courses === undefined ? {} : { [FEEDBACK_COURSES_PATH]: courses }),
     });
-    show(<CourseFeedbackTab api={api} />);
+    show(<CourseFeedbackTab api={api} session={session} />);
     for (const text of shows) expect(await screen.findByText(text)).toBeInTheDocument();
     expect(requests.map((r) => r.path)).toEqual(asked);
   });
@@ -210,7 +204,7 @@ describe('CourseFeedbackTab views', () => {
       [ACTIVE_SLOT_PATH]: { status: 200, json: SLOT },
       [FEEDBACK_COURSES_PATH]: { status: 200, json: { courses: [OPEN_COURSE, ANSWERED_COURSE] } },
     });
-    show(<CourseFeedbackTab api={api} />);
+    show(<CourseFeedbackTab api={api} session={session} />);
     const [open, answered] = (await screen.findAllByRole('listitem')) as [HTMLElement, HTMLElement];
     expect(within(open).getByText('Code: CS301 | Faculty: Dr. Rao')).toBeInTheDocument();
     expect(
@@ -247,7 +241,7 @@ async function openCourseForm() {
 describe('CourseFeedbackFormScreen', () => {
   it('starts every rating at 5 and every text empty, and sends them untouched', async () => {
     const { api, requests } = courseServer(() => ({ status: 201, json: { id: 1 } }));
-    show(<CourseFeedbackTab api={api} />);
+    show(<CourseFeedbackTab api={api} session={session} />);
     const form = await openCourseForm();
     expect(screen.getByRole('dialog', { name: 'Feedback: Data Structures' })).toBeVisible();
     expect(form.getByRole('radio', { name: '5' })).toHaveAttribute('aria-checked', 'true');
@@ -261,7 +255,7 @@ describe('CourseFeedbackFormScreen', () => {
 
   it('changes a rating but never clears it, and sends the answers given', async () => {
     const { api, requests } = courseServer(() => ({ status: 201, json: { id: 1 } }));
-    show(<CourseFeedbackTab api={api} />);
+    show(<CourseFeedbackTab api={api} session={session} />);
     const form = await openCourseForm();
     const ratings = form.getByRole('radiogroup', { name: 'How clear was the teaching?' });
     fireEvent.click(within(ratings).getByRole('radio', { name: '3' }));
@@ -303,7 +297,7 @@ describe('CourseFeedbackFormScreen', () => {
         return { status: 201, json: { id: 9 } };
       },
     });
-    show(<CourseFeedbackTab api={api} />);
+    show(<CourseFeedbackTab api={api} session={session} />);
     const form = await openCourseForm();
     fireEvent.click(form.getByRole('button', { name: SUBMIT_FEEDBACK }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -327,7 +321,7 @@ describe('CourseFeedbackFormScreen', () => {
     { name: 'no connection', answer: 'no connection' },
   ])('after $name keeps the answers and sends again on the next press', async ({ answer }) => {
     const { api, requests } = courseServer(() => answer);
-    show(<CourseFeedbackTab api={api} />);
+    show(<CourseFeedbackTab api={api} session={session} />);
     const form = await openCourseForm();
     fireEvent.click(form.getByRole('radio', { name: '2' }));
     const field = form.getByRole('textbox', { name: 'What did you like most?' });
@@ -346,9 +340,9 @@ describe('CourseFeedbackFormScreen', () => {
   });
 
   it('sends an empty roll number when no user name is stored', async () => {
-    stored.preferences = memoryPreferences({});
+    session = signedInAs();
     const { api, requests } = courseServer(() => ({ status: 201, json: { id: 1 } }));
-    show(<CourseFeedbackTab api={api} />);
+    show(<CourseFeedbackTab api={api} session={session} />);
     const form = await openCourseForm();
     fireEvent.click(form.getByRole('button', { name: SUBMIT_FEEDBACK }));
     await waitFor(() => expect(requests.some((r) => r.method === 'POST')).toBe(true));

@@ -1,10 +1,11 @@
 import { Box, Card, CardContent, Chip, Divider, Typography } from '@mui/material';
+import { useCallback } from 'react';
 import { pathSegment, type ApiClient } from '#/core/network/apiClient';
+import type { Session } from '#/core/session/session';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { readComments, type CommentCard } from './readComments';
-import { storedUserName } from './storedUserName';
 
 export const MENTORING_FAILED = 'Failed to load mentoring comments.';
 export const NO_COMMENTS = 'No mentoring comments posted yet.';
@@ -12,13 +13,13 @@ export const NO_COMMENTS = 'No mentoring comments posted yet.';
 const EMPTY = whenNoRecords<CommentCard[]>(NO_COMMENTS);
 const COMMENT_CARD_PX = 180;
 
-/** Found as each load starts: the student may have signed in under another name since. */
-async function commentsPath(): Promise<string> {
-  return `api/v1/students/${pathSegment(await storedUserName())}/comments/`;
-}
-
 /** The comments the student's mentors have recorded, in server order. */
-export function MentoringTab({ api }: { api: ApiClient }) {
+export function MentoringTab({ api, session }: { api: ApiClient; session: Session }) {
+  // Found as each load starts: the student may have signed in under another name since.
+  const commentsPath = useCallback(
+    async () => `api/v1/students/${pathSegment(await session.userName())}/comments/`,
+    [session],
+  );
   const { state } = useRecordTab({
     api,
     path: commentsPath,

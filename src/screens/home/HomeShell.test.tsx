@@ -9,7 +9,8 @@ import { SnackbarContext } from '#/app/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { PreferenceKey } from '#/core/network/preferencesStore';
-import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
+import { Session } from '#/core/session/session';
+import { memoryPreferences } from '#/testing/memoryPreferences';
 import type * as NotifierModuleValue from '#/core/network/updateRequiredNotifier';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { HomeShell } from './HomeShell';
@@ -18,18 +19,11 @@ import type { Section, TabConfig } from './sections';
 
 type NotifierModule = typeof NotifierModuleValue;
 
-const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
 // Each test gets its own flag: the process-wide one is never lowered.
 const demand = vi.hoisted(() => ({ notifier: undefined as UpdateRequiredNotifier | undefined }));
 // Every placeholder page reports when it is created and discarded.
 const pageLife = vi.hoisted(() => ({ events: [] as string[] }));
 
-vi.mock('#/core/network/preferences', () => ({
-  openPreferences: () => {
-    if (stored.preferences === undefined) throw new Error('no preferences in this test');
-    return stored.preferences.open();
-  },
-}));
 vi.mock('#/core/network/updateRequiredNotifier', async (importOriginal) => {
   const actual = await importOriginal<NotifierModule>();
   const current = () => {
@@ -123,7 +117,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  stored.preferences = undefined;
 });
 
 function answerRecord(body: JsonBodyType, status = 200) {
@@ -132,11 +125,11 @@ function answerRecord(body: JsonBodyType, status = 200) {
 
 function openShell(values: Partial<Record<PreferenceKey, string>> = { username: USERNAME }) {
   const preferences = memoryPreferences({ access_token: 'a', refresh_token: 'r', ...values });
-  stored.preferences = preferences;
-  const api = new ApiClient({ openPreferences: preferences.open });
+  const session = new Session(preferences.open);
+  const api = new ApiClient({ session });
   const view = render(
     <SnackbarContext.Provider value={vi.fn()}>
-      <NavigationStack initial={<HomeShell api={api} />} />
+      <NavigationStack initial={<HomeShell api={api} session={session} />} />
     </SnackbarContext.Provider>,
   );
   return { preferences, user: userEvent.setup({ delay: null }), ...view };

@@ -1,12 +1,12 @@
 import { SwipeableDrawer } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
 import { useStillShown } from '#/app/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
 import { failureText, logLine } from '#/core/log';
 import { pathSegment, type ApiClient } from '#/core/network/apiClient';
-import { openPreferences } from '#/core/network/preferences';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
+import type { Session } from '#/core/session/session';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { UpdateRequiredScreen } from '#/screens/startup/UpdateRequiredScreen';
 import { HomeDrawer, type DrawerHeader } from './HomeDrawer';
@@ -15,7 +15,7 @@ import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
 import { DEFAULT_HEADER_NAME, readStudentHeader } from './studentHeader';
 
-export function HomeShell({ api }: { api: ApiClient }) {
+export function HomeShell({ api, session }: { api: ApiClient; session: Session }) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [selectedSection, setSelectedSection] = useState<SectionName>('Profile');
@@ -27,13 +27,13 @@ export function HomeShell({ api }: { api: ApiClient }) {
     photoUrl: undefined,
   });
   const loggingOut = useRef(false);
+  const services = useMemo(() => ({ api, session }), [api, session]);
 
   useEffect(() => {
     void loadHeader();
     async function loadHeader() {
       try {
-        const preferences = await openPreferences();
-        const username = preferences.read('username') ?? '';
+        const username = await session.userName();
         if (stillShown()) setHeader((shown) => ({ ...shown, subtitle: username }));
         const answer = await api.get(`api/v1/students/${pathSegment(username)}/`);
         if (answer.status !== 200) return;
@@ -44,7 +44,7 @@ export function HomeShell({ api }: { api: ApiClient }) {
         logLine(`Failed to load profile details in shell: ${failureText(failure)}`);
       }
     }
-  }, [api, stillShown]);
+  }, [api, session, stillShown]);
 
   useEffect(() => {
     const leaveForUpdate = () => {
@@ -69,11 +69,8 @@ export function HomeShell({ api }: { api: ApiClient }) {
     if (loggingOut.current) return;
     loggingOut.current = true;
     try {
-      const preferences = await openPreferences();
-      await preferences.remove('access_token');
-      await preferences.remove('refresh_token');
-      await preferences.remove('username');
-      if (stillShown()) navigator.replaceTop(<LoginScreen api={api} />);
+      await session.signOut();
+      if (stillShown()) navigator.replaceTop(<LoginScreen api={api} session={session} />);
     } catch (failure) {
       logLine(`Logout failed: ${failureText(failure)}`);
     } finally {
@@ -112,7 +109,7 @@ export function HomeShell({ api }: { api: ApiClient }) {
         tabIndex={tabIndex}
         onTabIndexChange={setTabIndex}
         onOpenDrawer={openDrawer}
-        api={api}
+        services={services}
       />
     </>
   );

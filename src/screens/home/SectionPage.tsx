@@ -1,8 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useId } from 'react';
-import type { ApiClient } from '#/core/network/apiClient';
-import type { Section } from './sections';
+import type { PageServices, Section } from './sections';
 import { TabPager } from './TabPager';
 import { useRightFling } from './useRightFling';
 
@@ -12,13 +11,13 @@ export function SectionPage({
   tabIndex,
   onTabIndexChange,
   onOpenDrawer,
-  api,
+  services,
 }: {
   section: Section;
   tabIndex: number;
   onTabIndexChange: (index: number) => void;
   onOpenDrawer: () => void;
-  api: ApiClient;
+  services: PageServices;
 }) {
   const idBase = useId();
   const tabId = (i: number) => `${idBase}-tab-${i}`;
@@ -70,7 +69,7 @@ export function SectionPage({
             tabs={section.tabs}
             index={tabIndex}
             onIndexChange={onTabIndexChange}
-            api={api}
+            services={services}
             tabId={tabId}
             panelId={panelId}
           />
@@ -83,7 +82,7 @@ export function SectionPage({
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
           {...fling}
         >
-          {section.page(api)}
+          {section.page(services)}
         </Box>
       )}
     </Box>

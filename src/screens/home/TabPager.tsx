@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import type { ApiClient } from '#/core/network/apiClient';
-import type { TabConfig } from './sections';
+import type { PageServices, TabConfig } from './sections';
 
 const AT_REST_EPSILON = 0.001;
 
@@ -22,14 +21,14 @@ export function TabPager({
   tabs,
   index,
   onIndexChange,
-  api,
+  services,
   tabId,
   panelId,
 }: {
   tabs: readonly TabConfig[];
   index: number;
   onIndexChange: (index: number) => void;
-  api: ApiClient;
+  services: PageServices;
   tabId: (index: number) => string;
   panelId: (index: number) => string;
 }) {
@@ -95,7 +94,7 @@ export function TabPager({
             tabIndex={i === index ? 0 : -1}
             sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
           >
-            {shown.has(i) && tab.page(api)}
+            {shown.has(i) && tab.page(services)}
           </Box>
         ))}
       </Box>

@@ -10,6 +10,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
 import type { ReactElement } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
+import type { Session } from '#/core/session/session';
 import { AssessmentTab } from '#/screens/academics/AssessmentTab';
 import { BacklogsTab } from '#/screens/academics/BacklogsTab';
 import { CoursesTab } from '#/screens/academics/CoursesTab';
@@ -27,8 +28,14 @@ import { InternshipsTab } from '#/screens/records/InternshipsTab';
 export type SectionName =
   'Academics' | 'Achievements' | 'Mentoring & Feedback' | 'Notifications' | 'About' | 'Profile';
 
+/** What the shell hands every page: the one client and the login state beside it. */
+export interface PageServices {
+  readonly api: ApiClient;
+  readonly session: Session;
+}
+
 /** Builds a page afresh each time it comes on screen. */
-export type PageFactory = (api: ApiClient) => ReactElement;
+export type PageFactory = (services: PageServices) => ReactElement;
 
 export interface TabConfig {
   readonly label: string;
@@ -55,11 +62,15 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
       {
         label: 'Timetable',
         icon: <CalendarMonthIcon />,
-        page: (api) => <TimetableTab api={api} />,
+        page: ({ api }) => <TimetableTab api={api} />,
       },
-      { label: 'Courses', icon: <MenuBookIcon />, page: (api) => <CoursesTab api={api} /> },
-      { label: 'Assessment', icon: <GradeIcon />, page: (api) => <AssessmentTab api={api} /> },
-      { label: 'Backlogs', icon: <WarningAmberIcon />, page: (api) => <BacklogsTab api={api} /> },
+      { label: 'Courses', icon: <MenuBookIcon />, page: ({ api }) => <CoursesTab api={api} /> },
+      { label: 'Assessment', icon: <GradeIcon />, page: ({ api }) => <AssessmentTab api={api} /> },
+      {
+        label: 'Backlogs',
+        icon: <WarningAmberIcon />,
+        page: ({ api }) => <BacklogsTab api={api} />,
+      },
     ],
   },
   Achievements: {
@@ -70,17 +81,17 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
       {
         label: 'Internships',
         icon: <WorkOutlineIcon />,
-        page: (api) => <InternshipsTab api={api} />,
+        page: ({ api }) => <InternshipsTab api={api} />,
       },
       {
         label: 'Certifications',
         icon: <CardMembershipIcon />,
-        page: (api) => <CertificationsTab api={api} />,
+        page: ({ api }) => <CertificationsTab api={api} />,
       },
       {
         label: 'Achievements',
         icon: <EmojiEventsIcon />,
-        page: (api) => <AchievementsTab api={api} />,
+        page: ({ api }) => <AchievementsTab api={api} />,
       },
     ],
   },
@@ -89,26 +100,30 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
     title: 'Mentoring & Feedback',
     tabBar: 'fixed',
     tabs: [
-      { label: 'Mentoring', icon: <CommentIcon />, page: (api) => <MentoringTab api={api} /> },
+      {
+        label: 'Mentoring',
+        icon: <CommentIcon />,
+        page: (services) => <MentoringTab {...services} />,
+      },
       {
         label: 'Course Feedback',
         icon: <RateReviewIcon />,
-        page: (api) => <CourseFeedbackTab api={api} />,
+        page: (services) => <CourseFeedbackTab {...services} />,
       },
       {
         label: 'Event Feedback',
         icon: <EventNoteIcon />,
-        page: (api) => <EventFeedbackTab api={api} />,
+        page: ({ api }) => <EventFeedbackTab api={api} />,
       },
     ],
   },
   Notifications: {
     kind: 'single',
     title: 'Notifications',
-    page: (api) => <NotificationsTab api={api} />,
+    page: ({ api }) => <NotificationsTab api={api} />,
   },
   About: { kind: 'single', title: 'About', page: () => <AboutScreen /> },
-  Profile: { kind: 'single', title: 'Profile', page: (api) => <ProfileTab api={api} /> },
+  Profile: { kind: 'single', title: 'Profile', page: (services) => <ProfileTab {...services} /> },
 };
 
 /**

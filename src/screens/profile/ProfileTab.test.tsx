@@ -5,16 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SnackbarContext } from '#/app/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
-import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
+import { Session } from '#/core/session/session';
+import { memoryPreferences } from '#/testing/memoryPreferences';
 import { PROFILE_LOAD_FAILED, ProfileTab, UNEXPECTED_ERROR } from './ProfileTab';
-
-const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
-vi.mock('#/core/network/preferences', () => ({
-  openPreferences: () => {
-    if (stored.preferences === undefined) throw new Error('no preferences in this test');
-    return stored.preferences.open();
-  },
-}));
 
 const BASE_URL = 'http://portal.test/';
 const USERNAME = 'asha@zelq.edu';
@@ -29,15 +22,13 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  stored.preferences = undefined;
 });
 
 function openProfile(username: string | undefined = USERNAME) {
-  const preferences = memoryPreferences(username === undefined ? {} : { username });
-  stored.preferences = preferences;
+  const session = new Session(memoryPreferences(username === undefined ? {} : { username }).open);
   return render(
     <SnackbarContext.Provider value={vi.fn()}>
-      <ProfileTab api={new ApiClient({ openPreferences: preferences.open })} />
+      <ProfileTab api={new ApiClient({ session })} session={session} />
     </SnackbarContext.Provider>,
   );
 }

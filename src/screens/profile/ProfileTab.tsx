@@ -5,7 +5,7 @@ import { appConfig } from '#/core/config/appConfig';
 import { pathSegment, type ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
 import { isJsonObject } from '#/core/network/json';
-import { openPreferences } from '#/core/network/preferences';
+import type { Session } from '#/core/session/session';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { usePhotoUpdate } from './photo/usePhotoUpdate';
 import { ProfileView } from './ProfileView';
@@ -27,10 +27,12 @@ function errorText(failure: unknown): string {
 }
 
 /** The next view after a load; undefined when the answer changes nothing. */
-async function fetchProfileState(api: ApiClient): Promise<ProfileState | undefined> {
+async function fetchProfileState(
+  api: ApiClient,
+  session: Session,
+): Promise<ProfileState | undefined> {
   try {
-    const preferences = await openPreferences();
-    const username = preferences.read('username') ?? '';
+    const username = await session.userName();
     const answer = await api.get(`api/v1/students/${pathSegment(username)}/`);
     if (answer.status !== 200) return undefined;
     const profile = readProfile(answer.body);
@@ -43,7 +45,7 @@ async function fetchProfileState(api: ApiClient): Promise<ProfileState | undefin
 }
 
 /** The Profile section's page: the student's own record, read-only. */
-export function ProfileTab({ api }: { api: ApiClient }) {
+export function ProfileTab({ api, session }: { api: ApiClient; session: Session }) {
   const stillShown = useStillShown();
   const [state, setState] = useState<ProfileState>({ view: 'loading' });
   const showLoaded = useCallback(
@@ -52,10 +54,14 @@ export function ProfileTab({ api }: { api: ApiClient }) {
     },
     [stillShown],
   );
-  const loadProfile = useCallback(() => fetchProfileState(api).then(showLoaded), [api, showLoaded]);
+  const loadProfile = useCallback(
+    () => fetchProfileState(api, session).then(showLoaded),
+    [api, session, showLoaded],
+  );
   // The photo counts as uploading until the reload after it has ended.
   const { photoUploading, choosePhotoSource, sheet } = usePhotoUpdate({
     api,
+    session,
     reloadProfile: loadProfile,
   });
 

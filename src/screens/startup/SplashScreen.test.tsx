@@ -7,6 +7,7 @@ import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { PreferenceKey } from '#/core/network/preferencesStore';
+import { Session } from '#/core/session/session';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
@@ -14,16 +15,9 @@ import { HANDSHAKE_WAIT_MS } from './runHandshake';
 import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
-const stored = vi.hoisted(() => ({ preferences: undefined as MemoryPreferences | undefined }));
 const push = vi.hoisted(() => ({ registerForPush: vi.fn(async () => undefined) }));
 
 vi.mock('#/core/config/loadConfig', () => ({ loadConfig: async () => undefined }));
-vi.mock('#/core/network/preferences', () => ({
-  openPreferences: () => {
-    if (stored.preferences === undefined) throw new Error('no preferences in this test');
-    return stored.preferences.open();
-  },
-}));
 vi.mock('#/core/services/pushNotificationService', () => push);
 vi.mock('#/screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
 vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
@@ -46,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   server.resetHandlers();
-  stored.preferences = undefined;
 });
 
 function answer(status: number, body: JsonBodyType | string) {
@@ -57,6 +50,7 @@ function answer(status: number, body: JsonBodyType | string) {
 }
 
 interface Splash {
+  readonly preferences: MemoryPreferences;
   readonly replaceTop: ReturnType<typeof vi.fn<Navigator['replaceTop']>>;
   readonly logs: () => string[];
   readonly unmount: () => void;
@@ -66,17 +60,18 @@ interface Splash {
 
 async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}): Promise<Splash> {
   const preferences = memoryPreferences(tokens);
-  stored.preferences = preferences;
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
   const navigator: Navigator = { push: vi.fn(), pushDialog: vi.fn(), replaceTop, pop: vi.fn() };
-  const api = new ApiClient({ openPreferences: preferences.open });
+  const session = new Session(preferences.open);
+  const api = new ApiClient({ session });
   const { unmount } = render(
     <NavigatorContext.Provider value={navigator}>
-      <SplashScreen api={api} />
+      <SplashScreen api={api} session={session} />
     </NavigatorContext.Provider>,
   );
   return {
+    preferences,
     replaceTop,
     unmount,
     logs: () => log.mock.calls.map((call) => String(call[0])),
@@ -320,6 +315,6 @@ describe('a handshake answered 401 for a stored token', () => {
       username: 's1',
     });
     expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
-    expect(stored.preferences?.snapshot()).toEqual({ username: 's1' });
+    expect(splash.preferences.snapshot()).toEqual({ username: 's1' });
   });
 });

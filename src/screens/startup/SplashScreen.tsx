@@ -4,6 +4,7 @@ import { useStillShown } from '#/app/useStillShown';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import { takeOverBootSplash } from './bootSplash';
+import type { Session } from '#/core/session/session';
 import { runHandshake } from './runHandshake';
 import { SplashView } from './SplashView';
 
@@ -13,7 +14,13 @@ function takeOver(splash: HTMLElement | null): void {
 }
 
 /** The first screen of every start: branding while the handshake decides where to go. */
-export function SplashScreen({ api }: { readonly api: ApiClient }): ReactNode {
+export function SplashScreen({
+  api,
+  session,
+}: {
+  readonly api: ApiClient;
+  readonly session: Session;
+}): ReactNode {
   const navigator = useNavigator();
   const isStillShown = useStillShown();
   const started = useRef(false);
@@ -39,17 +46,20 @@ export function SplashScreen({ api }: { readonly api: ApiClient }): ReactNode {
           logLine('Could not load the next screen: ' + failureText(failure)),
         );
     };
-    void runHandshake(api, {
+    void runHandshake(api, session, {
       isStillShown,
       showUpdateRequired: () =>
         replaceWith(updateModule, ({ UpdateRequiredScreen }) => <UpdateRequiredScreen />, {
           blocksBack: true,
         }),
-      showLogin: () => replaceWith(loginModule, ({ LoginScreen }) => <LoginScreen api={api} />),
+      showLogin: () =>
+        replaceWith(loginModule, ({ LoginScreen }) => <LoginScreen api={api} session={session} />),
       showHome: () =>
-        replaceWith(import('#/screens/home/HomeShell'), ({ HomeShell }) => <HomeShell api={api} />),
+        replaceWith(import('#/screens/home/HomeShell'), ({ HomeShell }) => (
+          <HomeShell api={api} session={session} />
+        )),
     });
-  }, [api, navigator, isStillShown]);
+  }, [api, session, navigator, isStillShown]);
 
   return <SplashView ref={takeOver} />;
 }

@@ -4,9 +4,9 @@ import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ResponseBody } from '#/core/network/apiTypes';
 import { isJsonObject, type JsonObject } from '#/core/network/json';
-import { openPreferences } from '#/core/network/preferences';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { registerForPush } from '#/core/services/pushNotificationService';
+import type { Session } from '#/core/session/session';
 
 export const HANDSHAKE_WAIT_MS = 1_000;
 export const APP_CONFIG_PATH = 'api/v1/student-app/config/';
@@ -70,7 +70,11 @@ function wait(ms: number): Promise<void> {
 }
 
 /** The splash's start-up check: reload the configuration, ask the server, then route. */
-export async function runHandshake(api: ApiClient, routes: HandshakeRoutes): Promise<void> {
+export async function runHandshake(
+  api: ApiClient,
+  session: Session,
+  routes: HandshakeRoutes,
+): Promise<void> {
   await loadConfig();
   await wait(HANDSHAKE_WAIT_MS);
   const versionAccepted = await checkAppVersion(api, appConfig);
@@ -79,12 +83,12 @@ export async function runHandshake(api: ApiClient, routes: HandshakeRoutes): Pro
     routes.showUpdateRequired();
     return;
   }
-  const preferences = await openPreferences();
+  const signedIn = await session.isSignedIn();
   if (!routes.isStillShown()) return;
-  if (preferences.read('access_token') === undefined) {
+  if (!signedIn) {
     routes.showLogin();
     return;
   }
-  void registerForPush(api);
+  void registerForPush(api, session);
   routes.showHome();
 }

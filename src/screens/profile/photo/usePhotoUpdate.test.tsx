@@ -11,6 +11,7 @@ import {
   usePhotoUpdate,
   type PhotoUpdateOptions,
 } from './usePhotoUpdate';
+import { Session } from '#/core/session/session';
 
 const BASE_URL = 'https://portal.test/';
 const RECORD_PATH = 'api/v1/students/asha%40zelq.edu/';
@@ -106,8 +107,9 @@ function openTab({
     refresh_token: 'refresh-1',
   });
   const server = fakeServer(answers);
+  const session = new Session(preferences.open);
   const api = new ApiClient({
-    openPreferences: preferences.open,
+    session,
     config: { ...compiledInConfig(), baseUrl: BASE_URL },
     fetch: server.fetch,
   });
@@ -117,7 +119,7 @@ function openTab({
       <Harness
         api={api}
         reloadProfile={reloadProfile}
-        openPreferences={preferences.open}
+        session={session}
         pickImage={pick}
         shrinkPhoto={shrinkPhoto}
       />

@@ -3,13 +3,12 @@ import { useSnackbar } from '#/app/snackbarContext';
 import { useStillShown } from '#/app/useStillShown';
 import { failureText } from '#/core/log';
 import { pathSegment, type ApiClient } from '#/core/network/apiClient';
-import { openPreferences as openStoredPreferences } from '#/core/network/preferences';
-import type { OpenPreferences } from '#/core/network/preferencesStore';
 import {
   pickImage as pickDeviceImage,
   type PhotoSource,
   type PickImage,
 } from '#/core/platform/imagePicker';
+import type { Session } from '#/core/session/session';
 import { photoForm } from './photoForm';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { shrinkPhoto as shrinkPicked } from './shrinkPhoto';
@@ -20,9 +19,9 @@ export const PHOTO_UPDATE_ERROR = 'Error updating photo: ';
 
 export interface PhotoUpdateOptions {
   readonly api: ApiClient;
+  readonly session: Session;
   /** The profile's own load; the photo counts as uploading until it ends. It handles its own failures. */
   readonly reloadProfile: () => Promise<void>;
-  readonly openPreferences?: OpenPreferences;
   readonly pickImage?: PickImage;
   readonly shrinkPhoto?: (picked: File) => Promise<File>;
 }
@@ -40,7 +39,7 @@ export interface PhotoUpdate {
 export function usePhotoUpdate({
   api,
   reloadProfile,
-  openPreferences = openStoredPreferences,
+  session,
   pickImage = pickDeviceImage,
   shrinkPhoto = shrinkPicked,
 }: PhotoUpdateOptions): PhotoUpdate {
@@ -67,7 +66,7 @@ export function usePhotoUpdate({
         if (picked === undefined) return;
         setUploading(true);
         const photo = await shrinkPhoto(picked);
-        const username = (await openPreferences()).read('username') ?? '';
+        const username = await session.userName();
         const answer = await api.patch(
           `api/v1/students/${pathSegment(username)}/`,
           photoForm(photo),
@@ -89,16 +88,7 @@ export function usePhotoUpdate({
         await reload.finally(() => setUploading(false));
       }
     },
-    [
-      api,
-      openPreferences,
-      pickImage,
-      reloadProfile,
-      setUploading,
-      shrinkPhoto,
-      showSnackbar,
-      stillShown,
-    ],
+    [api, session, pickImage, reloadProfile, setUploading, shrinkPhoto, showSnackbar, stillShown],
   );
 
   const choosePhotoSource = useCallback(() => {

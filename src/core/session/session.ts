@@ -1,0 +1,70 @@
+import { failureText, logLine } from '#/core/log';
+import type { OpenPreferences } from '#/core/network/preferencesStore';
+
+export interface Tokens {
+  readonly access: string;
+  readonly refresh: string;
+}
+
+/**
+ * The login state and its only owner: the two tokens and the user name kept between runs.
+ * Screens get it beside the ApiClient; the client uses it for the bearer token and renewal.
+ */
+export class Session {
+  readonly #open: OpenPreferences;
+
+  constructor(openPreferences: OpenPreferences) {
+    this.#open = openPreferences;
+  }
+
+  /** Keeps the tokens, then the user name; a failure leaves what was written so far. */
+  async signIn(tokens: Tokens, userName: string): Promise<void> {
+    const preferences = await this.#open();
+    await preferences.write('access_token', tokens.access);
+    await preferences.write('refresh_token', tokens.refresh);
+    await preferences.write('username', userName);
+  }
+
+  /** Forgets the tokens and the user name, in that order; stops at the first failure. */
+  async signOut(): Promise<void> {
+    const preferences = await this.#open();
+    await preferences.remove('access_token');
+    await preferences.remove('refresh_token');
+    await preferences.remove('username');
+  }
+
+  /** The signed-in user name; empty when none is kept. */
+  async userName(): Promise<string> {
+    return (await this.#open()).read('username') ?? '';
+  }
+
+  async isSignedIn(): Promise<boolean> {
+    return (await this.accessToken()) !== undefined;
+  }
+
+  async accessToken(): Promise<string | undefined> {
+    return (await this.#open()).read('access_token');
+  }
+
+  async refreshToken(): Promise<string | undefined> {
+    return (await this.#open()).read('refresh_token');
+  }
+
+  async renewAccess(access: string): Promise<void> {
+    await (await this.#open()).write('access_token', access);
+  }
+
+  /** After a failed renewal: both removals are tried even if one fails, and never throw. */
+  async dropTokens(): Promise<void> {
+    try {
+      const preferences = await this.#open();
+      for (const key of ['access_token', 'refresh_token'] as const) {
+        await preferences.remove(key).catch((failure: unknown) => {
+          logLine(`Failed to remove ${key}: ${failureText(failure)}`);
+        });
+      }
+    } catch (failure) {
+      logLine(`Failed to open preferences: ${failureText(failure)}`);
+    }
+  }
+}
