@@ -82,12 +82,16 @@ describe('assessment courses', () => {
     expect(readAssessment({ marks: [course] })).toEqual({ ok: true, value: [expected] });
   });
 
-  it.each<{ name: string; body: JsonValue }>([
-    { name: 'assessments that are not a list', body: { marks: [{ assessments: { a: 1 } }] } },
-    { name: 'marks that are not a list', body: { marks: 12 } },
-    { name: 'a body that is not an object', body: [] },
-  ])('fails on $name', ({ body }) => {
-    expect(readAssessment(body)).toEqual({ ok: false });
+  it.each<{ name: string; body: JsonValue; at: string }>([
+    {
+      name: 'assessments that are not a list',
+      body: { marks: [{ assessments: [] }, { assessments: { a: 1 } }] },
+      at: '$.marks[1].assessments',
+    },
+    { name: 'marks that are not a list', body: { marks: 12 }, at: '$.marks' },
+    { name: 'a body that is not an object', body: [], at: '$' },
+  ])('fails on $name, at $at', ({ body, at }) => {
+    expect(readAssessment(body)).toMatchObject({ ok: false, at });
   });
 
   it('keeps every bar between empty and full and its band in step with the ratio', () => {

@@ -9,7 +9,13 @@ import {
   type Decimal,
 } from '#/data/reading/decimal';
 import { membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
-import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
+import {
+  BODY_PATH,
+  itemPath,
+  memberPath,
+  readOk,
+  type ReadResult,
+} from '#/data/reading/readResult';
 import { asList, listFromMember } from '#/data/reading/takeList';
 
 export const UNNAMED_ASSESSMENT = 'Assessment';
@@ -42,11 +48,12 @@ export function readAssessment(body: ResponseBody): ReadResult<AssessmentCourse[
   const list = listFromMember(body, 'marks');
   if (!list.ok) return list;
   const courses: AssessmentCourse[] = [];
-  for (const entry of list.value) {
+  for (const [index, entry] of list.value.entries()) {
     const members = membersOf(entry);
     // A course whose assessments are not a list is a malformed answer, not "none yet".
-    const assessments = asList(members.assessments);
-    if (!assessments.ok) return READ_FAILED;
+    const at = memberPath(itemPath(memberPath(BODY_PATH, 'marks'), index), 'assessments');
+    const assessments = asList(members.assessments, at);
+    if (!assessments.ok) return assessments;
     courses.push({
       title: textOr(members.course_name, NOT_AVAILABLE),
       codeLine: `Code: ${textOr(members.course_code, NOT_AVAILABLE)}`,

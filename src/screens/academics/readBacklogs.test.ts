@@ -93,14 +93,26 @@ describe('condonation rows', () => {
 });
 
 describe('backlogs answers', () => {
-  it.each<{ name: string; body: JsonValue; ok: boolean }>([
-    { name: 'an empty object', body: {}, ok: true },
-    { name: 'a summary that is a number', body: { backlogs: 2, condonations: [] }, ok: false },
-    { name: 'a summary that is a list', body: { backlogs: [], condonations: [] }, ok: false },
-    { name: 'a history that is an object', body: { backlogs: {}, condonations: {} }, ok: false },
-    { name: 'a null body', body: null, ok: false },
-  ])('$name: ok is $ok', ({ body, ok }) => {
-    expect(readBacklogs(body).ok).toBe(ok);
+  it.each<{ name: string; body: JsonValue; expected: unknown }>([
+    { name: 'an empty object', body: {}, expected: { ok: true } },
+    {
+      name: 'a summary that is a number',
+      body: { backlogs: 2, condonations: [] },
+      expected: { ok: false, at: '$.backlogs', found: 'a number' },
+    },
+    {
+      name: 'a summary that is a list',
+      body: { backlogs: [], condonations: [] },
+      expected: { ok: false, at: '$.backlogs', found: 'a list' },
+    },
+    {
+      name: 'a history that is an object',
+      body: { backlogs: {}, condonations: {} },
+      expected: { ok: false, at: '$.condonations', found: 'an object' },
+    },
+    { name: 'a null body', body: null, expected: { ok: false, at: '$', found: 'null' } },
+  ])('$name', ({ body, expected }) => {
+    expect(readBacklogs(body)).toMatchObject(expected as object);
   });
 
   it('reads one row per condonation of any answer, and a summary that agrees with itself', () => {

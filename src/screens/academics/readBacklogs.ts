@@ -2,8 +2,14 @@ import type { ResponseBody } from '#/core/network/apiTypes';
 import { isJsonObject, type JsonValue } from '#/core/network/json';
 import { decimalOf, isPositive, tenthsText } from '#/data/reading/decimal';
 import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from '#/data/reading/jsonFields';
-import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
-import { asList } from '#/data/reading/takeList';
+import {
+  BODY_PATH,
+  memberPath,
+  readFailed,
+  readOk,
+  type ReadResult,
+} from '#/data/reading/readResult';
+import { AN_OBJECT, asList } from '#/data/reading/takeList';
 import { parseWrittenJson, writtenMember, type WrittenJson } from '#/data/reading/writtenJson';
 
 export interface BacklogSummary {
@@ -30,11 +36,13 @@ const NO_BACKLOGS: BacklogSummary = { hasBacklogs: false, countText: '0', subjec
 
 /** Both members in one read: a summary that is not an object, or a history that is not a list, fails. */
 export function readBacklogs(body: ResponseBody, rawText?: string): ReadResult<BacklogsPage> {
-  if (!isJsonObject(body)) return READ_FAILED;
+  if (!isJsonObject(body)) return readFailed(BODY_PATH, AN_OBJECT, body);
   const backlogs = body.backlogs;
-  if (!isAbsent(backlogs) && !isJsonObject(backlogs)) return READ_FAILED;
-  const condonations = asList(body.condonations);
-  if (!condonations.ok) return READ_FAILED;
+  if (!isAbsent(backlogs) && !isJsonObject(backlogs)) {
+    return readFailed(memberPath(BODY_PATH, 'backlogs'), 'an object or null', backlogs);
+  }
+  const condonations = asList(body.condonations, memberPath(BODY_PATH, 'condonations'));
+  if (!condonations.ok) return condonations;
   return readOk({
     summary: isAbsent(backlogs) ? NO_BACKLOGS : readSummary(backlogs, writtenBacklogs(rawText)),
     condonations: condonations.value.map(readCondonation),

@@ -105,9 +105,13 @@ describe('readTimetable answers', () => {
     {
       name: 'an object list: failure',
       body: { timetable: { day: 'Monday' } },
-      expected: { ok: false },
+      expected: { ok: false, at: '$.timetable', expected: 'a list or null', found: 'an object' },
     },
-    { name: 'a null body: failure', body: null, expected: { ok: false } },
+    {
+      name: 'a null body: failure',
+      body: null,
+      expected: { ok: false, at: '$', expected: 'an object', found: 'null' },
+    },
   ])('$name', ({ body, expected }) => {
     expect(readTimetable(body)).toEqual(expected);
   });

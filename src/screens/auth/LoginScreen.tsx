@@ -53,8 +53,8 @@ export function LoginScreen({ api, session }: { api: ApiClient; session: Session
         const answer = await api.post(LOGIN_PATH, { username: trimmedUsername, password });
         if (answer.status !== 200) return;
         const tokens = readLoginTokens(answer.body);
-        if (tokens === undefined) return;
-        await session.signIn(tokens, trimmedUsername);
+        if (!tokens.ok) return;
+        await session.signIn(tokens.value, trimmedUsername);
         await registerForPush(api, session);
         // The shell and what it brings load only once someone has signed in.
         const { HomeShell } = await import('#/screens/home/HomeShell');

@@ -69,11 +69,23 @@ describe('readLoginTokens', () => {
     {
       name: 'both texts',
       body: { access: 'a1', refresh: 'r1' },
-      expected: { access: 'a1', refresh: 'r1' },
+      expected: { ok: true, value: { access: 'a1', refresh: 'r1' } },
     },
-    { name: 'refresh missing', body: { access: 'a1' }, expected: undefined },
-    { name: 'access not a text', body: { access: 1, refresh: 'r1' }, expected: undefined },
-    { name: 'not an object', body: 'ok', expected: undefined },
+    {
+      name: 'refresh missing',
+      body: { access: 'a1' },
+      expected: { ok: false, at: '$.refresh', expected: 'a text', found: 'nothing' },
+    },
+    {
+      name: 'access not a text',
+      body: { access: 1, refresh: 'r1' },
+      expected: { ok: false, at: '$.access', expected: 'a text', found: 'a number' },
+    },
+    {
+      name: 'not an object',
+      body: 'ok',
+      expected: { ok: false, at: '$', expected: 'an object', found: 'a text' },
+    },
   ])('$name', ({ body, expected }) => {
     expect(readLoginTokens(body)).toEqual(expected);
   });

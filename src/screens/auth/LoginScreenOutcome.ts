@@ -1,5 +1,12 @@
 import { ApiError } from '#/core/network/apiError';
 import { isJsonObject } from '#/core/network/json';
+import {
+  BODY_PATH,
+  memberPath,
+  readFailed,
+  readOk,
+  type ReadResult,
+} from '#/data/reading/readResult';
 
 export const NETWORK_ERROR_TEXT = 'Network connection error. Try again.';
 export const LOGIN_FAILED_TEXT = 'Login failed. Please check credentials.';
@@ -9,12 +16,18 @@ export interface LoginTokens {
   readonly refresh: string;
 }
 
-/** The token pair of a login answer, or nothing when either token is not a text. */
-export function readLoginTokens(body: unknown): LoginTokens | undefined {
-  if (!isJsonObject(body)) return undefined;
+const A_TEXT = 'a text';
+
+/** The token pair of a login answer; a failure when either token is not a text. */
+export function readLoginTokens(body: unknown): ReadResult<LoginTokens> {
+  if (!isJsonObject(body)) return readFailed(BODY_PATH, 'an object', body);
   const { access, refresh } = body;
-  if (typeof access !== 'string' || typeof refresh !== 'string') return undefined;
-  return { access, refresh };
+  if (typeof access !== 'string')
+    return readFailed(memberPath(BODY_PATH, 'access'), A_TEXT, access);
+  if (typeof refresh !== 'string') {
+    return readFailed(memberPath(BODY_PATH, 'refresh'), A_TEXT, refresh);
+  }
+  return readOk({ access, refresh });
 }
 
 /**

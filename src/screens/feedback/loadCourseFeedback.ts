@@ -1,5 +1,5 @@
 import type { ApiClient } from '#/core/network/apiClient';
-import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
+import { readOk, type ReadResult } from '#/data/reading/readResult';
 import {
   readActiveSlot,
   readFeedbackCourses,
@@ -30,7 +30,7 @@ export async function loadCourseFeedback(api: ApiClient): Promise<ReadResult<Cou
   const slotAnswer = await api.get(ACTIVE_SLOT_PATH);
   if (slotAnswer.status !== 200) return readOk(CLOSED);
   const slot = readActiveSlot(slotAnswer.body);
-  if (!slot.ok) return READ_FAILED;
+  if (!slot.ok) return slot;
   if (!slot.value.open) return readOk(CLOSED);
   const open = { open: true, slot: slot.value.slot } as const;
   const coursesAnswer = await api.get(FEEDBACK_COURSES_PATH);

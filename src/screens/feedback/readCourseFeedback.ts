@@ -1,8 +1,14 @@
 import type { ResponseBody } from '#/core/network/apiTypes';
 import { isJsonObject, type JsonValue } from '#/core/network/json';
 import { membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
-import { READ_FAILED, readOk, type ReadResult } from '#/data/reading/readResult';
-import { asList, listFromMember } from '#/data/reading/takeList';
+import {
+  BODY_PATH,
+  memberPath,
+  readFailed,
+  readOk,
+  type ReadResult,
+} from '#/data/reading/readResult';
+import { AN_OBJECT, asList, listFromMember } from '#/data/reading/takeList';
 
 export interface CourseQuestion {
   /** As received, sent back with the answer. */
@@ -32,11 +38,11 @@ export interface FeedbackCourse {
 }
 
 export function readActiveSlot(body: ResponseBody): ReadResult<SlotState> {
-  if (!isJsonObject(body)) return READ_FAILED;
+  if (!isJsonObject(body)) return readFailed(BODY_PATH, AN_OBJECT, body);
   if (body.active !== true) return readOk(SLOT_CLOSED);
   // A questionnaire that is there but unreadable must not be answered as if it were empty.
-  const questions = asList(body.questions);
-  if (!questions.ok) return READ_FAILED;
+  const questions = asList(body.questions, memberPath(BODY_PATH, 'questions'));
+  if (!questions.ok) return questions;
   return readOk({
     open: true,
     slot: { slotId: body.slot_id ?? null, questions: questions.value.map(readQuestion) },

@@ -1,7 +1,13 @@
 import type { ResponseBody } from '#/core/network/apiTypes';
 import type { JsonValue } from '#/core/network/json';
 import { isAbsent, membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
-import { readOk, type ReadResult } from '#/data/reading/readResult';
+import {
+  BODY_PATH,
+  itemPath,
+  memberPath,
+  readOk,
+  type ReadResult,
+} from '#/data/reading/readResult';
 import { asList, listFromBody } from '#/data/reading/takeList';
 
 export interface EventQuestion {
@@ -30,12 +36,12 @@ export type AnswerableEvent = FeedbackEvent & { readonly questions: readonly Eve
 /** Every event is listed; one with unreadable questions only cannot be answered. */
 export function readEvents(body: ResponseBody): ReadResult<FeedbackEvent[]> {
   const list = listFromBody(body);
-  return list.ok ? readOk(list.value.map(readEvent)) : list;
+  return list.ok ? readOk(list.value.map((entry, index) => readEvent(entry, index))) : list;
 }
 
-function readEvent(entry: JsonValue): FeedbackEvent {
+function readEvent(entry: JsonValue, index: number): FeedbackEvent {
   const members = membersOf(entry);
-  const questions = asList(members.questions);
+  const questions = asList(members.questions, memberPath(itemPath(BODY_PATH, index), 'questions'));
   const organiser = isAbsent(members.club_name) ? members.dept_name : members.club_name;
   return {
     id: members.id ?? null,

@@ -134,10 +134,18 @@ describe('readActiveSlot', () => {
     {
       name: 'questions not a list',
       body: { active: true, questions: {} },
-      expected: { ok: false },
+      expected: { ok: false, at: '$.questions', expected: 'a list or null', found: 'an object' },
     },
-    { name: 'a null body', body: null, expected: { ok: false } },
-    { name: 'a list body', body: [{ active: true }], expected: { ok: false } },
+    {
+      name: 'a null body',
+      body: null,
+      expected: { ok: false, at: '$', expected: 'an object', found: 'null' },
+    },
+    {
+      name: 'a list body',
+      body: [{ active: true }],
+      expected: { ok: false, at: '$', expected: 'an object', found: 'a list' },
+    },
   ])('$name', ({ body, expected }) => {
     expect(readActiveSlot(body)).toEqual(expected);
   });

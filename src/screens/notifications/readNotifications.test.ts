@@ -39,8 +39,16 @@ describe('readNotifications', () => {
 
   it.each<{ name: string; body: JsonValue; expected: unknown }>([
     { name: 'a null body is no notifications', body: null, expected: { ok: true, value: [] } },
-    { name: 'an object body fails', body: { notifications: [] }, expected: { ok: false } },
-    { name: 'a text body fails', body: '[]', expected: { ok: false } },
+    {
+      name: 'an object body fails',
+      body: { notifications: [] },
+      expected: { ok: false, at: '$', expected: 'a list or null', found: 'an object' },
+    },
+    {
+      name: 'a text body fails',
+      body: '[]',
+      expected: { ok: false, at: '$', expected: 'a list or null', found: 'a text' },
+    },
   ])('$name', ({ body, expected }) => {
     expect(readNotifications(body)).toEqual(expected);
   });

@@ -101,8 +101,16 @@ describe('readInternships', () => {
 
   it.each([
     { name: 'a null body: no records', body: null, expected: { ok: true, value: [] } },
-    { name: 'an object body', body: { results: [] }, expected: { ok: false } },
-    { name: 'a text body', body: '[]', expected: { ok: false } },
+    {
+      name: 'an object body',
+      body: { results: [] },
+      expected: { ok: false, at: '$', expected: 'a list or null', found: 'an object' },
+    },
+    {
+      name: 'a text body',
+      body: '[]',
+      expected: { ok: false, at: '$', expected: 'a list or null', found: 'a text' },
+    },
   ])('$name', ({ body, expected }) => {
     expect(readInternships(body, JSON.stringify(body))).toEqual(expected);
   });
