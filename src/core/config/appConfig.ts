@@ -41,4 +41,4 @@ export function resetAppConfig(): void {
 
 /** Build setting: registration accepts only addresses ending with it. */
 export const institutionEmailSuffix: string =
-  import.meta.env.VITE_INSTITUTION_EMAIL_SUFFIX ?? '@zelq.edu';
+  import.meta.env?.VITE_INSTITUTION_EMAIL_SUFFIX ?? '@zelq.edu';

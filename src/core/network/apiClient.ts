@@ -9,13 +9,13 @@ import {
   updateRequiredNotifier as processNotifier,
   type UpdateRequiredNotifier,
 } from './updateRequiredNotifier';
+import { REFRESH_PATH } from './endpoints';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 15_000;
 
 const SECRET_HEADER = 'X-Android-Secret';
 const AUTHORIZATION_HEADER = 'Authorization';
-const REFRESH_PATH = 'api/v1/auth/refresh/';
 const UNAUTHENTICATED_PATHS = ['auth/login', 'auth/register', 'auth/verify-otp'];
 const NO_RENEWAL_PATHS = ['auth/login', 'auth/refresh'];
 const UPDATE_DEMAND_DETAIL = 'Layer 1 Security Check';

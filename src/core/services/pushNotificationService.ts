@@ -8,7 +8,7 @@ import {
 import { capacitorPushMessaging, type PushMessage, type PushMessaging } from '#/core/platform/push';
 import type { Session } from '#/core/session/session';
 
-export const DEVICE_REGISTER_PATH = 'api/v1/devices/register/';
+import { DEVICE_REGISTER_PATH } from '#/core/network/endpoints';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',

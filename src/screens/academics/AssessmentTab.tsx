@@ -9,8 +9,8 @@ import {
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
+import { MARKS_PATH } from '#/core/network/endpoints';
 
-export const MARKS_PATH = 'api/v1/student/marks/';
 export const MARKS_FAILED = 'Failed to load assessment marks.';
 export const NO_MARKS = 'No assessment marks posted yet.';
 export const NO_ASSESSMENTS = 'No assessments uploaded for this course yet.';

@@ -22,8 +22,8 @@ import {
 import { LIST_INSET_PX } from '#/ui/RecordList';
 import { RecordTabView } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
+import { BACKLOGS_PATH } from '#/core/network/endpoints';
 
-export const BACKLOGS_PATH = 'api/v1/student/backlogs-condonations/';
 export const BACKLOGS_FAILED = 'Failed to load backlog & condonation data.';
 export const NO_CONDONATIONS = 'No condonation records found.';
 

@@ -6,8 +6,8 @@ import { readCourses, type CourseCard } from './readCourses';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
+import { COURSES_PATH } from '#/core/network/endpoints';
 
-export const COURSES_PATH = 'api/v1/student/courses/';
 export const COURSES_FAILED = 'Failed to load courses.';
 export const NO_COURSES = 'No courses enrolled this semester.';
 

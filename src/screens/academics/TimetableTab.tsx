@@ -17,8 +17,8 @@ import { readTimetable, type TimetableDay } from './readTimetable';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
+import { TIMETABLE_PATH } from '#/core/network/endpoints';
 
-export const TIMETABLE_PATH = 'api/v1/student/timetable/';
 export const TIMETABLE_FAILED = 'Failed to load timetable.';
 export const NO_TIMETABLE = 'No timetable entries found.';
 

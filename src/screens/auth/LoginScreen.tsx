@@ -11,8 +11,7 @@ import { UpdateNotice } from '#/ui/UpdateNotice';
 import { FILLED_FIELD, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
 import { useSingleSubmission } from './useSingleSubmission';
-
-const LOGIN_PATH = 'api/v1/auth/login/';
+import { LOGIN_PATH } from '#/core/network/endpoints';
 
 const USERNAME_REQUIRED = 'Please enter your username';
 const PASSWORD_REQUIRED = 'Please enter your password';

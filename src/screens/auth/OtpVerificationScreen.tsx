@@ -9,8 +9,7 @@ import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreen
 import { ActivationSuccessDialog } from './OtpVerificationScreenSuccessDialog';
 import { AuthAppBar, FILLED_FIELD, FormErrorBox, SubmitButton } from './authFormParts';
 import { useSingleSubmission } from './useSingleSubmission';
-
-const VERIFY_OTP_PATH = 'api/v1/auth/verify-otp/';
+import { VERIFY_OTP_PATH } from '#/core/network/endpoints';
 
 interface OtpVerificationScreenProps {
   readonly api: ApiClient;

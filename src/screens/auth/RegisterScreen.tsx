@@ -30,8 +30,7 @@ import {
   type RegistrationFieldErrors,
 } from './RegisterScreenValidation';
 import { useSingleSubmission } from './useSingleSubmission';
-
-const REGISTER_PATH = 'api/v1/auth/register/';
+import { REGISTER_PATH } from '#/core/network/endpoints';
 
 export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode {
   const navigator = useNavigator();

@@ -13,8 +13,8 @@ import {
 } from './feedbackBodies';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
 import type { ActiveSlot, CourseQuestion, FeedbackCourse } from './readCourseFeedback';
+import { COURSE_FEEDBACK_PATH } from '#/core/network/endpoints';
 
-export const COURSE_FEEDBACK_PATH = 'api/v1/student/feedback/';
 export const COURSE_FEEDBACK_FAILED = 'Failed to submit feedback.';
 export const SUBMIT_FEEDBACK = 'Submit Feedback';
 const COMMENTS_HINT = 'Enter your comments here...';

@@ -6,8 +6,8 @@ import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
 import { eventFeedbackBody } from './feedbackBodies';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
 import type { AnswerableEvent } from './readEvents';
+import { EVENT_FEEDBACK_PATH } from '#/core/network/endpoints';
 
-export const EVENT_FEEDBACK_PATH = 'api/v1/event-feedback/submit/';
 export const EVENT_FEEDBACK_FAILED = 'Failed to submit event feedback.';
 const ANSWER_HINT = 'Enter your answer...';
 

@@ -13,8 +13,8 @@ import {
   OpenFeedbackButton,
 } from './FeedbackParts';
 import { readEvents, type AnswerableEvent, type FeedbackEvent } from './readEvents';
+import { EVENTS_PATH } from '#/core/network/endpoints';
 
-export const EVENTS_PATH = 'api/v1/event-feedback/events/';
 export const EVENTS_FAILED = 'Failed to load events for feedback.';
 export const NO_EVENTS = 'No Events Available for Feedback';
 export const QUESTIONS_UNREADABLE = "This event's questions could not be read.";

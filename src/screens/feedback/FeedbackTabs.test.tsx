@@ -4,28 +4,29 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SnackbarHost } from '#/app/SnackbarHost';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
+import {
+  ACTIVE_SLOT_PATH,
+  COURSE_FEEDBACK_PATH,
+  COURSES_PATH,
+  EVENT_FEEDBACK_PATH,
+  EVENTS_PATH,
+} from '#/core/network/endpoints';
 import { deferred } from '#/testing/deferred';
 import { apiAnswering, stubListLayout, type Answer, type SentRequest } from '#/testing/fakeApi';
-import {
-  COURSE_FEEDBACK_FAILED,
-  COURSE_FEEDBACK_PATH,
-  SUBMIT_FEEDBACK,
-} from './CourseFeedbackFormScreen';
+import { COURSE_FEEDBACK_FAILED, SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
 import {
   CourseFeedbackTab,
   FEEDBACK_CLOSED,
   FEEDBACK_SETTINGS_FAILED,
   NO_ACTIVE_SLOT,
 } from './CourseFeedbackTab';
-import { EVENT_FEEDBACK_FAILED, EVENT_FEEDBACK_PATH } from './EventFeedbackFormScreen';
+import { EVENT_FEEDBACK_FAILED } from './EventFeedbackFormScreen';
 import {
   EVENTS_FAILED,
-  EVENTS_PATH,
   EventFeedbackTab,
   NO_EVENTS,
   QUESTIONS_UNREADABLE,
 } from './EventFeedbackTab';
-import { ACTIVE_SLOT_PATH, FEEDBACK_COURSES_PATH } from './loadCourseFeedback';
 import { MENTORING_FAILED, MentoringTab, NO_COMMENTS } from './MentoringTab';
 
 const USERNAME = 'asha.verma@zelq.edu';
@@ -168,14 +169,14 @@ describe('CourseFeedbackTab views', () => {
       slot: { status: 200, json: SLOT },
       courses: { status: 500, text: 'Internal Server Error' },
       shows: [FEEDBACK_SETTINGS_FAILED],
-      asked: [ACTIVE_SLOT_PATH, FEEDBACK_COURSES_PATH],
+      asked: [ACTIVE_SLOT_PATH, COURSES_PATH],
     },
     {
       name: 'an open slot whose courses are not a list',
       slot: { status: 200, json: SLOT },
       courses: { status: 200, json: { courses: {} } },
       shows: [FEEDBACK_SETTINGS_FAILED],
-      asked: [ACTIVE_SLOT_PATH, FEEDBACK_COURSES_PATH],
+      asked: [ACTIVE_SLOT_PATH, COURSES_PATH],
     },
     {
       name: 'a slot answer that is not an object',
@@ -192,7 +193,7 @@ describe('CourseFeedbackTab views', () => {
   ])('$name', async ({ slot, courses, shows, asked }) => {
     const { api, requests } = serverWith({
       [ACTIVE_SLOT_PATH]: slot,
-      ...(courses === undefined ? {} : { [FEEDBACK_COURSES_PATH]: courses }),
+      ...(courses === undefined ? {} : { [COURSES_PATH]: courses }),
     });
     show(<CourseFeedbackTab api={api} session={session} />);
     for (const text of shows) expect(await screen.findByText(text)).toBeInTheDocument();
@@ -202,7 +203,7 @@ describe('CourseFeedbackTab views', () => {
   it('marks an answered course and offers the others', async () => {
     const { api } = serverWith({
       [ACTIVE_SLOT_PATH]: { status: 200, json: SLOT },
-      [FEEDBACK_COURSES_PATH]: { status: 200, json: { courses: [OPEN_COURSE, ANSWERED_COURSE] } },
+      [COURSES_PATH]: { status: 200, json: { courses: [OPEN_COURSE, ANSWERED_COURSE] } },
     });
     show(<CourseFeedbackTab api={api} session={session} />);
     const [open, answered] = (await screen.findAllByRole('listitem')) as [HTMLElement, HTMLElement];
@@ -221,7 +222,7 @@ function courseServer(onSubmit: (request: SentRequest) => Answer | Promise<Answe
   let submitted = false;
   return serverWith({
     [ACTIVE_SLOT_PATH]: { status: 200, json: SLOT },
-    [FEEDBACK_COURSES_PATH]: () => ({
+    [COURSES_PATH]: () => ({
       status: 200,
       json: { courses: [{ ...OPEN_COURSE, feedback_submitted: submitted }] },
     }),
@@ -288,7 +289,7 @@ describe('CourseFeedbackFormScreen', () => {
     const { api, requests } = serverWith({
       [ACTIVE_SLOT_PATH]: () =>
         ++slotAsked === 1 ? { status: 200, json: SLOT } : reloaded.promise,
-      [FEEDBACK_COURSES_PATH]: () => ({
+      [COURSES_PATH]: () => ({
         status: 200,
         json: { courses: [{ ...OPEN_COURSE, feedback_submitted: submitted }] },
       }),
@@ -306,10 +307,10 @@ describe('CourseFeedbackFormScreen', () => {
     expect(await screen.findByRole('img', { name: 'Feedback submitted' })).toBeInTheDocument();
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `GET ${ACTIVE_SLOT_PATH}`,
-      `GET ${FEEDBACK_COURSES_PATH}`,
+      `GET ${COURSES_PATH}`,
       `POST ${COURSE_FEEDBACK_PATH}`,
       `GET ${ACTIVE_SLOT_PATH}`,
-      `GET ${FEEDBACK_COURSES_PATH}`,
+      `GET ${COURSES_PATH}`,
     ]);
   });
 

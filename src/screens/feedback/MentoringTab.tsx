@@ -1,7 +1,8 @@
 import { Box, Card, CardContent, Chip, Divider, Typography } from '@mui/material';
 import { useCallback } from 'react';
-import { pathSegment, type ApiClient } from '#/core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
 import type { Session } from '#/core/session/session';
+import { studentCommentsPath } from '#/core/network/endpoints';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
@@ -17,7 +18,7 @@ const COMMENT_CARD_PX = 180;
 export function MentoringTab({ api, session }: { api: ApiClient; session: Session }) {
   // Found as each load starts: the student may have signed in under another name since.
   const commentsPath = useCallback(
-    async () => `api/v1/students/${pathSegment(await session.userName())}/comments/`,
+    async () => studentCommentsPath(await session.userName()),
     [session],
   );
   const { state } = useRecordTab({

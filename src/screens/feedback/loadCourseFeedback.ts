@@ -6,9 +6,7 @@ import {
   type ActiveSlot,
   type FeedbackCourse,
 } from './readCourseFeedback';
-
-export const ACTIVE_SLOT_PATH = 'api/v1/student/feedback/active-slot/';
-export const FEEDBACK_COURSES_PATH = 'api/v1/student/courses/';
+import { ACTIVE_SLOT_PATH, COURSES_PATH } from '#/core/network/endpoints';
 
 /** What the course feedback tab shows once loaded. */
 export type CourseFeedbackList =
@@ -33,7 +31,7 @@ export async function loadCourseFeedback(api: ApiClient): Promise<ReadResult<Cou
   if (!slot.ok) return slot;
   if (!slot.value.open) return readOk(CLOSED);
   const open = { open: true, slot: slot.value.slot } as const;
-  const coursesAnswer = await api.get(FEEDBACK_COURSES_PATH);
+  const coursesAnswer = await api.get(COURSES_PATH);
   if (coursesAnswer.status !== 200) return readOk({ ...open, courses: [] });
   const courses = readFeedbackCourses(coursesAnswer.body);
   return courses.ok ? readOk({ ...open, courses: courses.value }) : courses;

@@ -4,7 +4,8 @@ import { useNavigator } from '#/app/navigatorContext';
 import { useStillShown } from '#/app/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
 import { failureText, logLine } from '#/core/log';
-import { pathSegment, type ApiClient } from '#/core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
+import { studentPath } from '#/core/network/endpoints';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { Session } from '#/core/session/session';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
@@ -35,7 +36,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
       try {
         const username = await session.userName();
         if (stillShown()) setHeader((shown) => ({ ...shown, subtitle: username }));
-        const answer = await api.get(`api/v1/students/${pathSegment(username)}/`);
+        const answer = await api.get(studentPath(username));
         if (answer.status !== 200) return;
         const record = readStudentHeader(answer.body);
         const photoUrl = resolvePhotoUrl(record.photo, appConfig.baseUrl);

@@ -11,8 +11,8 @@ import { bringsNewNotifications } from './newNotifications';
 import { useNotificationSound } from './notificationSound';
 import { PullToRefresh } from './PullToRefresh';
 import { readNotifications, type NotificationCard } from './readNotifications';
+import { NOTIFICATIONS_PATH } from '#/core/network/endpoints';
 
-export const NOTIFICATIONS_PATH = 'api/v1/notifications/';
 export const NOTIFICATIONS_FAILED = 'Failed to load notifications.';
 export const NO_NOTIFICATIONS = 'No notifications received.';
 

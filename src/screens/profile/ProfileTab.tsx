@@ -2,7 +2,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { useStillShown } from '#/app/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
-import { pathSegment, type ApiClient } from '#/core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
+import { studentPath } from '#/core/network/endpoints';
 import { ApiError } from '#/core/network/apiError';
 import { isJsonObject } from '#/core/network/json';
 import type { Session } from '#/core/session/session';
@@ -33,7 +34,7 @@ async function fetchProfileState(
 ): Promise<ProfileState | undefined> {
   try {
     const username = await session.userName();
-    const answer = await api.get(`api/v1/students/${pathSegment(username)}/`);
+    const answer = await api.get(studentPath(username));
     if (answer.status !== 200) return undefined;
     const profile = readProfile(answer.body);
     return profile === undefined

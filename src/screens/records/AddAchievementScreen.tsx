@@ -15,8 +15,7 @@ import {
   type Mode,
 } from './RecordFormFields';
 import { useRecordSubmit } from './recordSubmit';
-
-export const ACHIEVEMENTS_PATH = 'api/v1/sachievements/';
+import { ACHIEVEMENTS_PATH } from '#/core/network/endpoints';
 
 export const EVENT_TYPES = [
   'Symposium',

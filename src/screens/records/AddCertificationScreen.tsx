@@ -15,8 +15,8 @@ import {
   type Mode,
 } from './RecordFormFields';
 import { useRecordSubmit } from './recordSubmit';
+import { CERTIFICATIONS_PATH } from '#/core/network/endpoints';
 
-export const CERTIFICATIONS_PATH = 'api/v1/certifications/';
 export const ACADEMIC_YEARS = ['2023-24', '2024-25', '2025-26', '2026-27'] as const;
 type AcademicYear = (typeof ACADEMIC_YEARS)[number];
 

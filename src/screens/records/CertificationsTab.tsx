@@ -1,7 +1,8 @@
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { ApiClient } from '#/core/network/apiClient';
 import { AddableRecordTab, type AddableRecordTabConfig } from './AddableRecordTab';
-import { AddCertificationScreen, CERTIFICATIONS_PATH } from './AddCertificationScreen';
+import { CERTIFICATIONS_PATH } from '#/core/network/endpoints';
+import { AddCertificationScreen } from './AddCertificationScreen';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { RecordCard } from './RecordCard';
 import type { DownloadDocument } from './RecordDetailsDialog';

@@ -7,8 +7,8 @@ import { useRecordTab } from '#/data/useRecordTab';
 import { RecordCard } from './RecordCard';
 import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
 import { readInternships, type InternshipCard } from './readInternships';
+import { INTERNSHIPS_PATH } from '#/core/network/endpoints';
 
-export const INTERNSHIPS_PATH = 'api/v1/internships/';
 export const INTERNSHIPS_FAILED = 'Failed to load internships.';
 export const NO_INTERNSHIPS = 'No internships reported yet.';
 

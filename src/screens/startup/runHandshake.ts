@@ -7,9 +7,9 @@ import { isJsonObject, type JsonObject } from '#/core/network/json';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { registerForPush } from '#/core/services/pushNotificationService';
 import type { Session } from '#/core/session/session';
+import { APP_CONFIG_PATH } from '#/core/network/endpoints';
 
 export const HANDSHAKE_WAIT_MS = 1_000;
-export const APP_CONFIG_PATH = 'api/v1/student-app/config/';
 
 /** Where the splash goes; each is a replacement of the splash. */
 export interface HandshakeRoutes {

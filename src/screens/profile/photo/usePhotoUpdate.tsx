@@ -2,7 +2,8 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { useSnackbar } from '#/app/snackbarContext';
 import { useStillShown } from '#/app/useStillShown';
 import { failureText } from '#/core/log';
-import { pathSegment, type ApiClient } from '#/core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
+import { studentPath } from '#/core/network/endpoints';
 import {
   pickImage as pickDeviceImage,
   type PhotoSource,
@@ -67,10 +68,7 @@ export function usePhotoUpdate({
         setUploading(true);
         const photo = await shrinkPhoto(picked);
         const username = await session.userName();
-        const answer = await api.patch(
-          `api/v1/students/${pathSegment(username)}/`,
-          photoForm(photo),
-        );
+        const answer = await api.patch(studentPath(username), photoForm(photo));
         if (answer.status === 200) {
           if (stillShown()) showSnackbar({ text: PHOTO_UPDATED, tone: 'success' });
           reload = reloadProfile();
