@@ -15,38 +15,15 @@ import {
   type Mode,
 } from './RecordFormFields';
 import { useRecordSubmit } from './recordSubmit';
+import {
+  achievementFields,
+  AWARD_TYPES,
+  EVENT_TYPES,
+  LEVELS,
+  SCOPES,
+  type AchievementForm,
+} from './recordForms';
 import { ACHIEVEMENTS_PATH } from '#/core/network/endpoints';
-
-export const EVENT_TYPES = [
-  'Symposium',
-  'Smart India Hackathon',
-  'Seminar',
-  'Webinar',
-  'Certification Course',
-  'Online Course',
-  'Paper Presentation',
-  'Project Exhibition',
-  'Cultural Events',
-  'Other Hackathons',
-  'Conference',
-  'Workshop',
-  'Sports',
-  'Other',
-] as const;
-export const AWARD_TYPES = [
-  'First Prize',
-  'Second Prize',
-  'Third Prize',
-  'Gold Medal',
-  'Silver Medal',
-  'Bronze Medal',
-  'Winner',
-  'Runner Up',
-  'Participation',
-  'Special Mention',
-] as const;
-export const LEVELS = ['State Level', 'National Level', 'International Level'] as const;
-export const SCOPES = ['Intra Institution', 'Inter Institution'] as const;
 
 const POST = {
   path: ACHIEVEMENTS_PATH,
@@ -56,12 +33,7 @@ const POST = {
 
 type TextKey = 'title' | 'subType' | 'venue' | 'from' | 'to' | 'issuedBy' | 'details';
 type ChoiceKey = 'eventType' | 'awardType' | 'level' | 'scope';
-type Choices = {
-  eventType?: (typeof EVENT_TYPES)[number];
-  awardType?: (typeof AWARD_TYPES)[number];
-  level?: (typeof LEVELS)[number];
-  scope?: (typeof SCOPES)[number];
-};
+type Choices = Pick<AchievementForm, ChoiceKey>;
 
 const REQUIRED_TEXTS: readonly TextKey[] = ['title', 'venue', 'from', 'to', 'issuedBy'];
 const REQUIRED_CHOICES: readonly ChoiceKey[] = ['eventType', 'awardType', 'level', 'scope'];
@@ -107,24 +79,7 @@ export function AddAchievementScreen({
       ...REQUIRED_CHOICES.filter((key) => choices[key] === undefined),
     ]);
     setMarked(missing);
-    submitRecord(
-      missing.size === 0,
-      [
-        { name: 'eventtitle', value: texts.title.trim() },
-        { name: 'eventtype', value: choices.eventType ?? '' },
-        { name: 'event_subtype', value: texts.subType.trim() },
-        { name: 'venue', value: texts.venue.trim() },
-        { name: 'datefrom', value: texts.from.trim() },
-        { name: 'dateto', value: texts.to.trim() },
-        { name: 'award_type', value: choices.awardType ?? '' },
-        { name: 'award_issued_by', value: texts.issuedBy.trim() },
-        { name: 'award_details', value: texts.details.trim() },
-        { name: 'level', value: choices.level ?? '' },
-        { name: 'intrainter', value: choices.scope ?? '' },
-        { name: 'online_offline', value: mode },
-      ],
-      proofFile,
-    );
+    submitRecord(missing.size === 0, achievementFields({ ...texts, ...choices, mode }), proofFile);
   };
 
   return (

@@ -15,10 +15,8 @@ import {
   type Mode,
 } from './RecordFormFields';
 import { useRecordSubmit } from './recordSubmit';
+import { ACADEMIC_YEARS, certificationFields, type AcademicYear } from './recordForms';
 import { CERTIFICATIONS_PATH } from '#/core/network/endpoints';
-
-export const ACADEMIC_YEARS = ['2023-24', '2024-25', '2025-26', '2026-27'] as const;
-type AcademicYear = (typeof ACADEMIC_YEARS)[number];
 
 const POST = {
   path: CERTIFICATIONS_PATH,
@@ -65,14 +63,7 @@ export function AddCertificationScreen({
     setMarked(missing);
     submitRecord(
       missing.size === 0,
-      [
-        { name: 'c_title', value: texts.title.trim() },
-        { name: 'c_issued_by', value: texts.issuedBy.trim() },
-        { name: 'datefrom', value: texts.from.trim() },
-        { name: 'dateto', value: texts.to.trim() },
-        { name: 'ay', value: academicYear ?? '' },
-        { name: 'online_offline', value: mode },
-      ],
+      certificationFields({ ...texts, academicYear, mode }),
       proofFile,
     );
   };
