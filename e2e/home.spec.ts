@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './pages/axe';
 import { HomePage } from './pages/homePage';
 import { readPageStorage } from './pages/pageStorage';
 import { LoginPage } from './pages/loginPage';
+import { expectTopBarTitle } from './pages/topBar';
 
 const LOGIN_STATE_KEYS = ['access_token', 'refresh_token', 'username'];
 
@@ -19,7 +20,8 @@ async function signInAsDemo(page: Page): Promise<HomePage> {
 }
 
 test('the profile shows the seeded record', async ({ page }) => {
-  await signInAsDemo(page);
+  const home = await signInAsDemo(page);
+  await expectTopBarTitle(page, home.title('Profile'));
   const { asha } = DEMO_STUDENTS;
   await expect(page.getByRole('heading', { name: asha.name })).toBeVisible();
   await expect(page.getByText(`Roll: ${asha.roll}`)).toBeVisible();

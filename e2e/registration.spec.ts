@@ -6,6 +6,7 @@ import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { OtpPage } from './pages/otpPage';
 import { RegisterPage } from './pages/registerPage';
+import { expectTopBarTitle } from './pages/topBar';
 
 const NEW_PASSWORD = 'Quiet-River-42';
 
@@ -33,6 +34,7 @@ test('a new student registers, activates with the mailed code and signs in', asy
   await login.username.fill('typed before registering');
   const register = new RegisterPage(page);
   await register.openFromLogin();
+  await expectTopBarTitle(page, register.title);
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('register.png') });
 
@@ -40,6 +42,7 @@ test('a new student registers, activates with the mailed code and signs in', asy
   await expect(page.getByText('OTP sent to your email successfully.')).toBeVisible();
   const otp = new OtpPage(page);
   await otp.expectShownFor(meera.email);
+  await expectTopBarTitle(page, otp.title);
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('otp.png') });
 

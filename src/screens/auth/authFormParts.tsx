@@ -3,18 +3,17 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
+import { TopBar } from '#/ui/TopBar';
 
 // Outlined and lightly filled, so the fields read as fields on the dark gradient.
 export const FILLED_FIELD = {
@@ -25,16 +24,10 @@ export const FILLED_FIELD = {
 export function AuthAppBar({ title }: { readonly title: string }): ReactNode {
   const navigator = useNavigator();
   return (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ p: 1.5 }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, ml: 1 }}>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <TopBar
+      title={title}
+      leading={{ label: 'Back', icon: <ArrowBackIcon />, onClick: () => navigator.pop() }}
+    />
   );
 }
 

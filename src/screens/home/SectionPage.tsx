@@ -1,6 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { useId } from 'react';
+import { TopBar } from '#/ui/TopBar';
 import type { PageServices, Section } from './sections';
 import { TabPager } from './TabPager';
 import { useRightFling } from './useRightFling';
@@ -26,21 +27,10 @@ export function SectionPage({
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ p: 1.5 }}>
-            <MenuIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700 }}
-          >
-            {section.title}
-          </Typography>
-          {/* Balances the menu button so the title sits in the middle. */}
-          <Box sx={{ width: 48 }} />
-        </Toolbar>
+      <TopBar
+        title={section.title}
+        leading={{ label: 'Open navigation menu', icon: <MenuIcon />, onClick: onOpenDrawer }}
+      >
         {section.kind === 'tabbed' && (
           <Tabs
             value={tabIndex}
@@ -62,7 +52,7 @@ export function SectionPage({
             ))}
           </Tabs>
         )}
-      </AppBar>
+      </TopBar>
       {section.kind === 'tabbed' ? (
         <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
           <TabPager
