@@ -27,6 +27,18 @@ async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
+/** Pixels from the element's bottom to what follows it, or to the end of its padded box. */
+function spaceUnder(element: Locator): Promise<number> {
+  return element.evaluate((text) => {
+    const box = text.parentElement;
+    if (box === null) throw new Error('no box around it');
+    const end =
+      box.getBoundingClientRect().bottom - parseFloat(getComputedStyle(box).paddingBottom);
+    const next = text.nextElementSibling?.getBoundingClientRect().top ?? end;
+    return next - text.getBoundingClientRect().bottom;
+  });
+}
+
 test("the mentor's comments, with their dates and ratings", async ({ page }, testInfo) => {
   const feedback = await openFeedback(page, 'Mentoring');
   const first = feedback.card('By: Dr. Kavita Rao');
@@ -42,6 +54,16 @@ test("the mentor's comments, with their dates and ratings", async ({ page }, tes
   await expect(bare).toContainText('No comment text.');
   await expect(bare).toContainText('2024-12-02');
   await expect(bare.getByRole('listitem')).toHaveCount(0);
+  // Cards 12 points apart; 12 points under the comment, chips or none.
+  const second = feedback.card('By: Prof. Arjun Nair');
+  const [firstBox, secondBox] = await Promise.all([first.boundingBox(), second.boundingBox()]);
+  expect((secondBox?.y ?? 0) - ((firstBox?.y ?? 0) + (firstBox?.height ?? 0))).toBeCloseTo(12, 0);
+  for (const comment of [
+    first.getByText('Asha follows the lectures closely', { exact: false }),
+    bare.getByText('No comment text.'),
+  ]) {
+    expect(await spaceUnder(comment)).toBeCloseTo(12, 0);
+  }
   await snap(page, testInfo, 'mentoring');
   await expectNoSeriousA11yViolations(page);
 });

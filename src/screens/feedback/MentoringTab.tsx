@@ -13,6 +13,7 @@ export const NO_COMMENTS = 'No mentoring comments posted yet.';
 
 const EMPTY = whenNoRecords<CommentCard[]>(NO_COMMENTS);
 const COMMENT_CARD_PX = 180;
+const COMMENT_CARD_GAP_PX = 12;
 
 /** The comments the student's mentors have recorded, in server order. */
 export function MentoringTab({ api, session }: { api: ApiClient; session: Session }) {
@@ -37,6 +38,7 @@ export function MentoringTab({ api, session }: { api: ApiClient; session: Sessio
           label="Mentoring comments"
           records={comments}
           estimateCardPx={() => COMMENT_CARD_PX}
+          gapPx={COMMENT_CARD_GAP_PX}
           renderCard={(comment) => <CommentCardView comment={comment} />}
         />
       )}
@@ -53,13 +55,15 @@ function CommentCardView({ comment }: { comment: CommentCard }) {
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{comment.date}</Typography>
         </Box>
         <Divider />
-        <Typography sx={{ mt: 1, fontSize: 15, lineHeight: 1.4 }}>{comment.comment}</Typography>
+        {/* The gap before the ratings stays when there are none. */}
+        <Typography sx={{ mt: 1, mb: 1.5, fontSize: 15, lineHeight: 1.4 }}>
+          {comment.comment}
+        </Typography>
         {comment.ratings.length > 0 && (
           <Box
             component="ul"
             sx={{
               m: 0,
-              mt: 1.5,
               p: 0,
               display: 'flex',
               flexWrap: 'wrap',
