@@ -132,6 +132,8 @@ test('a version the server no longer accepts is blocked with the changelog shown
   await update.expectShown();
   await expect(update.whatsNew).toContainText("What's New:");
   await expect(update.whatsNew).toContainText('<b>New</b> timetable view');
+  // The splash stays under the update screen until that one's entry transition has ended.
+  await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
   await expect(page.locator('[data-screen-layer]')).toHaveCSS('opacity', '1');
   await expectNoSeriousA11yViolations(page);
   await screenshot(page, 'update-required');
