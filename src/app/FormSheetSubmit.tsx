@@ -1,9 +1,9 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { ApiResponse } from '#/core/network/apiTypes';
 import type { SheetSession } from './FormSheet';
 import { useSnackbar } from './snackbarContext';
-import { useStillShown } from './useStillShown';
+import { useSingleFlight } from './useSingleFlight';
 
 export interface SheetSubmit {
   readonly submitting: boolean;
@@ -26,32 +26,24 @@ export function useSheetSubmit(
   /** Sees every failure, also one whose sheet was closed, e.g. to log the server's answer. */
   onFailure?: (failure: unknown) => void,
 ): SheetSubmit {
-  const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
-  const [submitting, setSubmitting] = useState(false);
-  // Set before the redraw, so a second press in the same frame cannot send twice.
-  const inFlight = useRef(false);
+  const { busy, run } = useSingleFlight();
 
   const submit = useCallback(
-    async (send: () => Promise<ApiResponse>) => {
-      if (inFlight.current) return;
-      inFlight.current = true;
-      setSubmitting(true);
-      try {
-        const answer = await send();
-        if (answer.status === 201 || answer.status === 200) session.submitted();
-      } catch (failure) {
-        onFailure?.(failure);
-        if (session.isOpen()) showSnackbar({ text: failureText, tone: 'error' });
-      } finally {
-        inFlight.current = false;
-        if (stillShown()) setSubmitting(false);
-      }
-    },
-    [session, failureText, onFailure, showSnackbar, stillShown],
+    (send: () => Promise<ApiResponse>) =>
+      run(async () => {
+        try {
+          const answer = await send();
+          if (answer.status === 201 || answer.status === 200) session.submitted();
+        } catch (failure) {
+          onFailure?.(failure);
+          if (session.isOpen()) showSnackbar({ text: failureText, tone: 'error' });
+        }
+      }),
+    [run, session, failureText, onFailure, showSnackbar],
   );
 
-  return { submitting, submit };
+  return { submitting: busy, submit };
 }
 
 /** The full-width submit button of a sheet's form; a spinner replaces the label while sending. */

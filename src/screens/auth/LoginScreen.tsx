@@ -10,7 +10,7 @@ import type { Session } from '#/core/session/session';
 import { UpdateNotice } from '#/ui/UpdateNotice';
 import { FILLED_FIELD, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
-import { useSingleSubmission } from './useSingleSubmission';
+import { useSingleFlight } from '#/app/useSingleFlight';
 import { LOGIN_PATH } from '#/core/network/endpoints';
 
 const USERNAME_REQUIRED = 'Please enter your username';
@@ -37,7 +37,7 @@ export function LoginScreen({ api, session }: { api: ApiClient; session: Session
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [formError, setFormError] = useState<string | undefined>(undefined);
-  const submission = useSingleSubmission();
+  const submission = useSingleFlight();
 
   async function submitLogin(): Promise<void> {
     if (submission.inFlight()) return;

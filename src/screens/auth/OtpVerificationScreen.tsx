@@ -8,7 +8,7 @@ import type { ApiClient } from '#/core/network/apiClient';
 import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreenOutcome';
 import { ActivationSuccessDialog } from './OtpVerificationScreenSuccessDialog';
 import { AuthAppBar, FILLED_FIELD, FormErrorBox, SubmitButton } from './authFormParts';
-import { useSingleSubmission } from './useSingleSubmission';
+import { useSingleFlight } from '#/app/useSingleFlight';
 import { VERIFY_OTP_PATH } from '#/core/network/endpoints';
 
 interface OtpVerificationScreenProps {
@@ -23,7 +23,7 @@ export function OtpVerificationScreen({ api, email }: OtpVerificationScreenProps
   const [code, setCode] = useState('');
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
   const [formError, setFormError] = useState<string | undefined>(undefined);
-  const submission = useSingleSubmission();
+  const submission = useSingleFlight();
 
   async function submitOtp(): Promise<void> {
     if (submission.inFlight()) return;

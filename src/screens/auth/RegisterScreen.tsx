@@ -29,7 +29,7 @@ import {
   validateRegistration,
   type RegistrationFieldErrors,
 } from './RegisterScreenValidation';
-import { useSingleSubmission } from './useSingleSubmission';
+import { useSingleFlight } from '#/app/useSingleFlight';
 import { REGISTER_PATH } from '#/core/network/endpoints';
 
 export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode {
@@ -43,7 +43,7 @@ export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode 
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<RegistrationFieldErrors>({});
   const [formError, setFormError] = useState<string | undefined>(undefined);
-  const submission = useSingleSubmission();
+  const submission = useSingleFlight();
 
   async function submitRegistration(): Promise<void> {
     if (submission.inFlight()) return;

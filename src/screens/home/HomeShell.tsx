@@ -1,6 +1,7 @@
 import { SwipeableDrawer } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
+import { useSingleFlight } from '#/app/useSingleFlight';
 import { useStillShown } from '#/app/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
 import { failureText, logLine } from '#/core/log';
@@ -27,7 +28,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
     subtitle: '',
     photoUrl: undefined,
   });
-  const loggingOut = useRef(false);
+  const loggingOut = useSingleFlight();
   const services = useMemo(() => ({ api, session }), [api, session]);
 
   useEffect(() => {
@@ -66,17 +67,15 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
     setDrawerOpen(false);
   }
 
-  async function logout() {
-    if (loggingOut.current) return;
-    loggingOut.current = true;
-    try {
-      await session.signOut();
-      if (stillShown()) navigator.replaceTop(<LoginScreen api={api} session={session} />);
-    } catch (failure) {
-      logLine(`Logout failed: ${failureText(failure)}`);
-    } finally {
-      loggingOut.current = false;
-    }
+  function logout() {
+    return loggingOut.run(async () => {
+      try {
+        await session.signOut();
+        if (stillShown()) navigator.replaceTop(<LoginScreen api={api} session={session} />);
+      } catch (failure) {
+        logLine(`Logout failed: ${failureText(failure)}`);
+      }
+    });
   }
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);

@@ -2,6 +2,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Paper } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStillShown } from '#/app/useStillShown';
+import { useSingleFlight } from '#/app/useSingleFlight';
 
 // Indicator travel needed to start a refresh, and the most it follows the finger.
 export const PULL_TRIGGER_PX = 64;
@@ -56,19 +57,16 @@ export function PullToRefresh({
   const container = useRef<HTMLDivElement>(null);
   const stillShown = useStillShown();
   const [pull, setPull] = useState<Pull>(IDLE);
-  const refreshing = useRef(false);
+  const { inFlight: refreshing, run } = useSingleFlight();
   const gesture = useRef<Gesture | null>(null);
 
   const refresh = useCallback(() => {
-    if (refreshing.current) return;
-    refreshing.current = true;
-    setPull({ kind: 'refreshing' });
-    const end = () => {
-      refreshing.current = false;
+    void run(async () => {
+      setPull({ kind: 'refreshing' });
+      await onRefresh().catch(() => undefined);
       if (stillShown()) setPull(IDLE);
-    };
-    void onRefresh().then(end, end);
-  }, [onRefresh, stillShown]);
+    });
+  }, [run, onRefresh, stillShown]);
 
   useEffect(() => {
     const element = container.current;
@@ -76,10 +74,7 @@ export function PullToRefresh({
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       gesture.current =
-        refreshing.current ||
-        event.touches.length !== 1 ||
-        !touch ||
-        scrolledAway(event.target, element)
+        refreshing() || event.touches.length !== 1 || !touch || scrolledAway(event.target, element)
           ? null
           : { startX: touch.clientX, startY: touch.clientY, pulling: false, distancePx: 0 };
     };
@@ -118,7 +113,7 @@ export function PullToRefresh({
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
-  }, [refresh]);
+  }, [refresh, refreshing]);
 
   return (
     <Box

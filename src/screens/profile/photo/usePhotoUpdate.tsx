@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { useSnackbar } from '#/app/snackbarContext';
 import { useStillShown } from '#/app/useStillShown';
 import { failureText } from '#/core/log';
@@ -9,6 +9,7 @@ import {
   type PhotoSource,
   type PickImage,
 } from '#/core/platform/imagePicker';
+import { useSingleFlight } from '#/app/useSingleFlight';
 import type { Session } from '#/core/session/session';
 import { photoForm } from './photoForm';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
@@ -47,51 +48,49 @@ export function usePhotoUpdate({
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [photoUploading, setPhotoUploading] = useState(false);
-  // Set before the redraw, so a second tap in the same frame cannot start a second update.
-  const uploading = useRef(false);
-
-  const setUploading = useCallback(
-    (value: boolean) => {
-      uploading.current = value;
-      if (stillShown()) setPhotoUploading(value);
-    },
-    [stillShown],
-  );
+  // From the pick until the upload fails or the reload after it ends.
+  const upload = useSingleFlight();
+  const { run: runUpload, inFlight: uploading } = upload;
 
   const updatePhoto = useCallback(
     async (source: PhotoSource) => {
-      let reload: Promise<void> | undefined;
-      try {
-        const picked = await pickImage(source);
-        if (picked === undefined) return;
-        setUploading(true);
-        const photo = await shrinkPhoto(picked);
-        const username = await session.userName();
-        const answer = await api.patch(studentPath(username), photoForm(photo));
-        if (answer.status === 200) {
-          if (stillShown()) showSnackbar({ text: PHOTO_UPDATED, tone: 'success' });
-          reload = reloadProfile();
-        } else {
-          setUploading(false);
-          if (stillShown()) showSnackbar({ text: PHOTO_UPLOAD_FAILED, tone: 'error' });
-        }
-      } catch (failure) {
-        setUploading(false);
+      const showFailure = (failure: unknown) => {
         if (stillShown()) {
           showSnackbar({ text: PHOTO_UPDATE_ERROR + failureText(failure), tone: 'error' });
         }
+      };
+      let picked: File | undefined;
+      try {
+        picked = await pickImage(source);
+      } catch (failure) {
+        showFailure(failure);
+        return;
       }
-      if (reload !== undefined) {
-        await reload.finally(() => setUploading(false));
-      }
+      if (picked === undefined) return;
+      const chosen = picked;
+      await runUpload(async () => {
+        try {
+          const photo = await shrinkPhoto(chosen);
+          const username = await session.userName();
+          const answer = await api.patch(studentPath(username), photoForm(photo));
+          if (answer.status !== 200) {
+            if (stillShown()) showSnackbar({ text: PHOTO_UPLOAD_FAILED, tone: 'error' });
+            return;
+          }
+          if (stillShown()) showSnackbar({ text: PHOTO_UPDATED, tone: 'success' });
+        } catch (failure) {
+          showFailure(failure);
+          return;
+        }
+        await reloadProfile();
+      });
     },
-    [api, session, pickImage, reloadProfile, setUploading, shrinkPhoto, showSnackbar, stillShown],
+    [api, session, pickImage, reloadProfile, runUpload, shrinkPhoto, showSnackbar, stillShown],
   );
 
   const choosePhotoSource = useCallback(() => {
-    if (!uploading.current) setSheetOpen(true);
-  }, []);
+    if (!uploading()) setSheetOpen(true);
+  }, [uploading]);
 
   const sheet = (
     <PhotoSourceSheet
@@ -105,5 +104,5 @@ export function usePhotoUpdate({
     />
   );
 
-  return { photoUploading, choosePhotoSource, sheet };
+  return { photoUploading: upload.busy, choosePhotoSource, sheet };
 }
