@@ -43,6 +43,21 @@ test('the profile shows the seeded record', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('profile.png'), fullPage: true });
 });
 
+test('profile numbers read as the server wrote them', async ({ page }) => {
+  // A server that writes its decimals with a point, as Python's does: 91.0, not 91.
+  await page.route(/\/api\/v1\/students\/[^/]+\/$/, async (route) => {
+    const record = await (await route.fetch()).text();
+    await route.fulfill({
+      contentType: 'application/json',
+      body: record.replace(/"interpercent":[^,}]+/, '"interpercent":91.0'),
+    });
+  });
+  await signInAsDemo(page);
+  const academic = page.getByRole('region', { name: 'Academic Background' });
+  await expect(academic.getByText('91.0', { exact: true })).toBeVisible();
+  await expect(academic.getByText('91.5', { exact: true })).toBeVisible();
+});
+
 test('the drawer moves between sections and carries the tab position over', async ({ page }) => {
   const home = await signInAsDemo(page);
   await home.openDrawer();

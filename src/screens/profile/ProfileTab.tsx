@@ -36,7 +36,7 @@ async function fetchProfileState(
     const username = await session.userName();
     const answer = await api.get(studentPath(username));
     if (answer.status !== 200) return undefined;
-    const profile = readProfile(answer.body);
+    const profile = readProfile(answer.body, answer.rawText);
     return profile === undefined
       ? { view: 'error', text: UNEXPECTED_ERROR }
       : { view: 'profile', profile };

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '#/core/network/json';
-import { NOT_AVAILABLE, readProfile, type Profile } from './readProfile';
+import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
+import { readProfile, type Profile } from './readProfile';
 
 const allNotAvailable: Omit<Profile, 'photo'> = {
   name: NOT_AVAILABLE,
@@ -20,6 +21,18 @@ const allNotAvailable: Omit<Profile, 'photo'> = {
   interPercent: NOT_AVAILABLE,
   mentorName: NOT_AVAILABLE,
 };
+
+describe('readProfile with the answer as written', () => {
+  it.each([
+    { name: 'a whole number written with a point', raw: '{"sscpercent": 91.0}', shown: '91.0' },
+    { name: 'trailing zeros', raw: '{"sscpercent": 91.50}', shown: '91.5' },
+    { name: 'a whole number', raw: '{"sscpercent": 91}', shown: '91' },
+    { name: 'an exponent', raw: '{"sscpercent": 9.1E1}', shown: '91.0' },
+    { name: 'a text stays a text', raw: '{"sscpercent": "91.0 "}', shown: '91.0' },
+  ])('$name reads $shown', ({ raw, shown }) => {
+    expect(readProfile(JSON.parse(raw), raw)?.sscPercent).toBe(shown);
+  });
+});
 
 describe('readProfile', () => {
   it.each<{ name: string; body: JsonValue; expected: Partial<Profile> }>([

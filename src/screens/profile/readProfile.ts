@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '#/core/network/json';
-
-export const NOT_AVAILABLE = 'N/A';
+import { isJsonObject } from '#/core/network/json';
+import { isAbsent, NOT_AVAILABLE, textForm } from '#/data/reading/jsonFields';
+import { parseWrittenJson, writtenMember } from '#/data/reading/writtenJson';
 
 /** The student record as the profile shows it; every text already falls back to "N/A". */
 export interface Profile {
@@ -23,10 +23,20 @@ export interface Profile {
   readonly mentorName: string;
 }
 
-/** The record, or nothing when the answer is not a JSON object. */
-export function readProfile(body: unknown): Profile | undefined {
+/**
+ * The record, or nothing when the answer is not a JSON object. Numbers read as the server
+ * wrote them (91.0 stays 91.0) when the answer's text is at hand, as on every other tab.
+ */
+export function readProfile(body: unknown, rawText?: string): Profile | undefined {
   if (!isJsonObject(body)) return undefined;
-  const shown = (member: string) => shownText(body[member]);
+  const written = rawText === undefined ? undefined : parseWrittenJson(rawText);
+  const textOf = (member: string) => {
+    const value = body[member];
+    return isAbsent(value) ? '' : textForm(value, writtenMember(written, member));
+  };
+  const shown = (member: string) => orNotAvailable(textOf(member));
+  // Lines are joined before trimming, so an empty middle line leaves two blanks.
+  const address = ['addressline1', 'addressline2', 'addressline3'].map(textOf).join(' ');
   return {
     photo: typeof body.stud_photo === 'string' ? body.stud_photo : undefined,
     name: shown('name'),
@@ -36,7 +46,7 @@ export function readProfile(body: unknown): Profile | undefined {
     email: shown('email1'),
     alternateEmail: shown('email2'),
     mobile: shown('studentmobile'),
-    address: addressText(body),
+    address: orNotAvailable(address),
     fatherName: shown('fathername'),
     fatherJob: shown('fatherjob'),
     motherName: shown('mothername'),
@@ -47,24 +57,7 @@ export function readProfile(body: unknown): Profile | undefined {
   };
 }
 
-function textForm(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 function orNotAvailable(text: string): string {
   const trimmed = text.trim();
   return trimmed === '' ? NOT_AVAILABLE : trimmed;
-}
-
-function shownText(value: JsonValue | undefined): string {
-  return orNotAvailable(textForm(value));
-}
-
-// Lines are joined before trimming, so an empty middle line leaves two blanks.
-function addressText(record: JsonObject): string {
-  const lines = ['addressline1', 'addressline2', 'addressline3'].map((m) => textForm(record[m]));
-  return orNotAvailable(lines.join(' '));
 }
