@@ -26,8 +26,7 @@ const typography = (secondaryText: string) => ({
   caption: { fontSize: 12, color: secondaryText },
 });
 
-// Black text on this purple and this red is 4.3:1, under the 4.5:1 that button-size text
-// needs, so filled controls carry white text on them.
+// White, not black, on the purple and the red: black is 4.3:1 there, under the 4.5:1 text needs.
 const ON_STRONG_COLOUR = '#FFFFFF';
 
 // Labels read as written: MUI upper-cases button and tab text by default.
