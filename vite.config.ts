@@ -39,5 +39,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // An es2022 build runs only in WebViews that know modulepreload (Chromium 94 and later).
+    modulePreload: { polyfill: false },
   },
 });

@@ -1,5 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// MUI's own ThemeProvider hands a theme without CSS variables to this one; importing it
+// directly leaves the CSS-variables provider, which this theme never uses, out of the start.
+import { ThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { Session } from '#/core/session/session';

@@ -1,5 +1,5 @@
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
 import { useStillShown } from '#/app/useStillShown';
@@ -8,7 +8,7 @@ import type { ApiClient } from '#/core/network/apiClient';
 import { registerForPush } from '#/core/services/pushNotificationService';
 import type { Session } from '#/core/session/session';
 import { UpdateNotice } from '#/ui/UpdateNotice';
-import { FILLED_FIELD, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
+import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
 import { useSingleFlight } from '#/app/useSingleFlight';
 import { LOGIN_PATH } from '#/core/network/endpoints';
@@ -113,25 +113,14 @@ export function LoginScreen({ api, session }: { api: ApiClient; session: Session
         onSubmit={onSubmit}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <TextField
+        <AuthField
           label="Username (ZELQ Email)"
           value={username}
-          onChange={(event) => setUsername(event.target.value)}
-          error={fieldErrors.username !== undefined}
-          helperText={fieldErrors.username}
+          onChange={setUsername}
+          error={fieldErrors.username}
           autoComplete="username"
-          autoCapitalize="none"
-          fullWidth
-          sx={FILLED_FIELD}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonOutlineIcon aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
+          icon={<PersonOutlineIcon aria-hidden />}
+          inputProps={{ autoCapitalize: 'none' }}
         />
         <PasswordField
           label="Password"

@@ -1,13 +1,14 @@
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
 import { useStillShown } from '#/app/useStillShown';
 import type { ApiClient } from '#/core/network/apiClient';
 import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreenOutcome';
 import { ActivationSuccessDialog } from './OtpVerificationScreenSuccessDialog';
-import { AuthAppBar, FILLED_FIELD, FormErrorBox, SubmitButton } from './authFormParts';
+import { AuthAppBar } from './AuthAppBar';
+import { AuthField, FormErrorBox, SubmitButton } from './authFormParts';
 import { useSingleFlight } from '#/app/useSingleFlight';
 import { VERIFY_OTP_PATH } from '#/core/network/endpoints';
 
@@ -76,29 +77,18 @@ export function OtpVerificationScreen({ api, email }: OtpVerificationScreenProps
           onSubmit={onSubmit}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <TextField
+          <AuthField
             label="6-Digit OTP"
             value={code}
             // Caps the length only: whatever is typed or pasted stays, cut to six.
-            onChange={(event) => setCode(event.target.value.slice(0, OTP_LENGTH))}
-            error={fieldError !== undefined}
-            helperText={fieldError}
+            onChange={(typed) => setCode(typed.slice(0, OTP_LENGTH))}
+            error={fieldError}
             autoComplete="one-time-code"
-            fullWidth
-            sx={FILLED_FIELD}
-            slotProps={{
-              htmlInput: {
-                inputMode: 'numeric',
-                maxLength: OTP_LENGTH,
-                style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <ShieldOutlinedIcon aria-hidden />
-                  </InputAdornment>
-                ),
-              },
+            icon={<ShieldOutlinedIcon aria-hidden />}
+            inputProps={{
+              inputMode: 'numeric',
+              maxLength: OTP_LENGTH,
+              style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
             }}
           />
           <SubmitButton label="Verify & Activate" busyLabel="Verifying" busy={submission.busy} />

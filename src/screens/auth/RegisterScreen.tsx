@@ -1,6 +1,6 @@
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import SchoolIcon from '@mui/icons-material/School';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
 import { SNACKBAR_MS, useSnackbar } from '#/app/snackbarContext';
@@ -17,13 +17,8 @@ import {
   generalFailureLogText,
   httpFailureLogLines,
 } from './RegisterScreenOutcome';
-import {
-  AuthAppBar,
-  FILLED_FIELD,
-  FormErrorBox,
-  PasswordField,
-  SubmitButton,
-} from './authFormParts';
+import { AuthAppBar } from './AuthAppBar';
+import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import {
   hasFieldErrors,
   validateRegistration,
@@ -103,28 +98,16 @@ export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode 
           onSubmit={onSubmit}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <TextField
+          <AuthField
             label="ZELQ Email Address"
             placeholder={`yourname${institutionEmailSuffix}`}
             value={email}
-            onChange={(event) => setEmail(event.target.value)}
-            error={fieldErrors.email !== undefined}
-            helperText={fieldErrors.email}
+            onChange={setEmail}
+            error={fieldErrors.email}
             // Not type="email": the browser would trim the value before the suffix test sees it.
             autoComplete="email"
-            autoCapitalize="none"
-            fullWidth
-            sx={FILLED_FIELD}
-            slotProps={{
-              htmlInput: { inputMode: 'email', spellCheck: false },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <EmailOutlinedIcon aria-hidden />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            icon={<EmailOutlinedIcon aria-hidden />}
+            inputProps={{ inputMode: 'email', spellCheck: false, autoCapitalize: 'none' }}
           />
           <PasswordField
             label="Password"

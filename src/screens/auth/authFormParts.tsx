@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
@@ -6,28 +5,64 @@ import {
   Box,
   Button,
   CircularProgress,
+  FormControl,
+  FormHelperText,
   IconButton,
   InputAdornment,
-  TextField,
+  InputLabel,
+  OutlinedInput,
   Typography,
+  type InputBaseComponentProps,
 } from '@mui/material';
-import type { ReactNode } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
-import { TopBar } from '#/ui/TopBar';
+import { useId, type ReactNode } from 'react';
 
-// Outlined and lightly filled, so the fields read as fields on the dark gradient.
-export const FILLED_FIELD = {
-  '& .MuiOutlinedInput-root': { bgcolor: 'rgba(255, 255, 255, 0.04)' },
-};
+interface AuthFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** Shown under the field, which is then marked invalid. */
+  readonly error: string | undefined;
+  readonly autoComplete: string;
+  /** The icon in front. */
+  readonly icon: ReactNode;
+  readonly type?: 'text' | 'password';
+  readonly placeholder?: string;
+  readonly endAdornment?: ReactNode;
+  /** Attributes of the input element itself (inputMode, maxLength...). */
+  readonly inputProps?: InputBaseComponentProps;
+}
 
-/** The transparent bar of the registration and code screens, with the usual way back. */
-export function AuthAppBar({ title }: { readonly title: string }): ReactNode {
-  const navigator = useNavigator();
+/**
+ * An outlined text field of the sign-in screens, lightly filled so it reads as a field on
+ * the dark gradient. Built from MUI's field parts rather than TextField: TextField brings its
+ * select mode (menus, popovers, modals) into the login screen's code, which loads before the
+ * login can show.
+ */
+export function AuthField(props: AuthFieldProps): ReactNode {
+  const { label, value, onChange, error, autoComplete, icon, type = 'text' } = props;
+  const inputId = useId();
+  const helperId = useId();
   return (
-    <TopBar
-      title={title}
-      leading={{ label: 'Back', icon: <ArrowBackIcon />, onClick: () => navigator.pop() }}
-    />
+    <FormControl fullWidth variant="outlined" error={error !== undefined}>
+      <InputLabel htmlFor={inputId}>{label}</InputLabel>
+      <OutlinedInput
+        id={inputId}
+        label={label}
+        type={type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoComplete={autoComplete}
+        placeholder={props.placeholder}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={props.endAdornment}
+        inputProps={{
+          ...props.inputProps,
+          'aria-describedby': error === undefined ? undefined : helperId,
+        }}
+        sx={{ bgcolor: 'rgba(255, 255, 255, 0.04)' }}
+      />
+      {error !== undefined && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }
 
@@ -91,37 +126,26 @@ interface PasswordFieldProps {
 export function PasswordField(props: PasswordFieldProps): ReactNode {
   const { label, value, onChange, hidden, onToggleHidden, error, autoComplete } = props;
   return (
-    <TextField
+    <AuthField
       label={label}
       type={hidden ? 'password' : 'text'}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== undefined}
-      helperText={error}
+      onChange={onChange}
+      error={error}
       autoComplete={autoComplete}
-      fullWidth
-      sx={FILLED_FIELD}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockOutlinedIcon aria-hidden />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
-                onClick={onToggleHidden}
-                edge="end"
-                sx={{ p: 1.5 }}
-              >
-                {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      icon={<LockOutlinedIcon aria-hidden />}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
+            onClick={onToggleHidden}
+            edge="end"
+            sx={{ p: 1.5 }}
+          >
+            {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

@@ -16,16 +16,13 @@ function cssAnimations(element: Element): CSSAnimation[] {
 export function takeOverBootSplash(splash: Element): void {
   const boot = splash.ownerDocument.getElementById(BOOT_SPLASH_ID);
   if (boot === null) return;
-  // WebViews before Chromium 84 have no getAnimations: there the animations start over.
-  if ('getAnimations' in boot) {
-    const startTimes = new Map(
-      cssAnimations(boot).map((animation) => [animation.animationName, animation.startTime]),
-    );
-    for (const animation of cssAnimations(splash)) {
-      const startTime = startTimes.get(animation.animationName);
-      // A boot animation not yet started has no time: both then start with the next frame.
-      if (startTime !== undefined && startTime !== null) animation.startTime = startTime;
-    }
+  const startTimes = new Map(
+    cssAnimations(boot).map((animation) => [animation.animationName, animation.startTime]),
+  );
+  for (const animation of cssAnimations(splash)) {
+    const startTime = startTimes.get(animation.animationName);
+    // A boot animation not yet started has no time: both then start with the next frame.
+    if (startTime !== undefined && startTime !== null) animation.startTime = startTime;
   }
   boot.remove();
 }
