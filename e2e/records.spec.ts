@@ -18,6 +18,15 @@ async function openRecords(page: Page, tab: RecordsTab = 'Internships') {
   return records;
 }
 
+/** Every text, date and choice of the certification form, all but the proof. */
+async function fillCertification(records: RecordsPage, title: string, academicYear: string) {
+  await records.fill('Certification Title', title);
+  await records.fill('Issued By', 'Cyber Academy');
+  await records.pickDate('From Date', 7, 'March', 2025);
+  await records.pickDate('To Date', 6, 'March', 2027);
+  await records.choose('Academic Year', academicYear);
+}
+
 /** The list the app is given next for the path, as the server sent it. */
 function nextList(page: Page, path: string): Promise<Record<string, unknown>[]> {
   return page
@@ -193,11 +202,7 @@ test('a proof whose name has no extension is attached and sent as octet-stream',
 }) => {
   const records = await openRecords(page, 'Certifications');
   await records.openAddForm('Add certification');
-  await records.fill('Certification Title', 'Network Security Essentials');
-  await records.fill('Issued By', 'Cyber Academy');
-  await records.pickDate('From Date', 7, 'March', 2025);
-  await records.pickDate('To Date', 6, 'March', 2027);
-  await records.choose('Academic Year', '2024-25');
+  await fillCertification(records, 'Network Security Essentials', '2024-25');
   // As document providers name their files: no extension at all.
   await records.attach(/Attach Proof Document/, {
     name: 'Scan 7 March',
@@ -234,11 +239,7 @@ test('a submission without a proof file is refused and sends nothing', async ({ 
   await expect(records.snackbar(REFUSED)).toBeVisible();
   await expect(records.sheet.getByText('Required')).toHaveCount(5);
 
-  await records.fill('Certification Title', 'Network Security Essentials');
-  await records.fill('Issued By', 'Cyber Academy');
-  await records.pickDate('From Date', 7, 'March', 2025);
-  await records.pickDate('To Date', 6, 'March', 2027);
-  await records.choose('Academic Year', '2024-25');
+  await fillCertification(records, 'Network Security Essentials', '2024-25');
   await records.submit('Submit Certification');
   await expect(records.snackbar(REFUSED)).toBeVisible();
   await expect(records.sheet).toBeVisible();
@@ -255,11 +256,7 @@ test.describe('with an access token that expires at once', () => {
   }) => {
     const records = await openRecords(page, 'Certifications');
     await records.openAddForm('Add certification');
-    await records.fill('Certification Title', 'Renewed Upload');
-    await records.fill('Issued By', 'Cyber Academy');
-    await records.pickDate('From Date', 7, 'March', 2025);
-    await records.pickDate('To Date', 6, 'March', 2027);
-    await records.choose('Academic Year', '2025-26');
+    await fillCertification(records, 'Renewed Upload', '2025-26');
     await records.attach(/Attach Proof Document/, PDF_PATH);
     // Past the token's second of life.
     await page.waitForTimeout(2_000);
