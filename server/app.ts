@@ -8,7 +8,7 @@ import { createContext } from './context';
 import { createControl, type ServerControl } from './control';
 import { openDatabase, wipeDataFolder } from './db/open';
 import { seedDemoData } from './db/seed';
-import { ApiError, handleError, handleNotFound } from './http';
+import { HttpError, handleError, handleNotFound } from './http';
 import { createMailer } from './mail';
 import { MediaStore } from './media';
 import { academicsRoutes } from './routes/academics';
@@ -92,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     if (!guarded || request.method === 'OPTIONS') return;
     const sent = request.headers[SECRET_HEADER];
     if (typeof sent !== 'string' || !sameText(sent, settings.androidSecret)) {
-      throw ApiError.detail(
+      throw HttpError.detail(
         403,
         'Layer 1 Security Check failed: the app secret is missing or wrong. Update the app.',
       );

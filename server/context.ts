@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { TokenIssuer } from './auth';
 import { findStudentById, type StudentRow } from './db/students';
-import { ApiError, NOT_AUTHENTICATED, TOKEN_NOT_VALID } from './http';
+import { HttpError, NOT_AUTHENTICATED, TOKEN_NOT_VALID } from './http';
 import type { Mailer } from './mail';
 import type { MediaStore } from './media';
 import { FailureLimiter } from './rate-limit';
@@ -47,11 +47,11 @@ export function createContext(
 export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<StudentRow> {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header);
-  if (!match?.[1]) throw ApiError.detail(401, NOT_AUTHENTICATED);
+  if (!match?.[1]) throw HttpError.detail(401, NOT_AUTHENTICATED);
   const id = await ctx.tokens.verify(match[1], 'access');
   const student = id === null ? undefined : findStudentById(ctx.db, id);
   if (!student || student.active !== 1) {
-    throw new ApiError(401, { detail: TOKEN_NOT_VALID, code: 'token_not_valid' });
+    throw new HttpError(401, { detail: TOKEN_NOT_VALID, code: 'token_not_valid' });
   }
   return student;
 }

@@ -6,7 +6,7 @@ export type JsonObject = { [key: string]: JsonValue };
 export type FieldErrors = Record<string, string[]>;
 
 /** A refusal the app is meant to read: status plus a JSON body in the usual REST shapes. */
-export class ApiError extends Error {
+export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: JsonObject,
@@ -14,12 +14,12 @@ export class ApiError extends Error {
     super(typeof body.detail === 'string' ? body.detail : JSON.stringify(body));
   }
 
-  static detail(status: number, detail: string): ApiError {
-    return new ApiError(status, { detail });
+  static detail(status: number, detail: string): HttpError {
+    return new HttpError(status, { detail });
   }
 
-  static fields(errors: FieldErrors): ApiError {
-    return new ApiError(400, errors);
+  static fields(errors: FieldErrors): HttpError {
+    return new HttpError(400, errors);
   }
 }
 
@@ -42,11 +42,11 @@ function isApiPath(url: string): boolean {
 }
 
 export function handleError(
-  error: FastifyError | ApiError,
+  error: FastifyError | HttpError,
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  if (error instanceof ApiError) return reply.code(error.status).send(error.body);
+  if (error instanceof HttpError) return reply.code(error.status).send(error.body);
   const status = error.statusCode ?? 500;
   if (status < 500) {
     // Framework refusals (bad JSON, wrong content type, oversized body) in the same shape.
@@ -86,7 +86,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** The request body as a JSON object, or a 400 in the usual shape. */
 export function jsonBody(request: FastifyRequest): JsonObject {
   if (!isJsonObject(request.body)) {
-    throw ApiError.detail(400, 'Expected a JSON object in the request body.');
+    throw HttpError.detail(400, 'Expected a JSON object in the request body.');
   }
   return request.body;
 }
@@ -142,7 +142,7 @@ export class FieldReader {
   }
 
   throwIfAny(): void {
-    if (Object.keys(this.errors).length > 0) throw ApiError.fields(this.errors);
+    if (Object.keys(this.errors).length > 0) throw HttpError.fields(this.errors);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './http';
+import { HttpError } from './http';
 import type { IncomingFile } from './media';
 
 export interface MultipartForm {
@@ -20,7 +20,7 @@ export async function readMultipart(
   request: FastifyRequest,
   maxFileBytes: number,
 ): Promise<MultipartForm> {
-  if (!request.isMultipart()) throw ApiError.detail(415, 'Expected a multipart/form-data body.');
+  if (!request.isMultipart()) throw HttpError.detail(415, 'Expected a multipart/form-data body.');
   const form: MultipartForm = { fields: {}, files: {} };
   try {
     const parts = request.parts({
@@ -41,10 +41,13 @@ export async function readMultipart(
   } catch (error) {
     const code = (error as { code?: unknown }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw ApiError.detail(413, `The file is too large. The limit is ${formatMiB(maxFileBytes)}.`);
+      throw HttpError.detail(
+        413,
+        `The file is too large. The limit is ${formatMiB(maxFileBytes)}.`,
+      );
     }
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-      throw ApiError.detail(413, 'The form has too many parts.');
+      throw HttpError.detail(413, 'The form has too many parts.');
     }
     throw error;
   }

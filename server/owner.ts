@@ -1,12 +1,12 @@
 import type { AppContext } from './context';
 import { findStudentByUsername, type StudentRow } from './db/students';
-import { ApiError } from './http';
+import { HttpError } from './http';
 
 /** The student a path names must be the signed-in one; a name may be the e-mail or the roll number. */
 export function requireOwnRecord(ctx: AppContext, signedIn: StudentRow, username: string): void {
   const named = findStudentByUsername(ctx.db, username);
-  if (!named) throw ApiError.detail(404, 'No student matches the given user name.');
+  if (!named) throw HttpError.detail(404, 'No student matches the given user name.');
   if (named.id !== signedIn.id) {
-    throw ApiError.detail(403, 'You do not have permission to perform this action.');
+    throw HttpError.detail(403, 'You do not have permission to perform this action.');
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerControl } from '../control';
 import { CONFIG_KEYS, isConfigKey } from '../db/app-config';
-import { ApiError, FieldReader, jsonBody } from '../http';
+import { HttpError, FieldReader, jsonBody } from '../http';
 
 /** Only registered when the adminRoutes setting is on; the secret header is checked as for /api/. */
 export function adminRoutes(app: FastifyInstance, control: ServerControl): void {
@@ -9,11 +9,11 @@ export function adminRoutes(app: FastifyInstance, control: ServerControl): void 
     const body = jsonBody(request);
     const key = typeof body.key === 'string' ? body.key : '';
     if (!isConfigKey(key)) {
-      throw ApiError.fields({ key: [`One of: ${CONFIG_KEYS.join(', ')}.`] });
+      throw HttpError.fields({ key: [`One of: ${CONFIG_KEYS.join(', ')}.`] });
     }
     const value = body.value;
     if (value !== null && typeof value !== 'string') {
-      throw ApiError.fields({ value: ['A text or null.'] });
+      throw HttpError.fields({ value: ['A text or null.'] });
     }
     control.setConfig(key, value);
     return control.config();
@@ -21,7 +21,7 @@ export function adminRoutes(app: FastifyInstance, control: ServerControl): void 
 
   app.post('/admin/feedback/', async (request) => {
     const open = jsonBody(request).open;
-    if (typeof open !== 'boolean') throw ApiError.fields({ open: ['true or false.'] });
+    if (typeof open !== 'boolean') throw HttpError.fields({ open: ['true or false.'] });
     control.setFeedbackOpen(open);
     return { open };
   });
@@ -40,13 +40,13 @@ export function adminRoutes(app: FastifyInstance, control: ServerControl): void 
       });
       return reply.code(201).send({ id });
     } catch (error) {
-      throw ApiError.fields({ username: [(error as Error).message] });
+      throw HttpError.fields({ username: [(error as Error).message] });
     }
   });
 
   app.get<{ Querystring: { email?: string } }>('/admin/otp/', async (request) => {
     const otp = control.lastOtp(request.query.email ?? '');
-    if (!otp) throw ApiError.detail(404, 'No code was mailed to this address.');
+    if (!otp) throw HttpError.detail(404, 'No code was mailed to this address.');
     return { otp };
   });
 }

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { hashOtp, hashPassword, makeOtpCode, sameText, verifyPassword } from '../auth';
 import type { AppContext } from '../context';
 import { findStudentByEmail, findStudentByUsername } from '../db/students';
-import { ApiError, FieldReader, TOKEN_NOT_VALID, jsonBody } from '../http';
+import { HttpError, FieldReader, TOKEN_NOT_VALID, jsonBody } from '../http';
 import { passwordProblems } from '../passwords';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function tooManyAttempts(seconds: number): ApiError {
+function tooManyAttempts(seconds: number): HttpError {
   const minutes = Math.ceil(seconds / 60);
-  return ApiError.detail(
+  return HttpError.detail(
     429,
     `Too many failed attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
   );
@@ -37,10 +37,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const matches = await verifyPassword(password, student?.password_hash ?? null);
     if (!student || !matches) {
       ctx.loginFailures.fail(key);
-      throw ApiError.detail(401, 'No active account found with the given credentials');
+      throw HttpError.detail(401, 'No active account found with the given credentials');
     }
     if (student.active !== 1) {
-      throw ApiError.detail(
+      throw HttpError.detail(
         401,
         'This account is not activated yet. Enter the code mailed to you to activate it.',
       );
@@ -58,7 +58,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     fields.throwIfAny();
     const id = await ctx.tokens.verify(refresh, 'refresh');
     const student = id === null ? undefined : activeStudent(ctx, id);
-    if (!student) throw new ApiError(401, { detail: TOKEN_NOT_VALID, code: 'token_not_valid' });
+    if (!student) throw new HttpError(401, { detail: TOKEN_NOT_VALID, code: 'token_not_valid' });
     return { access: await ctx.tokens.issue(student.id, 'access') };
   });
 
@@ -75,7 +75,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (existing?.active === 1) fields.add('email', 'An account with this email already exists.');
     fields.throwIfAny();
     const problems = passwordProblems(password, email);
-    if (problems.length > 0) throw ApiError.fields({ non_field_errors: problems });
+    if (problems.length > 0) throw HttpError.fields({ non_field_errors: problems });
 
     const key = email.toLowerCase();
     const wait = ctx.registrations.retryAfterSeconds(key);
@@ -128,25 +128,25 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       : undefined;
     if (!student || !pending) {
       ctx.otpFailures.fail(key);
-      if (student?.active === 1) throw ApiError.detail(400, 'This account is already active.');
-      throw ApiError.detail(400, 'No pending code for this email. Register again to get one.');
+      if (student?.active === 1) throw HttpError.detail(400, 'This account is already active.');
+      throw HttpError.detail(400, 'No pending code for this email. Register again to get one.');
     }
     if (pending.expires_at <= Date.now()) {
       db.prepare('DELETE FROM otp_codes WHERE student_id = ?').run(student.id);
-      throw ApiError.detail(400, 'The code has expired. Register again to get a new one.');
+      throw HttpError.detail(400, 'The code has expired. Register again to get a new one.');
     }
     if (!sameText(hashOtp(otp), pending.code_hash)) {
       ctx.otpFailures.fail(key);
       const attempts = pending.attempts + 1;
       if (attempts >= settings.otpMaxAttempts) {
         db.prepare('DELETE FROM otp_codes WHERE student_id = ?').run(student.id);
-        throw ApiError.detail(400, 'Too many wrong codes. Register again to get a new one.');
+        throw HttpError.detail(400, 'Too many wrong codes. Register again to get a new one.');
       }
       db.prepare('UPDATE otp_codes SET attempts = ? WHERE student_id = ?').run(
         attempts,
         student.id,
       );
-      throw ApiError.detail(400, 'Invalid OTP code.');
+      throw HttpError.detail(400, 'Invalid OTP code.');
     }
     db.transaction(() => {
       db.prepare('DELETE FROM otp_codes WHERE student_id = ?').run(student.id);

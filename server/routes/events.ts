@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, type AppContext } from '../context';
-import { ApiError, isJsonObject, jsonBody } from '../http';
+import { HttpError, isJsonObject, jsonBody } from '../http';
 
 interface EventRow {
   id: number;
@@ -51,29 +51,29 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
         ? (db.prepare('SELECT id FROM events WHERE id = ? AND feedback_open = 1').get(eventId) as
             { id: number } | undefined)
         : undefined;
-    if (!event) throw ApiError.fields({ event_id: ['No open event has this id.'] });
+    if (!event) throw HttpError.fields({ event_id: ['No open event has this id.'] });
     const known = new Set(questionsOf(event.id).map((q) => q.id));
     const answers = body.answers;
     if (!Array.isArray(answers))
-      throw ApiError.fields({ answers: ['Expected a list of answers.'] });
+      throw HttpError.fields({ answers: ['Expected a list of answers.'] });
     const parsed: { questionId: number; text: string }[] = [];
     for (const answer of answers) {
       const questionId = isJsonObject(answer) ? answer.question_id : undefined;
       const text = isJsonObject(answer) ? (answer.answer_text ?? '') : undefined;
       if (typeof questionId !== 'number' || !known.has(questionId) || typeof text !== 'string') {
-        throw ApiError.fields({
+        throw HttpError.fields({
           answers: ['Each answer needs a question of this event and a text.'],
         });
       }
       if (parsed.some((p) => p.questionId === questionId)) {
-        throw ApiError.fields({ answers: [`Question ${questionId} is answered twice.`] });
+        throw HttpError.fields({ answers: [`Question ${questionId} is answered twice.`] });
       }
       parsed.push({ questionId, text });
     }
     const already = db
       .prepare('SELECT 1 FROM event_submissions WHERE event_id = ? AND student_id = ?')
       .get(event.id, student.id);
-    if (already) throw ApiError.detail(400, 'You have already given feedback for this event.');
+    if (already) throw HttpError.detail(400, 'You have already given feedback for this event.');
     const id = db.transaction(() => {
       const submissionId = Number(
         db

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, type AppContext } from '../context';
 import { activeSlot, slotQuestions } from '../db/feedback';
 import { findStudentByUsername } from '../db/students';
-import { ApiError, isJsonObject, jsonBody, type FieldErrors, type JsonValue } from '../http';
+import { HttpError, isJsonObject, jsonBody, type FieldErrors, type JsonValue } from '../http';
 
 interface ParsedResponse {
   questionId: number;
@@ -59,7 +59,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = jsonBody(request);
     const slot = activeSlot(db);
     if (!slot || body.slot_id !== slot.id) {
-      throw ApiError.detail(400, 'This feedback slot is not open.');
+      throw HttpError.detail(400, 'This feedback slot is not open.');
     }
     const errors: FieldErrors = {};
     const sectionId = body.section_id;
@@ -82,12 +82,12 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
     const responses = readResponses(body.responses, questions);
     if (typeof responses === 'string') errors.responses = [responses];
     if (Object.keys(errors).length > 0 || typeof responses === 'string') {
-      throw ApiError.fields(errors);
+      throw HttpError.fields(errors);
     }
     const submitted = db
       .prepare('SELECT 1 FROM feedback_submissions WHERE slot_id = ? AND section_id = ?')
       .get(slot.id, sectionId);
-    if (submitted) throw ApiError.detail(400, 'Feedback for this course was already submitted.');
+    if (submitted) throw HttpError.detail(400, 'Feedback for this course was already submitted.');
     const id = db.transaction(() => {
       const submissionId = Number(
         db

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, type AppContext } from '../context';
-import { ApiError, FieldReader, jsonBody } from '../http';
+import { HttpError, FieldReader, jsonBody } from '../http';
 
 const DEVICE_TYPES = ['android', 'ios', 'web'] as const;
 
@@ -25,7 +25,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     const deviceType = fields.choice('device_type', DEVICE_TYPES);
     const appType = fields.text('app_type', { maxLength: 40 }).trim();
     fields.throwIfAny();
-    if (appType !== 'student') throw ApiError.fields({ app_type: ['"student" is expected.'] });
+    if (appType !== 'student') throw HttpError.fields({ app_type: ['"student" is expected.'] });
     // One row per token: a phone handed to another student moves with the new login.
     db.prepare(
       `INSERT INTO devices (device_token, student_id, device_type, app_type, updated_at)

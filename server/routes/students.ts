@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, type AppContext } from '../context';
 import { findStudentById, studentRecord } from '../db/students';
-import { ApiError } from '../http';
+import { HttpError } from '../http';
 import { acceptedExtension } from '../media';
 import { readMultipart } from '../multipart';
 import { requireOwnRecord } from '../owner';
@@ -24,13 +24,13 @@ export function studentRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireOwnRecord(ctx, student, request.params.username);
     const form = await readMultipart(request, ctx.settings.uploadMaxBytes);
     const photo = form.files.stud_photo;
-    if (!photo) throw ApiError.fields({ stud_photo: ['No file was submitted.'] });
+    if (!photo) throw HttpError.fields({ stud_photo: ['No file was submitted.'] });
     if (photo.bytes.length === 0) {
-      throw ApiError.fields({ stud_photo: ['The submitted file is empty.'] });
+      throw HttpError.fields({ stud_photo: ['The submitted file is empty.'] });
     }
     const extension = acceptedExtension('photos', photo);
     if (!extension) {
-      throw ApiError.fields({
+      throw HttpError.fields({
         stud_photo: ['Upload a valid image: PNG, JPEG, GIF or WebP.'],
       });
     }
