@@ -2,13 +2,14 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { sameText } from './auth';
 import { createContext } from './context';
 import { createControl, type ServerControl } from './control';
 import { openDatabase, wipeDataFolder } from './db/open';
+import { prepareQueries } from './db/queries';
 import { seedDemoData } from './db/seed';
-import { HttpError, handleError, handleNotFound } from './http';
+import { HttpError, handleError, handleNotFound, reachesApi } from './http';
 import { createMailer } from './mail';
 import { MediaStore } from './media';
 import { academicsRoutes } from './routes/academics';
@@ -42,7 +43,8 @@ export interface ServerOptions {
   settings?: Partial<ServerSettings>;
   /** Wipe the data folder's database and files first. */
   fresh?: boolean;
-  log?: boolean;
+  /** Warnings and errors as JSON lines, each with its request id: on stdout, or into a stream. */
+  log?: boolean | { stream: NodeJS.WritableStream };
 }
 
 export interface RunningServer {
@@ -60,21 +62,34 @@ export interface BuiltServer {
 
 const SECRET_HEADER = 'x-android-secret';
 
+/** Warnings and errors only; credentials never reach a line, whatever logs them. */
+function loggerOptions(log: ServerOptions['log']): FastifyServerOptions['logger'] {
+  if (!log) return false;
+  return {
+    level: 'warn',
+    redact: {
+      paths: ['req.headers.authorization', `req.headers["${SECRET_HEADER}"]`, 'req.body'],
+      censor: '[kept out]',
+    },
+    ...(log === true ? {} : { stream: log.stream }),
+  };
+}
+
 /** Builds the whole server on a data folder, seeding it on first use; not yet listening. */
 export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
   const dataDir = resolve(options.dataDir);
   if (options.fresh) wipeDataFolder(dataDir);
   const { db } = openDatabase(dataDir);
   const settings = resolveSettings(dataDir, options.settings);
-  const media = new MediaStore(db, dataDir);
+  const media = new MediaStore(db, dataDir, settings.uploadQuotaBytes);
   const echo = options.log === false ? () => undefined : (line: string) => console.log(line);
   const mailer = createMailer(dataDir, settings.smtp, echo);
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM app_config').get() as { n: number };
-  if (seeded.n === 0) await seedDemoData(db, media);
+  const queries = prepareQueries(db);
+  if (!queries.config.isSeeded()) await seedDemoData(db, media);
 
-  const ctx = createContext(db, settings, mailer, media);
-  const control = createControl(db, mailer, media);
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
+  const ctx = createContext(db, queries, settings, mailer, media);
+  const control = createControl(queries, mailer, media);
+  const app = Fastify({ logger: loggerOptions(options.log), bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
@@ -88,8 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
 
   // First line of defence: only the app (which knows the secret) reaches the API at all.
   app.addHook('onRequest', async (request) => {
-    const guarded = request.url.startsWith('/api/') || request.url.startsWith('/admin/');
-    if (!guarded || request.method === 'OPTIONS') return;
+    if (!reachesApi(request) || request.method === 'OPTIONS') return;
     const sent = request.headers[SECRET_HEADER];
     if (typeof sent !== 'string' || !sameText(sent, settings.androidSecret)) {
       throw HttpError.detail(

@@ -58,8 +58,8 @@ describe('login', () => {
     expect(answer.body).toEqual({ username: [expect.any(String)], password: [expect.any(String)] });
   });
 
-  it('locks an account after repeated failures, even for the right password', async () => {
-    const s = await fresh({ authFailureLimit: 3 });
+  it('holds an account back after repeated failures, even for the right password', async () => {
+    const s = await fresh({ loginFreeFailures: 3 });
     const wrong = { username: asha.email, password: 'guess' };
     for (let i = 0; i < 3; i += 1) {
       expect((await s.request('POST', 'api/v1/auth/login/', { json: wrong })).status).toBe(401);

@@ -97,7 +97,11 @@ export class TokenIssuer {
   /** The student id of a valid, unexpired token of that kind, else null. */
   async verify(token: string, kind: TokenKind): Promise<number | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      // A token that never expires, names nobody or says nothing of its kind is no token of ours.
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        requiredClaims: ['exp', 'sub', 'token_type'],
+      });
       if (payload.token_type !== kind || typeof payload.sub !== 'string') return null;
       const id = Number(payload.sub);
       return Number.isSafeInteger(id) ? id : null;

@@ -4,6 +4,7 @@ import { REPO_ROOT, startServer } from './app';
 import { createControl } from './control';
 import { CONFIG_KEYS, isConfigKey } from './db/app-config';
 import { openDatabase } from './db/open';
+import { prepareQueries } from './db/queries';
 import { DEMO_LOGIN } from './demo';
 
 const USAGE = `Kestavo reference server
@@ -48,6 +49,7 @@ async function main(argv: string[]): Promise<void> {
       port,
       host: values.host ?? '127.0.0.1',
       fresh: values.fresh ?? false,
+      log: true,
     });
     console.log(
       `Kestavo is running at ${server.url} (data in ${dataDir}); sign in as ${DEMO_LOGIN.username} / ${DEMO_LOGIN.password}`,
@@ -60,7 +62,7 @@ async function main(argv: string[]): Promise<void> {
 
   // The other commands change the data folder directly; a running server sees it at once (WAL).
   const { db } = openDatabase(dataDir);
-  const control = createControl(db);
+  const control = createControl(prepareQueries(db));
   try {
     if (command === 'set') {
       const [key, value] = rest;

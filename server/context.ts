@@ -1,34 +1,49 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { TokenIssuer } from './auth';
-import { findStudentById, type StudentRow } from './db/students';
+import type { Queries } from './db/queries';
+import type { StudentRow } from './db/students';
 import { HttpError, NOT_AUTHENTICATED, TOKEN_NOT_VALID } from './http';
 import type { Mailer } from './mail';
 import type { MediaStore } from './media';
-import { FailureLimiter } from './rate-limit';
+import { AttemptLedger, BackoffLimit, WindowLimit } from './rate-limit';
 import type { ServerSettings } from './settings';
+
+export interface AuthLimits {
+  /** Wrong passwords per account: backoff, never a long lock-out. */
+  loginAccount: BackoffLimit;
+  /** Failed logins and code checks per client address, whatever the accounts. */
+  client: WindowLimit;
+  /** Wrong codes per address. */
+  codeAddress: WindowLimit;
+  /** Codes mailed per address, so nobody floods a mailbox. */
+  registerAddress: WindowLimit;
+  registerClient: WindowLimit;
+}
 
 /** Everything a route needs, made once per server. */
 export interface AppContext {
   db: Database;
+  queries: Queries;
   settings: ServerSettings;
   tokens: TokenIssuer;
   mailer: Mailer;
   media: MediaStore;
-  loginFailures: FailureLimiter;
-  otpFailures: FailureLimiter;
-  registrations: FailureLimiter;
+  limits: AuthLimits;
 }
 
 export function createContext(
   db: Database,
+  queries: Queries,
   settings: ServerSettings,
   mailer: Mailer,
   media: MediaStore,
 ): AppContext {
   const windowMs = settings.authFailureWindowSeconds * 1000;
+  const ledger = new AttemptLedger(queries.attempts);
   return {
     db,
+    queries,
     settings,
     tokens: new TokenIssuer({
       secret: settings.jwtSecret,
@@ -37,9 +52,29 @@ export function createContext(
     }),
     mailer,
     media,
-    loginFailures: new FailureLimiter(settings.authFailureLimit, windowMs),
-    otpFailures: new FailureLimiter(settings.authFailureLimit, windowMs),
-    registrations: new FailureLimiter(settings.authFailureLimit, windowMs),
+    limits: {
+      loginAccount: new BackoffLimit(
+        ledger,
+        'login-account',
+        settings.loginFreeFailures,
+        settings.loginBackoffMaxSeconds * 1000,
+        windowMs,
+      ),
+      client: new WindowLimit(ledger, 'auth-client', settings.clientFailureLimit, windowMs),
+      codeAddress: new WindowLimit(ledger, 'code-address', settings.authFailureLimit, windowMs),
+      registerAddress: new WindowLimit(
+        ledger,
+        'register-address',
+        settings.authFailureLimit,
+        windowMs,
+      ),
+      registerClient: new WindowLimit(
+        ledger,
+        'register-client',
+        settings.clientRegistrationLimit,
+        windowMs,
+      ),
+    },
   };
 }
 
@@ -49,7 +84,7 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match?.[1]) throw HttpError.detail(401, NOT_AUTHENTICATED);
   const id = await ctx.tokens.verify(match[1], 'access');
-  const student = id === null ? undefined : findStudentById(ctx.db, id);
+  const student = id === null ? undefined : ctx.queries.students.byId(id);
   if (!student || student.active !== 1) {
     throw new HttpError(401, { detail: TOKEN_NOT_VALID, code: 'token_not_valid' });
   }

@@ -23,6 +23,9 @@ export class HttpError extends Error {
   }
 }
 
+/** A refused choice is named back, but never at length. */
+const CHOICE_SHOWN_MAX = 40;
+
 export const NOT_AUTHENTICATED = 'Authentication credentials were not provided.';
 export const TOKEN_NOT_VALID = 'Given token not valid for any token type';
 
@@ -37,8 +40,27 @@ export function htmlErrorPage(status: number, title: string): string {
   ].join('\n');
 }
 
-function isApiPath(url: string): boolean {
-  return url.startsWith('/api/') || url.startsWith('/admin/');
+export function isApiPath(path: string): boolean {
+  return path.startsWith('/api/') || path.startsWith('/admin/');
+}
+
+/** The request's path percent-decoded, as the router decodes it; undefined when it does not decode. */
+function decodedPath(request: FastifyRequest): string | undefined {
+  try {
+    return decodeURIComponent(request.url.split('?')[0] ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a request reaches the API: by the route it matched or by its decoded path, so
+ * "/%61pi/" is judged like "/api/"; a path that does not decode is judged as the API too.
+ */
+export function reachesApi(request: FastifyRequest): boolean {
+  const matched = request.is404 ? undefined : request.routeOptions.url;
+  const path = decodedPath(request);
+  return path === undefined || isApiPath(path) || (matched !== undefined && isApiPath(matched));
 }
 
 export function handleError(
@@ -52,7 +74,7 @@ export function handleError(
     // Framework refusals (bad JSON, wrong content type, oversized body) in the same shape.
     return reply.code(status).send({ detail: clientErrorText(error) });
   }
-  request.log.error(error);
+  request.log.error({ err: error }, 'request failed');
   return reply
     .code(500)
     .type('text/html; charset=utf-8')
@@ -75,7 +97,7 @@ function clientErrorText(error: FastifyError): string {
 }
 
 export function handleNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (isApiPath(request.url)) return reply.code(404).send({ detail: 'Not found.' });
+  if (reachesApi(request)) return reply.code(404).send({ detail: 'Not found.' });
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
 }
 
@@ -128,7 +150,7 @@ export class FieldReader {
   choice(field: string, choices: readonly string[]): string {
     const value = this.text(field);
     if (value !== '' && !choices.includes(value)) {
-      this.add(field, `"${value}" is not a valid choice.`);
+      this.add(field, `"${value.slice(0, CHOICE_SHOWN_MAX)}" is not a valid choice.`);
     }
     return value;
   }

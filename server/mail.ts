@@ -1,5 +1,6 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PRIVATE_FILE_MODE } from './media';
 import { createTransport } from 'nodemailer';
 import type { SmtpSettings } from './settings';
 
@@ -49,7 +50,8 @@ export class OutboxMailer extends RecordingMailer {
 
   protected async deliver(message: MailMessage): Promise<void> {
     const entry = `--- ${message.sentAt}\nTo: ${message.to}\nSubject: ${message.subject}\n\n${message.text}\n\n`;
-    appendFileSync(this.file, entry);
+    // Live codes: readable by this user only.
+    appendFileSync(this.file, entry, { mode: PRIVATE_FILE_MODE });
     this.echo(`Mail to ${message.to} (kept in ${this.file}): ${message.subject}\n${message.text}`);
   }
 }

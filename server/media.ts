@@ -1,7 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { uploadQueries, type StoredUpload, type UploadQueries } from './db/uploads';
+import { HttpError } from './http';
+import { formatMiB } from './sizes';
+
+export type { StoredUpload } from './db/uploads';
 
 /** What a stored document is for; each kind keeps its own folder and accepted formats. */
 export type MediaKind = 'photos' | 'proofs' | 'certificates';
@@ -22,20 +36,17 @@ export const ACCEPTED_EXTENSIONS: Readonly<Record<MediaKind, readonly string[]>>
 };
 
 export const MEDIA_URL_PREFIX = 'media/';
+/** Where an upload is written while it arrives, on the same disk as its final place. */
+const INCOMING_FOLDER = 'incoming';
+export const PRIVATE_FOLDER_MODE = 0o700;
+export const PRIVATE_FILE_MODE = 0o600;
 
-export interface StoredUpload {
-  /** Relative URL path ("media/proofs/<id>.pdf"), also the key of the record. */
-  path: string;
-  studentId: number | null;
-  originalName: string;
-  contentType: string;
-  size: number;
-}
-
+/** A file as the client sent it, already on disk (synced) under a name of the server's. */
 export interface IncomingFile {
   fileName: string;
   contentType: string;
-  bytes: Buffer;
+  size: number;
+  spoolPath: string;
 }
 
 export function contentTypeOfPath(path: string): string {
@@ -51,7 +62,10 @@ function extensionOf(name: string): string {
  * The extension the server stores a file under: the client's, when the kind accepts it,
  * else one matching the declared content type; null when neither fits.
  */
-export function acceptedExtension(kind: MediaKind, file: IncomingFile): string | null {
+export function acceptedExtension(
+  kind: MediaKind,
+  file: Pick<IncomingFile, 'fileName' | 'contentType'>,
+): string | null {
   const accepted = ACCEPTED_EXTENSIONS[kind];
   const fromName = extensionOf(file.fileName);
   if (accepted.includes(fromName)) return fromName === 'jpeg' ? 'jpg' : fromName;
@@ -60,47 +74,99 @@ export function acceptedExtension(kind: MediaKind, file: IncomingFile): string |
   return fromType ?? null;
 }
 
+function syncFolder(dir: string): void {
+  const fd = openSync(dir, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** Files live under <dataDir>/media under names the server makes; the table keeps what the client said. */
 export class MediaStore {
   readonly root: string;
+  private readonly uploads: UploadQueries;
 
   constructor(
-    private readonly db: Database,
+    db: Database,
     dataDir: string,
+    private readonly quotaBytes: number,
   ) {
     this.root = join(dataDir, 'media');
+    this.uploads = uploadQueries(db);
   }
 
-  store(kind: MediaKind, studentId: number | null, file: IncomingFile, extension: string): string {
-    const dir = join(this.root, kind);
-    mkdirSync(dir, { recursive: true });
+  private folder(name: string): string {
+    const dir = join(this.root, name);
+    mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    return dir;
+  }
+
+  /** A fresh path for an arriving file; the caller writes it and removes it unless stored. */
+  spoolPath(): string {
+    return join(this.folder(INCOMING_FOLDER), randomBytes(12).toString('hex'));
+  }
+
+  /**
+   * Moves an arrived file into place and records it; the caller runs this inside the
+   * transaction that writes the row naming it, so a row never names a file that is not on disk.
+   * `replacing` is the upload this one takes the place of: it does not count against the quota.
+   */
+  store(
+    kind: MediaKind,
+    studentId: number | null,
+    file: IncomingFile,
+    extension: string,
+    replacing: string | null = null,
+  ): string {
+    if (studentId !== null) {
+      const used = this.uploads.bytesOf(studentId, replacing);
+      if (used + file.size > this.quotaBytes) {
+        throw HttpError.detail(
+          413,
+          `Your stored files would pass the limit of ${formatMiB(this.quotaBytes)}. Remove a record with a large file, or send a smaller one.`,
+        );
+      }
+    }
+    const dir = this.folder(kind);
     const storedName = `${randomBytes(12).toString('hex')}.${extension}`;
-    writeFileSync(join(dir, storedName), file.bytes);
+    renameSync(file.spoolPath, join(dir, storedName));
+    syncFolder(dir);
     const path = `${MEDIA_URL_PREFIX}${kind}/${storedName}`;
-    this.db
-      .prepare(
-        `INSERT INTO uploads (path, student_id, original_name, content_type, size, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        path,
-        studentId,
-        file.fileName,
-        file.contentType,
-        file.bytes.length,
-        new Date().toISOString(),
-      );
+    this.uploads.add({
+      path,
+      studentId,
+      originalName: file.fileName,
+      contentType: file.contentType,
+      size: file.size,
+    });
     return path;
   }
 
+  /** Stores bytes the server made itself (the demo data), synced like any upload. */
+  storeBytes(
+    kind: MediaKind,
+    studentId: number | null,
+    made: { fileName: string; contentType: string; bytes: Buffer },
+    extension: string,
+  ): string {
+    const spoolPath = this.spoolPath();
+    writeFileSync(spoolPath, made.bytes, { mode: PRIVATE_FILE_MODE, flush: true });
+    const { fileName, contentType } = made;
+    const file = { fileName, contentType, size: made.bytes.length, spoolPath };
+    return this.store(kind, studentId, file, extension);
+  }
+
+  /** Forgets an upload and deletes its file; a missing file is no fault. */
+  remove(path: string): void {
+    if (!this.uploads.find(path)) return;
+    this.uploads.remove(path);
+    rmSync(join(this.root, path.slice(MEDIA_URL_PREFIX.length)), { force: true });
+  }
+
   find(path: string): StoredUpload | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT path, student_id AS studentId, original_name AS originalName,
-                content_type AS contentType, size FROM uploads WHERE path = ?`,
-      )
-      .get(path) as StoredUpload | undefined;
-    return row;
+    return this.uploads.find(path);
   }
 
   /** Bytes of a stored file, found only through the table so no request path reaches the disk. */

@@ -25,6 +25,8 @@ const COMMON_PASSWORDS = new Set([
 ]);
 
 export const PASSWORD_MIN_LENGTH = 8;
+/** Also the bound of a login's password: nothing longer was ever accepted. */
+export const PASSWORD_MAX_LENGTH = 128;
 
 /** Problems with a new password, each a sentence the app can show as it is. */
 export function passwordProblems(password: string, email: string): string[] {

@@ -1,34 +1,121 @@
-/** Counts failures per key in a sliding window; a key at the limit is refused until old ones age out. */
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
+import { createHash } from 'node:crypto';
+import type { AttemptCount, AttemptCounts } from './db/attempts';
+
+const SWEEP_EVERY_MS = 60_000;
+
+/**
+ * The counters of every limit, kept in the database so a restart forgets none. Keys are
+ * stored as hashes: a hostile key of any length costs one short row, and a sweep drops
+ * the counters that mean nothing any more.
+ */
+export class AttemptLedger {
+  private lastSweep = 0;
 
   constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly counts: AttemptCounts,
+    readonly now: () => number = Date.now,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
-    return kept;
+  read(scope: string, key: string): AttemptCount | undefined {
+    const row = this.counts.read(scope, hashKey(key));
+    return row && row.expiresAt > this.now() ? row : undefined;
   }
+
+  write(scope: string, key: string, value: AttemptCount): void {
+    this.counts.write(scope, hashKey(key), value);
+    const now = this.now();
+    if (now - this.lastSweep >= SWEEP_EVERY_MS) {
+      this.lastSweep = now;
+      this.counts.sweep(now);
+    }
+  }
+
+  clear(scope: string, key: string): void {
+    this.counts.clear(scope, hashKey(key));
+  }
+}
+
+function hashKey(key: string): string {
+  return createHash('sha256').update(key).digest('hex');
+}
+
+function secondsUntil(at: number, now: number): number {
+  return at > now ? Math.max(1, Math.ceil((at - now) / 1000)) : 0;
+}
+
+/** At most `limit` attempts per key in a window that opens with the first one. */
+export class WindowLimit {
+  constructor(
+    private readonly ledger: AttemptLedger,
+    private readonly scope: string,
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
 
   /** Seconds until the key may try again, or 0 when it may try now. */
   retryAfterSeconds(key: string): number {
-    const kept = this.recent(key);
-    if (kept.length < this.limit) return 0;
-    const oldest = kept[kept.length - this.limit] ?? this.now();
-    return Math.max(1, Math.ceil((oldest + this.windowMs - this.now()) / 1000));
+    const row = this.ledger.read(this.scope, key);
+    if (!row || row.count < this.limit) return 0;
+    return secondsUntil(row.expiresAt, this.ledger.now());
   }
 
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.now()]);
+  count(key: string): void {
+    const now = this.ledger.now();
+    const row = this.ledger.read(this.scope, key);
+    this.ledger.write(
+      this.scope,
+      key,
+      row
+        ? { ...row, count: row.count + 1, lastAt: now }
+        : { count: 1, startedAt: now, lastAt: now, expiresAt: now + this.windowMs },
+    );
+  }
+
+  /** Takes back one attempt that turned out well. */
+  uncount(key: string): void {
+    const row = this.ledger.read(this.scope, key);
+    if (!row) return;
+    if (row.count <= 1) this.ledger.clear(this.scope, key);
+    else this.ledger.write(this.scope, key, { ...row, count: row.count - 1 });
   }
 
   clear(key: string): void {
-    this.failures.delete(key);
+    this.ledger.clear(this.scope, key);
+  }
+}
+
+/**
+ * A few free failures, then each try waits twice as long as the one before, up to a cap:
+ * a guesser is slowed to a crawl, the owner waits minutes at most. Forgotten after a quiet window.
+ */
+export class BackoffLimit {
+  constructor(
+    private readonly ledger: AttemptLedger,
+    private readonly scope: string,
+    private readonly freeFailures: number,
+    private readonly maxDelayMs: number,
+    private readonly quietMs: number,
+  ) {}
+
+  retryAfterSeconds(key: string): number {
+    const row = this.ledger.read(this.scope, key);
+    if (!row || row.count < this.freeFailures) return 0;
+    const delay = Math.min(1000 * 2 ** (row.count - this.freeFailures), this.maxDelayMs);
+    return secondsUntil(row.lastAt + delay, this.ledger.now());
+  }
+
+  fail(key: string): void {
+    const now = this.ledger.now();
+    const row = this.ledger.read(this.scope, key);
+    this.ledger.write(this.scope, key, {
+      count: (row?.count ?? 0) + 1,
+      startedAt: row?.startedAt ?? now,
+      lastAt: now,
+      expiresAt: now + this.quietMs,
+    });
+  }
+
+  clear(key: string): void {
+    this.ledger.clear(this.scope, key);
   }
 }

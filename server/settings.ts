@@ -22,9 +22,22 @@ export interface ServerSettings {
   institutionEmailSuffix: string;
   otpLifetimeSeconds: number;
   otpMaxAttempts: number;
-  /** Failed logins or code checks per account before it is refused for a while. */
+  /** Wrong codes per address, or codes mailed per address, before it is refused for a window. */
   authFailureLimit: number;
+  /** The window of every count below; a count older than this is forgotten. */
   authFailureWindowSeconds: number;
+  /** Wrong passwords an account may have before each further try waits, twice as long each time. */
+  loginFreeFailures: number;
+  /** The longest such wait: it slows a guesser without locking the owner out for long. */
+  loginBackoffMaxSeconds: number;
+  /** Failed logins and code checks from one client address in a window, whatever the accounts. */
+  clientFailureLimit: number;
+  /** Registrations from one client address in a window. */
+  clientRegistrationLimit: number;
+  /** Bytes a student may keep in uploaded files, all kinds together. */
+  uploadQuotaBytes: number;
+  /** The address the served app is told to use (like https://portal.example/); else the one it reached. */
+  publicUrl?: string;
   smtp?: SmtpSettings;
   /** Registers /admin/ routes (secret header required) for demos and tests. */
   adminRoutes: boolean;
@@ -49,8 +62,10 @@ function smtpFromEnvironment(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
 
 export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
   const smtp = smtpFromEnvironment(process.env);
+  const publicUrl = process.env.KESTAVO_PUBLIC_URL;
   return {
     ...(smtp ? { smtp } : {}),
+    ...(publicUrl ? { publicUrl } : {}),
     androidSecret: process.env.KESTAVO_ANDROID_SECRET || DEFAULT_ANDROID_SECRET,
     accessTokenLifetimeSeconds: 300,
     refreshTokenLifetimeSeconds: 7 * 24 * 60 * 60,
@@ -60,6 +75,11 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     otpMaxAttempts: 5,
     authFailureLimit: 10,
     authFailureWindowSeconds: 15 * 60,
+    loginFreeFailures: 5,
+    loginBackoffMaxSeconds: 5 * 60,
+    clientFailureLimit: 100,
+    clientRegistrationLimit: 20,
+    uploadQuotaBytes: 100 * 1024 * 1024,
     adminRoutes: false,
   };
 }

@@ -21,8 +21,17 @@ export interface TestServer extends RunningServer {
   request(
     method: string,
     path: string,
-    options?: { token?: string; json?: unknown; form?: FormData; headers?: Record<string, string> },
+    options?: {
+      token?: string;
+      json?: unknown;
+      form?: FormData;
+      /** Sent as it is, with whatever Content-Type the headers give. */
+      body?: string | Uint8Array;
+      headers?: Record<string, string>;
+    },
   ): Promise<Answer>;
+  /** Stops this server and starts another on the same data folder and settings. */
+  restart(): Promise<TestServer>;
   login(username?: string, password?: string): Promise<{ access: string; refresh: string }>;
 }
 
@@ -30,20 +39,20 @@ export async function startTestServer(
   settings: Partial<ServerSettings> = {},
   options: Partial<ServerOptions> = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestavo-server-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kestavo-server-test-'));
   const server = await startServer({
-    dataDir,
     port: 0,
     distDir: join(dataDir, 'no-dist'),
     log: false,
     ...options,
+    dataDir,
     settings: { androidSecret: SECRET, ...settings },
   });
 
   const request: TestServer['request'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { 'X-Android-Secret': SECRET, ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-    let body: string | FormData | undefined;
+    let body: string | FormData | Uint8Array | undefined = opts.body;
     if (opts.json !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(opts.json);
@@ -69,6 +78,10 @@ export async function startTestServer(
       const answer = await request('POST', 'api/v1/auth/login/', { json: { username, password } });
       if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
       return answer.body as { access: string; refresh: string };
+    },
+    async restart() {
+      await server.close();
+      return startTestServer(settings, { ...options, dataDir });
     },
     async close() {
       await server.close();

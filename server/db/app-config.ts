@@ -26,20 +26,27 @@ export const DEFAULT_CONFIG: Readonly<Record<ConfigKey, string | null>> = {
   update_notification: null,
 };
 
-/** An empty value is stored as null: the app then keeps its own text (or, for the version, accepts any). */
-export function setConfigValue(db: Database, key: ConfigKey, value: string | null): void {
-  const stored = value === null || value === '' ? null : value;
-  db.prepare(
-    'INSERT INTO app_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, stored);
+export interface ConfigQueries {
+  /** An empty value is stored as null: the app then keeps its own text (or, for the version, accepts any). */
+  set(key: ConfigKey, value: string | null): void;
+  read(): Record<ConfigKey, string | null>;
+  isSeeded(): boolean;
 }
 
-export function readConfig(db: Database): Record<ConfigKey, string | null> {
-  const rows = db.prepare('SELECT key, value FROM app_config').all() as {
-    key: string;
-    value: string | null;
-  }[];
-  const config: Record<ConfigKey, string | null> = { ...DEFAULT_CONFIG };
-  for (const row of rows) if (isConfigKey(row.key)) config[row.key] = row.value;
-  return config;
+export function configQueries(db: Database): ConfigQueries {
+  const set = db.prepare(
+    'INSERT INTO app_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
+  const rows = db.prepare<[], { key: string; value: string | null }>(
+    'SELECT key, value FROM app_config',
+  );
+  return {
+    set: (key, value) => void set.run(key, value === null || value === '' ? null : value),
+    read() {
+      const config: Record<ConfigKey, string | null> = { ...DEFAULT_CONFIG };
+      for (const row of rows.all()) if (isConfigKey(row.key)) config[row.key] = row.value;
+      return config;
+    },
+    isSeeded: () => rows.all().length > 0,
+  };
 }

@@ -208,6 +208,21 @@ const MIGRATIONS: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  `
+  -- A pending registration keeps its own password beside its code; the account gets it on activation.
+  ALTER TABLE otp_codes ADD COLUMN password_hash TEXT;
+  -- Counters of failed logins, code checks and registrations, by a hash of their key.
+  CREATE TABLE attempt_counts (
+    scope TEXT NOT NULL,
+    key_hash TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    started_at INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key_hash)
+  ) WITHOUT ROWID;
+  CREATE INDEX attempt_counts_expiry ON attempt_counts (expires_at);
+  `,
 ];
 
 /** Brings the database to the newest version; returns true when it was empty before. */

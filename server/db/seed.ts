@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth';
 import { DEMO_STUDENTS } from '../demo';
 import type { MediaStore } from '../media';
-import { CONFIG_KEYS, DEFAULT_CONFIG, setConfigValue } from './app-config';
-import { createSlot } from './feedback';
+import { CONFIG_KEYS, DEFAULT_CONFIG, configQueries } from './app-config';
+import { feedbackQueries } from './feedback';
 import { makeAvatarPng, makeCertificatePdf } from './samples';
 
 type Row = Record<string, string | number | null>;
@@ -203,7 +203,8 @@ export async function seedDemoData(db: Database, media: MediaStore): Promise<voi
   const rohanHash = await hashPassword(rohan.password);
 
   db.transaction(() => {
-    for (const key of CONFIG_KEYS) setConfigValue(db, key, DEFAULT_CONFIG[key]);
+    const config = configQueries(db);
+    for (const key of CONFIG_KEYS) config.set(key, DEFAULT_CONFIG[key]);
 
     const ashaId = insert(db, 'students', {
       email: asha.email,
@@ -228,7 +229,7 @@ export async function seedDemoData(db: Database, media: MediaStore): Promise<voi
       backlog_count: 2,
       backlog_subjects: 'Engineering Mathematics II (MA102), Basic Electrical Engineering (EE101)',
     });
-    const photo = media.store(
+    const photo = media.storeBytes(
       'photos',
       ashaId,
       {
@@ -314,12 +315,15 @@ export async function seedDemoData(db: Database, media: MediaStore): Promise<voi
       effort_in_studies: 'Good',
     });
 
-    const slotId = createSlot(db, 'Mid-semester course feedback, 2025-26 odd semester', [
-      { question_type: 'rating', text: 'How clearly did the teacher explain the concepts?' },
-      { question_type: 'text', text: 'What did you like most about this course?' },
-      { question_type: 'rating', text: 'How well did the pace of the course suit you?' },
-      { question_type: 'text', text: 'What should be improved?' },
-    ]);
+    const slotId = feedbackQueries(db).createSlot(
+      'Mid-semester course feedback, 2025-26 odd semester',
+      [
+        { question_type: 'rating', text: 'How clearly did the teacher explain the concepts?' },
+        { question_type: 'text', text: 'What did you like most about this course?' },
+        { question_type: 'rating', text: 'How well did the pace of the course suit you?' },
+        { question_type: 'text', text: 'What should be improved?' },
+      ],
+    );
     db.prepare('UPDATE feedback_slots SET active = 1 WHERE id = ?').run(slotId);
     // One course already answered, so the list shows both states.
     const answered = ashaSections[3];
@@ -392,7 +396,7 @@ export async function seedDemoData(db: Database, media: MediaStore): Promise<voi
     ];
     for (const n of notifications) insert(db, 'notifications', n);
 
-    const certificate = media.store(
+    const certificate = media.storeBytes(
       'certificates',
       ashaId,
       pdfFile('internship-certificate.pdf', 'Certificate of Internship', [
@@ -402,7 +406,7 @@ export async function seedDemoData(db: Database, media: MediaStore): Promise<voi
       ]),
       'pdf',
     );
-    const researchLetter = media.store(
+    const researchLetter = media.storeBytes(
       'certificates',
       ashaId,
       pdfFile('research-completion.pdf', 'Internship Completion Letter', [
@@ -448,7 +452,7 @@ export async function seedDemoData(db: Database, media: MediaStore): Promise<voi
     ];
     for (const i of internships) insert(db, 'internships', { student_id: ashaId, ...i });
 
-    const certProof = media.store(
+    const certProof = media.storeBytes(
       'proofs',
       ashaId,
       pdfFile('cloud-practitioner.pdf', 'Cloud Practitioner Certificate', [
@@ -468,7 +472,7 @@ export async function seedDemoData(db: Database, media: MediaStore): Promise<voi
       proof: certProof,
       created_at: '2024-06-05T11:00:00Z',
     });
-    const prizeProof = media.store(
+    const prizeProof = media.storeBytes(
       'proofs',
       ashaId,
       {

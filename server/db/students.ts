@@ -26,22 +26,37 @@ export interface StudentRow {
   backlog_subjects: string;
 }
 
-/** A user name is the e-mail or the roll number, either in any case. */
-export function findStudentByUsername(db: Database, username: string): StudentRow | undefined {
-  const name = username.trim();
-  if (name === '') return undefined;
-  return db
-    .prepare('SELECT * FROM students WHERE email = ? OR roll = ? ORDER BY id LIMIT 1')
-    .get(name, name) as StudentRow | undefined;
+export interface StudentQueries {
+  /** A user name is the e-mail or the roll number, either in any case. */
+  byUsername(username: string): StudentRow | undefined;
+  byEmail(email: string): StudentRow | undefined;
+  byId(id: number): StudentRow | undefined;
+  setPhoto(id: number, path: string): void;
+  mentorComments(id: number): unknown[];
 }
 
-export function findStudentByEmail(db: Database, email: string): StudentRow | undefined {
-  return db.prepare('SELECT * FROM students WHERE email = ?').get(email.trim()) as
-    StudentRow | undefined;
-}
-
-export function findStudentById(db: Database, id: number): StudentRow | undefined {
-  return db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
+export function studentQueries(db: Database): StudentQueries {
+  const byUsername = db.prepare<[string, string], StudentRow>(
+    'SELECT * FROM students WHERE email = ? OR roll = ? ORDER BY id LIMIT 1',
+  );
+  const byEmail = db.prepare<[string], StudentRow>('SELECT * FROM students WHERE email = ?');
+  const byId = db.prepare<[number], StudentRow>('SELECT * FROM students WHERE id = ?');
+  const setPhoto = db.prepare('UPDATE students SET stud_photo = ? WHERE id = ?');
+  const mentorComments = db.prepare(
+    `SELECT id, addedby, added, detail_comment, class_regularity, punctuality,
+            effort_in_studies, eaxm_performance
+     FROM mentor_comments WHERE student_id = ? ORDER BY added DESC, id DESC`,
+  );
+  return {
+    byUsername(username) {
+      const name = username.trim();
+      return name === '' ? undefined : byUsername.get(name, name);
+    },
+    byEmail: (email) => byEmail.get(email.trim()),
+    byId: (id) => byId.get(id),
+    setPhoto: (id, path) => void setPhoto.run(path, id),
+    mentorComments: (id) => mentorComments.all(id),
+  };
 }
 
 /** The record the app shows; credentials and internal columns never leave the server. */

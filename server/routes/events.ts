@@ -2,43 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, type AppContext } from '../context';
 import { HttpError, isJsonObject, jsonBody } from '../http';
 
-interface EventRow {
-  id: number;
-  title: string;
-  club_name: string | null;
-  dept_name: string | null;
-}
-
-interface EventQuestionRow {
-  id: number;
-  event_id: number;
-  question_text: string;
-}
-
 export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-
-  const questionsOf = (eventId: number): EventQuestionRow[] =>
-    db
-      .prepare(
-        'SELECT id, event_id, question_text FROM event_questions WHERE event_id = ? ORDER BY position, id',
-      )
-      .all(eventId) as EventQuestionRow[];
+  const { events } = ctx.queries;
 
   app.get('/api/v1/event-feedback/events/', async (request) => {
     const student = await authenticate(ctx, request);
     // An event the student has answered is no longer offered.
-    const events = db
-      .prepare(
-        `SELECT id, title, club_name, dept_name FROM events e
-         WHERE feedback_open = 1 AND NOT EXISTS
-           (SELECT 1 FROM event_submissions s WHERE s.event_id = e.id AND s.student_id = ?)
-         ORDER BY id`,
-      )
-      .all(student.id) as EventRow[];
-    return events.map((event) => ({
+    return events.openFor(student.id).map((event) => ({
       ...event,
-      questions: questionsOf(event.id).map(({ id, question_text }) => ({ id, question_text })),
+      questions: events.questions(event.id).map(({ id, question_text }) => ({ id, question_text })),
     }));
   });
 
@@ -46,13 +18,10 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
     const student = await authenticate(ctx, request);
     const body = jsonBody(request);
     const eventId = body.event_id;
-    const event =
-      typeof eventId === 'number'
-        ? (db.prepare('SELECT id FROM events WHERE id = ? AND feedback_open = 1').get(eventId) as
-            { id: number } | undefined)
-        : undefined;
-    if (!event) throw HttpError.fields({ event_id: ['No open event has this id.'] });
-    const known = new Set(questionsOf(event.id).map((q) => q.id));
+    if (typeof eventId !== 'number' || !events.isOpen(eventId)) {
+      throw HttpError.fields({ event_id: ['No open event has this id.'] });
+    }
+    const known = new Set(events.questions(eventId).map((q) => q.id));
     const answers = body.answers;
     if (!Array.isArray(answers))
       throw HttpError.fields({ answers: ['Expected a list of answers.'] });
@@ -70,24 +39,10 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       parsed.push({ questionId, text });
     }
-    const already = db
-      .prepare('SELECT 1 FROM event_submissions WHERE event_id = ? AND student_id = ?')
-      .get(event.id, student.id);
-    if (already) throw HttpError.detail(400, 'You have already given feedback for this event.');
-    const id = db.transaction(() => {
-      const submissionId = Number(
-        db
-          .prepare(
-            'INSERT INTO event_submissions (event_id, student_id, created_at) VALUES (?, ?, ?)',
-          )
-          .run(event.id, student.id, new Date().toISOString()).lastInsertRowid,
-      );
-      const insert = db.prepare(
-        'INSERT INTO event_answers (submission_id, question_id, answer_text) VALUES (?, ?, ?)',
-      );
-      for (const p of parsed) insert.run(submissionId, p.questionId, p.text);
-      return submissionId;
-    })();
+    if (events.isAnswered(eventId, student.id)) {
+      throw HttpError.detail(400, 'You have already given feedback for this event.');
+    }
+    const id = events.submit(eventId, student.id, parsed);
     return reply.code(201).send({ id, detail: 'Event feedback submitted successfully.' });
   });
 }

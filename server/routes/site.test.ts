@@ -75,9 +75,9 @@ describe('the built app', () => {
     expect(text).toContain('# packaged\n');
     expect(text).toContain('ANDROID_SECRET=kestavo-dev-secret\n');
 
-    // The origin follows the Host the client used, e.g. a phone on the LAN.
+    // The Host the client sent is not echoed: the address is the one the connection reached.
     expect(await getWithHost(new URL('assets/.env', s.url), '192.168.1.20:8080')).toContain(
-      'BASE_URL=http://192.168.1.20:8080/\n',
+      `BASE_URL=${s.url}\n`,
     );
   });
 

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { withBaseUrl } from '../env-file';
 import { MEDIA_URL_PREFIX, contentTypeOfPath } from '../media';
@@ -9,6 +9,18 @@ import { MEDIA_URL_PREFIX, contentTypeOfPath } from '../media';
 const NOT_BUILT_TEXT =
   'The Kestavo app is not built yet. Run `npm run build` in the repository, then reload this page.\n' +
   'The API is up at /api/v1/.\n';
+
+/**
+ * This server's own address for the connection: "localhost" when the client named it so (it is
+ * this machine whoever says it), else the local address the connection arrived at.
+ */
+function ownAddress(request: FastifyRequest): string {
+  const socket = request.socket;
+  const port = socket.localPort;
+  const local = (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const host = request.hostname === 'localhost' && local === '127.0.0.1' ? 'localhost' : local;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+}
 
 export interface SiteOptions {
   distDir: string;
@@ -37,14 +49,16 @@ export async function siteRoutes(
     },
   );
 
-  // The served app talks to whatever address it was loaded from.
+  // The served app talks to this server: at its configured public address, else at the address
+  // the connection reached. The Host header is the client's word and is never echoed.
   app.get('/assets/.env', async (request, reply) => {
     const file = [
       join(options.distDir, 'assets', '.env'),
       join(options.publicDir, 'assets', '.env'),
     ].find((candidate) => existsSync(candidate));
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    const origin = `${request.protocol}://${request.host}/`;
+    const configured = ctx.settings.publicUrl;
+    const origin = configured ? configured.replace(/\/*$/, '/') : ownAddress(request);
     return reply
       .type('text/plain; charset=utf-8')
       .header('Cache-Control', 'no-store')

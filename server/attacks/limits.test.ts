@@ -1,0 +1,105 @@
+// Unauthenticated fields are bounded at the edge; failed logins are limited per account
+// (backoff) and per client, in the database.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../db/open';
+import { DEMO_STUDENTS } from '../demo';
+import type { ServerSettings } from '../settings';
+import { startTestServer, type TestServer } from '../testing';
+
+const { asha, rohan } = DEMO_STUDENTS;
+const MEGABYTE = 'x'.repeat(1024 * 1024 - 100);
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function fresh(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+  server = await startTestServer(settings);
+  return server;
+}
+
+const login = (s: TestServer, username: string, password: string) =>
+  s.request('POST', 'api/v1/auth/login/', { json: { username, password } });
+
+describe('oversized fields are refused before any work is done for them', () => {
+  it.each([
+    { path: 'api/v1/auth/login/', json: { username: MEGABYTE, password: 'x' }, field: 'username' },
+    {
+      path: 'api/v1/auth/login/',
+      json: { username: asha.email, password: MEGABYTE },
+      field: 'password',
+    },
+    { path: 'api/v1/auth/verify-otp/', json: { email: MEGABYTE, otp: '123456' }, field: 'email' },
+    { path: 'api/v1/auth/verify-otp/', json: { email: asha.email, otp: MEGABYTE }, field: 'otp' },
+    { path: 'api/v1/auth/refresh/', json: { refresh: MEGABYTE }, field: 'refresh' },
+    { path: 'api/v1/auth/register/', json: { email: MEGABYTE, password: 'x' }, field: 'email' },
+  ])('$path with a megabyte of $field is a 400 naming it', async ({ path, json, field }) => {
+    const s = await fresh();
+    const answer = await s.request('POST', path, { json });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({
+      [field]: expect.arrayContaining([expect.stringContaining('no more than')]),
+    });
+  });
+
+  it('a counter keeps a hash of its key, never the name that was tried', async () => {
+    const s = await fresh();
+    const tried = `${'n'.repeat(240)}@zelq.edu`;
+    expect((await login(s, tried, 'Wrong#Guess1')).status).toBe(401);
+    const db = new Database(join(s.dataDir, DATABASE_FILE), { readonly: true });
+    const keys = db.prepare('SELECT key_hash FROM attempt_counts').pluck().all() as string[];
+    db.close();
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('login limits', () => {
+  it('wrong passwords slow the account down, and the owner gets in after a short wait', async () => {
+    const s = await fresh({ loginFreeFailures: 3, loginBackoffMaxSeconds: 1 });
+    for (let i = 0; i < 3; i += 1) expect((await login(s, asha.email, 'guess')).status).toBe(401);
+    const slowed = await login(s, asha.roll, asha.password);
+    expect(slowed.status).toBe(429);
+    expect(slowed.body).toEqual({ detail: 'Too many failed attempts. Try again in 1 second.' });
+    // Another account is not affected.
+    expect((await login(s, rohan.email, rohan.password)).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await login(s, asha.roll, asha.password)).status).toBe(200);
+  });
+
+  it('tries sent side by side are all counted', async () => {
+    const s = await fresh({ loginFreeFailures: 3 });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => login(s, asha.email, 'Wrong#Guess1')),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
+  });
+
+  it('one client spraying many names is stopped, whatever the names', async () => {
+    const s = await fresh({ clientFailureLimit: 5 });
+    for (let i = 0; i < 5; i += 1) {
+      expect((await login(s, `sprayed.${i}@zelq.edu`, 'Kestavo#2026')).status).toBe(401);
+    }
+    const stopped = await login(s, 'sprayed.6@zelq.edu', 'Kestavo#2026');
+    expect(stopped.status).toBe(429);
+  });
+
+  it('right passwords do not count against the client', async () => {
+    const s = await fresh({ clientFailureLimit: 2 });
+    for (let i = 0; i < 4; i += 1)
+      expect((await login(s, asha.email, asha.password)).status).toBe(200);
+  });
+
+  it('a restart forgets no counter', async () => {
+    const s = await fresh({ loginFreeFailures: 2, loginBackoffMaxSeconds: 60 });
+    for (let i = 0; i < 2; i += 1) await login(s, asha.email, 'guess');
+    server = await s.restart();
+    expect((await login(server, asha.email, asha.password)).status).toBe(429);
+  });
+});

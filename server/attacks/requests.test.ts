@@ -1,0 +1,170 @@
+// Requests shaped to slip past the secret, crash a handler or forge a token.
+import { SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing';
+
+const JWT_SECRET = 'a-signing-key-the-test-knows-of-at-least-32-chars';
+let server: TestServer;
+let ashaId: number;
+beforeAll(async () => {
+  server = await startTestServer({ jwtSecret: JWT_SECRET, adminRoutes: true });
+  const { access } = await server.login();
+  ashaId = Number(JSON.parse(Buffer.from(access.split('.')[1] ?? '', 'base64url').toString()).sub);
+});
+afterAll(() => server.close());
+
+describe('the secret is checked on the path as routed', () => {
+  it.each([
+    'api/v1/student-app/config/',
+    '%61pi/v1/student-app/config/',
+    '%61%70%69/v1/student-app/config/',
+    'ap%69/v1/student-app/config/',
+    'api/v1/student-app/%63onfig/',
+    '%41PI/v1/student-app/config/',
+    'api/v1/student-app/config/?x=%zz',
+    '%61dmin/otp/?email=asha.verma@zelq.edu',
+    'api/%zz/',
+  ])('/%s without the secret is refused', async (path) => {
+    const answer = await server.request('GET', path, { headers: { 'X-Android-Secret': '' } });
+    expect(answer.status).not.toBe(200);
+    expect(answer.text).not.toContain('app_version');
+    // Refused by the secret, or earlier by the router (a path that does not decode, or no route).
+    expect([400, 403, 404]).toContain(answer.status);
+    if (answer.status === 404) expect(answer.text).toMatch(/^Not found/);
+  });
+});
+
+describe('malformed bodies are a 4xx with a detail, never a 500', () => {
+  const nested = (depth: number) => '['.repeat(depth) + '1' + ']'.repeat(depth);
+  const boundary = '----kestavo-test';
+  const part = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const filePart = `--${boundary}\r\nContent-Disposition: form-data; name="proof"; filename="p.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4 cut`;
+
+  it.each([
+    {
+      name: 'a multipart body without a boundary',
+      path: 'api/v1/certifications/',
+      contentType: 'multipart/form-data',
+      body: part('c_title', 'x'),
+    },
+    {
+      name: 'a multipart body cut off in a file',
+      path: 'api/v1/certifications/',
+      contentType: `multipart/form-data; boundary=${boundary}`,
+      body: part('c_title', 'x') + filePart,
+    },
+    {
+      name: 'a multipart body cut off in a field',
+      path: 'api/v1/sachievements/',
+      contentType: `multipart/form-data; boundary=${boundary}`,
+      body: `--${boundary}\r\nContent-Disposition: form-data; name="venue"\r\n\r\nhal`,
+    },
+    {
+      name: 'a feedback question id nested thousands deep',
+      path: 'api/v1/student/feedback/',
+      contentType: 'application/json',
+      body: `{"slot_id":1,"section_id":1,"responses":[{"question_id":${nested(5000)}}]}`,
+    },
+    {
+      name: 'an event answer nested thousands deep',
+      path: 'api/v1/event-feedback/submit/',
+      contentType: 'application/json',
+      body: `{"event_id":1,"answers":[{"question_id":1,"answer_text":${nested(5000)}}]}`,
+    },
+    {
+      name: 'a JSON body nested a hundred thousand deep',
+      path: 'api/v1/student/feedback/',
+      contentType: 'application/json',
+      body: nested(100_000),
+    },
+  ])('$name', async ({ path, contentType, body }) => {
+    const { access } = await server.login();
+    const slot = await server.request('GET', 'api/v1/student/feedback/active-slot/', {
+      token: access,
+    });
+    const slotId = (slot.body as { slot_id?: number }).slot_id ?? 1;
+    const answer = await server.request('POST', path, {
+      token: access,
+      headers: { 'Content-Type': contentType },
+      body: body.replace('"slot_id":1', `"slot_id":${slotId}`),
+    });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    // A detail, or the form's field errors, as every other refusal.
+    expect(answer.headers.get('content-type')).toContain('application/json');
+    expect(Object.keys(answer.body as object).length).toBeGreaterThan(0);
+  });
+});
+
+describe('tokens', () => {
+  const key = new TextEncoder().encode(JWT_SECRET);
+  const now = () => Math.floor(Date.now() / 1000);
+  const sign = (claims: Record<string, unknown>, alg = 'HS256') =>
+    new SignJWT(claims).setProtectedHeader({ alg, typ: 'JWT' }).sign(key);
+
+  it.each([
+    { name: 'without exp', claims: () => ({ token_type: 'access', sub: String(ashaId) }) },
+    { name: 'without sub', claims: () => ({ token_type: 'access', exp: now() + 300 }) },
+    { name: 'without token_type', claims: () => ({ sub: String(ashaId), exp: now() + 300 }) },
+    {
+      name: 'of the refresh type',
+      claims: () => ({ token_type: 'refresh', sub: String(ashaId), exp: now() + 300 }),
+    },
+    {
+      name: 'whose sub is no id',
+      claims: () => ({ token_type: 'access', sub: 'asha', exp: now() + 300 }),
+    },
+    {
+      name: 'that has expired',
+      claims: () => ({ token_type: 'access', sub: String(ashaId), exp: now() - 5 }),
+    },
+  ])('a token $name opens nothing', async ({ claims }) => {
+    const token = await sign(claims());
+    const answer = await server.request('GET', 'api/v1/student/timetable/', { token });
+    expect(answer.status).toBe(401);
+  });
+
+  it('the same claims with exp, sub and type do open the record', async () => {
+    const token = await sign({ token_type: 'access', sub: String(ashaId), exp: now() + 300 });
+    const answer = await server.request('GET', 'api/v1/student/timetable/', { token });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('the served .env names this server, whatever the request says', () => {
+  it.each<{ name: string; headers: Record<string, string> }>([
+    { name: 'a foreign Host', headers: { Host: 'evil.example:666' } },
+    { name: 'a forwarded host', headers: { 'X-Forwarded-Host': 'evil.example' } },
+    { name: 'a Host with a path', headers: { Host: 'evil.example/x?' } },
+  ])('$name', async ({ headers }) => {
+    const answer = await fetchRaw(new URL('assets/.env', server.url), headers);
+    expect(answer).toContain(`BASE_URL=${server.url}\n`);
+    expect(answer).not.toContain('evil');
+  });
+
+  it('a configured public address is what it says', async () => {
+    const s = await startTestServer({ publicUrl: 'https://portal.zelq.edu/kestavo' });
+    try {
+      const text = await fetchRaw(new URL('assets/.env', s.url), { Host: 'evil.example' });
+      expect(text).toContain('BASE_URL=https://portal.zelq.edu/kestavo/\n');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+/** fetch() will not send a Host of the caller's choice; a raw request does. */
+async function fetchRaw(url: URL, headers: Record<string, string>): Promise<string> {
+  const { request } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve(text));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

@@ -1,0 +1,151 @@
+// Uploads cost the server what the app needs and no more, and the data folder is private.
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open';
+import { makeAvatarPng, makeCertificatePdf } from '../db/samples';
+import { DEMO_STUDENTS } from '../demo';
+import type { ServerSettings } from '../settings';
+import { fileForm, startTestServer, type TestServer } from '../testing';
+
+const { asha } = DEMO_STUDENTS;
+const CERTIFICATION = {
+  c_title: 'Kubernetes Basics',
+  c_issued_by: 'Cloud Skills Academy',
+  datefrom: '2025-03-07',
+  dateto: '2026-03-07',
+  ay: '2024-25',
+  online_offline: 'Offline',
+};
+const pdf = (name = 'proof.pdf', size = 0) =>
+  new File([makeCertificatePdf('Proof', ['x'.repeat(size)])], name, { type: 'application/pdf' });
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function signedIn(settings: Partial<ServerSettings> = {}) {
+  const s = (server = await startTestServer(settings));
+  return { s, token: (await s.login()).access };
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const incoming = (s: TestServer) => filesUnder(join(s.dataDir, 'media', 'incoming'));
+
+describe('refused uploads leave nothing behind', () => {
+  it.each([
+    {
+      name: 'a file under a name the form does not take',
+      form: () => fileForm(CERTIFICATION, { proof: pdf(), other: pdf('other.pdf') }),
+      status: 400,
+      field: 'other',
+    },
+    {
+      name: 'a second proof',
+      form: () => {
+        const form = fileForm(CERTIFICATION, { proof: pdf() });
+        form.append('proof', pdf('again.pdf'), 'again.pdf');
+        return form;
+      },
+      status: 400,
+      field: 'proof',
+    },
+    {
+      name: 'a proof with a bad text field',
+      form: () => fileForm({ ...CERTIFICATION, datefrom: 'soon' }, { proof: pdf() }),
+      status: 400,
+      field: 'datefrom',
+    },
+    {
+      name: 'a text field far over any limit',
+      form: () => fileForm({ ...CERTIFICATION, c_title: 'x'.repeat(64 * 1024) }, { proof: pdf() }),
+      status: 400,
+      field: 'c_title',
+    },
+  ])('$name is a $status', async ({ form, status, field }) => {
+    const { s, token } = await signedIn();
+    const before = (await s.request('GET', 'api/v1/certifications/', { token })).body as unknown[];
+    const answer = await s.request('POST', 'api/v1/certifications/', { token, form: form() });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toHaveProperty(field);
+    expect(incoming(s)).toEqual([]);
+    const after = (await s.request('GET', 'api/v1/certifications/', { token })).body as unknown[];
+    expect(after).toHaveLength(before.length);
+  });
+});
+
+describe('the upload quota', () => {
+  it('a proof that would pass the student quota is a 413 with a detail', async () => {
+    const { s, token } = await signedIn({ uploadQuotaBytes: 64 * 1024 });
+    const big = () => fileForm(CERTIFICATION, { proof: pdf('big.pdf', 20 * 1024) });
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) {
+      answers.push(await s.request('POST', 'api/v1/certifications/', { token, form: big() }));
+    }
+    expect(answers.map((a) => a.status)).toEqual([201, 201, 413, 413]);
+    expect(answers[2]?.body).toEqual({ detail: expect.stringMatching(/limit of .* MiB/) });
+    expect(incoming(s)).toEqual([]);
+  });
+});
+
+describe('a replaced photo', () => {
+  it('is deleted with its row: its address answers 404 and its file is gone', async () => {
+    const { s, token } = await signedIn();
+    const old = s.control.photoPath(asha.email);
+    expect(old).not.toBeNull();
+    const photo = new File([makeAvatarPng(32, [1, 2, 3], [4, 5, 6])], 'me.png', {
+      type: 'image/png',
+    });
+    const answer = await s.request('PATCH', `api/v1/students/${asha.roll}/`, {
+      token,
+      form: fileForm({}, { stud_photo: photo }),
+    });
+    expect(answer.status).toBe(200);
+    expect((await s.request('GET', old ?? '')).status).toBe(404);
+    expect(existsSync(join(s.dataDir, old ?? ''))).toBe(false);
+    const current = s.control.photoPath(asha.email) ?? '';
+    expect((await s.request('GET', current)).status).toBe(200);
+  });
+});
+
+describe('the data folder', () => {
+  it('is readable by its owner only, files and folders alike', async () => {
+    const { s, token } = await signedIn();
+    await s.request('POST', 'api/v1/auth/register/', {
+      json: { email: DEMO_STUDENTS.meera.email, password: 'Meera#Portal9' },
+    });
+    await s.request('POST', 'api/v1/certifications/', {
+      token,
+      form: fileForm(CERTIFICATION, { proof: pdf() }),
+    });
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect(mode(s.dataDir)).toBe(0o700);
+    for (const file of ['kestavo.sqlite', 'kestavo.sqlite-wal', 'outbox.log', 'jwt-secret']) {
+      expect({ file, mode: mode(join(s.dataDir, file)) }).toEqual({ file, mode: 0o600 });
+    }
+    const media = join(s.dataDir, 'media');
+    for (const dir of [media, join(media, 'proofs'), join(media, 'photos')]) {
+      expect({ dir, mode: mode(dir) }).toEqual({ dir, mode: 0o700 });
+    }
+    for (const file of filesUnder(media)) {
+      expect({ file, mode: mode(file) }).toEqual({ file, mode: 0o600 });
+    }
+  });
+
+  it('commits every write to the disk before answering', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestavo-sync-'));
+    const { db } = openDatabase(dir);
+    expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
