@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { ResponseBody } from '#/core/network/apiTypes';
 import { apiAnswering, type Answer } from '#/testing/fakeApi';
 import { listFromBody } from './reading/takeList';
-import { useRecordTab, type RecordTabState } from './useRecordTab';
+import type { LoadState } from './useLoader';
+import { useRecordTab } from './useRecordTab';
 import { deferred } from '#/testing/deferred';
 
 const readAll = (body: ResponseBody) => listFromBody(body);
@@ -18,7 +19,7 @@ function tabLoadedWithOne(next: () => Answer | Promise<Answer>) {
   return { ...hook, calls: () => call };
 }
 
-const LOADED_ONE: RecordTabState<unknown> = { phase: 'loaded', records: ['a'] };
+const LOADED_ONE: LoadState<unknown> = { phase: 'loaded', records: ['a'] };
 
 describe('useRecordTab refresh', () => {
   it('keeps the shown list until the answer is in, then reports both', async () => {
@@ -38,7 +39,7 @@ describe('useRecordTab refresh', () => {
     expect(result.current.state).toEqual(after);
   });
 
-  it.each<{ name: string; answer: Answer; after: RecordTabState<unknown> }>([
+  it.each<{ name: string; answer: Answer; after: LoadState<unknown> }>([
     {
       name: 'a 500',
       answer: { status: 500, text: 'oops' },

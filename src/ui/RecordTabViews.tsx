@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { RecordTabState } from '#/data/useRecordTab';
+import type { LoadState } from '#/data/useLoader';
 
 /** When a loaded tab shows its empty text instead of its content. */
 export interface EmptyRule<T> {
@@ -41,7 +41,7 @@ export function RecordTabView<T>({
   empty,
   content,
 }: {
-  state: RecordTabState<T>;
+  state: LoadState<T>;
   /** Names the tab to assistive technology, e.g. "timetable". */
   label: string;
   empty?: EmptyRule<T>;

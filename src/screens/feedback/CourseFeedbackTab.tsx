@@ -5,6 +5,8 @@ import type { ApiClient } from '#/core/network/apiClient';
 import type { Session } from '#/core/session/session';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView } from '#/ui/RecordTabViews';
+import { settledRead, useLoader } from '#/data/useLoader';
+import { useCallback } from 'react';
 import { CourseFeedbackFormScreen } from './CourseFeedbackFormScreen';
 import {
   FEEDBACK_CARD_PX,
@@ -14,7 +16,6 @@ import {
 } from './FeedbackParts';
 import { loadCourseFeedback } from './loadCourseFeedback';
 import type { ActiveSlot, FeedbackCourse } from './readCourseFeedback';
-import { useLoadedTab } from './useLoadedTab';
 
 export const FEEDBACK_SETTINGS_FAILED = 'Failed to load feedback settings.';
 export const NO_ACTIVE_SLOT = 'No Active Feedback Slot';
@@ -30,7 +31,11 @@ interface OpenedForm {
 
 /** The student's courses while a feedback slot is open, each answered or to be answered. */
 export function CourseFeedbackTab({ api, session }: { api: ApiClient; session: Session }) {
-  const { state, reload } = useLoadedTab(api, loadCourseFeedback, FEEDBACK_SETTINGS_FAILED);
+  const load = useCallback(
+    () => settledRead(() => loadCourseFeedback(api), FEEDBACK_SETTINGS_FAILED),
+    [api],
+  );
+  const { state, reload } = useLoader(load);
   const sheet = useFormSheet<OpenedForm>(reload);
   return (
     <>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordTabState } from '#/data/useRecordTab';
+import type { LoadState } from '#/data/useLoader';
 import { bringsNewNotifications } from './newNotifications';
 
-type State = RecordTabState<readonly unknown[]>;
+type State = LoadState<readonly unknown[]>;
 const LOADING: State = { phase: 'loading' };
 const FAILED: State = { phase: 'failed', errorText: 'Failed to load notifications.' };
 const shown = (count: number): State => ({

@@ -1,6 +1,6 @@
-import type { RecordTabState } from '#/data/useRecordTab';
+import type { LoadState } from '#/data/useLoader';
 
-type ListState = RecordTabState<readonly unknown[]>;
+type ListState = LoadState<readonly unknown[]>;
 
 /**
  * Whether a load brought notifications that were not on screen, by count alone. The
