@@ -83,6 +83,38 @@ test.describe('replacing the profile photo', () => {
     await expect(page.getByRole('button', { name: 'Change profile photo' })).toBeEnabled();
   });
 
+  test('the drawer header and the profile share one record, and both show a new photo', async ({
+    page,
+    server,
+  }) => {
+    const recordUrl = `${server.url}api/v1/students/${encodeURIComponent(DEMO_LOGIN.username)}/`;
+    const recordReads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url() === recordUrl)
+        recordReads.push(request.url());
+    });
+    await signIn(page);
+    await expect(page.getByText('Mobile Number')).toBeVisible();
+    expect(recordReads).toHaveLength(1);
+
+    const picture = {
+      name: 'IMG_0003.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await paddedJpeg(600, 450, 200_000),
+    };
+    await replacePhoto(page, picture);
+    await expect(page.getByText('Profile photo updated successfully.')).toBeVisible();
+    const upload = await storedPhoto(server);
+    await expectPhotoShown(page, server, upload.path);
+
+    await new HomePage(page).openDrawer();
+    const headerPhoto = page
+      .getByLabel('Navigation menu')
+      .getByRole('img', { name: 'Profile photo' });
+    await expect(headerPhoto).toHaveAttribute('src', server.url + upload.path);
+    expect(recordReads).toHaveLength(2);
+  });
+
   test('a 1.5 MiB 4000×3000 camera photo arrives as a 3200×2400 PNG', async ({ page, server }) => {
     await signIn(page);
     const picture = {

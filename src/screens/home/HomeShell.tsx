@@ -6,16 +6,30 @@ import { useStillShown } from '#/app/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
-import { studentPath } from '#/core/network/endpoints';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { Session } from '#/core/session/session';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { UpdateRequiredScreen } from '#/screens/startup/UpdateRequiredScreen';
 import { HomeDrawer, type DrawerHeader } from './HomeDrawer';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { failureDescription } from '#/data/reading/readResult';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
+import { StudentRecord, useStudentRecordBody } from '#/data/student/studentRecord';
 import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
 import { DEFAULT_HEADER_NAME, readStudentHeader } from './studentHeader';
+
+/** The header from the newest record; until one is read, the default name and no photo. */
+function drawerHeader(body: ResponseBody | undefined, userName: string): DrawerHeader {
+  const read = body === undefined ? undefined : readStudentHeader(body);
+  return read?.ok
+    ? {
+        name: read.value.name,
+        subtitle: userName,
+        photoUrl: resolvePhotoUrl(read.value.photo, appConfig.baseUrl),
+      }
+    : { name: DEFAULT_HEADER_NAME, subtitle: userName, photoUrl: undefined };
+}
 
 export function HomeShell({ api, session }: { api: ApiClient; session: Session }) {
   const navigator = useNavigator();
@@ -23,30 +37,34 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
   const [selectedSection, setSelectedSection] = useState<SectionName>('Profile');
   const [tabIndex, setTabIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [header, setHeader] = useState<DrawerHeader>({
-    name: DEFAULT_HEADER_NAME,
-    subtitle: '',
-    photoUrl: undefined,
-  });
+  const [userName, setUserName] = useState('');
   const loggingOut = useSingleFlight();
-  const services = useMemo(() => ({ api, session }), [api, session]);
+  // One record for the drawer header and the profile page.
+  const student = useMemo(() => new StudentRecord(api, session), [api, session]);
+  const services = useMemo(() => ({ api, session, student }), [api, session, student]);
+  const header = drawerHeader(useStudentRecordBody(student), userName);
 
   useEffect(() => {
     void loadHeader();
     async function loadHeader() {
       try {
-        const username = await session.userName();
-        if (stillShown()) setHeader((shown) => ({ ...shown, subtitle: username }));
-        const answer = await api.get(studentPath(username));
-        if (answer.status !== 200) return;
-        const record = readStudentHeader(answer.body);
-        const photoUrl = resolvePhotoUrl(record.photo, appConfig.baseUrl);
-        if (stillShown()) setHeader((shown) => ({ ...shown, name: record.name, photoUrl }));
+        const name = await session.userName();
+        if (stillShown()) setUserName(name);
       } catch (failure) {
         logLine(`Failed to load profile details in shell: ${failureText(failure)}`);
+        return;
+      }
+      const fetched = await student.fetch();
+      if (fetched?.ok === false) {
+        logLine(`Failed to load profile details in shell: ${failureText(fetched.failure)}`);
+      } else if (fetched?.ok) {
+        const read = readStudentHeader(fetched.body);
+        if (!read.ok) {
+          logLine(`Failed to load profile details in shell: ${failureDescription(read)}`);
+        }
       }
     }
-  }, [api, session, stillShown]);
+  }, [student, session, stillShown]);
 
   useEffect(() => {
     const leaveForUpdate = () => {

@@ -11,6 +11,7 @@ import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
 import type { ReactElement } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { Session } from '#/core/session/session';
+import type { StudentRecord } from '#/data/student/studentRecord';
 import { AssessmentTab } from '#/screens/academics/AssessmentTab';
 import { BacklogsTab } from '#/screens/academics/BacklogsTab';
 import { CoursesTab } from '#/screens/academics/CoursesTab';
@@ -32,6 +33,8 @@ export type SectionName =
 export interface PageServices {
   readonly api: ApiClient;
   readonly session: Session;
+  /** The student record the shell shares with the profile page. */
+  readonly student: StudentRecord;
 }
 
 /** Builds a page afresh each time it comes on screen. */
@@ -103,12 +106,12 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
       {
         label: 'Mentoring',
         icon: <CommentIcon />,
-        page: (services) => <MentoringTab {...services} />,
+        page: ({ api, session }) => <MentoringTab api={api} session={session} />,
       },
       {
         label: 'Course Feedback',
         icon: <RateReviewIcon />,
-        page: (services) => <CourseFeedbackTab {...services} />,
+        page: ({ api, session }) => <CourseFeedbackTab api={api} session={session} />,
       },
       {
         label: 'Event Feedback',

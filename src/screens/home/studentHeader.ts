@@ -1,4 +1,11 @@
 import { isJsonObject, type JsonValue } from '#/core/network/json';
+import {
+  BODY_PATH,
+  memberPath,
+  readFailed,
+  readOk,
+  type ReadResult,
+} from '#/data/reading/readResult';
 
 export const DEFAULT_HEADER_NAME = 'Student';
 
@@ -8,17 +15,17 @@ export interface StudentHeader {
   readonly photo: string | undefined;
 }
 
-/** The drawer header's part of the student record; throws on a member of the wrong type. */
-export function readStudentHeader(body: unknown): StudentHeader {
-  if (!isJsonObject(body)) throw new TypeError('Student record is not a JSON object');
-  return {
-    name: optionalText(body.name, 'name') ?? DEFAULT_HEADER_NAME,
-    photo: optionalText(body.stud_photo, 'stud_photo'),
-  };
+/** The drawer header's part of the student record; a member of the wrong kind refuses it. */
+export function readStudentHeader(body: unknown): ReadResult<StudentHeader> {
+  if (!isJsonObject(body)) return readFailed(BODY_PATH, 'an object', body);
+  const { name, stud_photo: photo } = body;
+  if (!isOptionalText(name)) return readFailed(memberPath(BODY_PATH, 'name'), 'a text', name);
+  if (!isOptionalText(photo)) {
+    return readFailed(memberPath(BODY_PATH, 'stud_photo'), 'a text', photo);
+  }
+  return readOk({ name: name ?? DEFAULT_HEADER_NAME, photo: photo ?? undefined });
 }
 
-function optionalText(value: JsonValue | undefined, member: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${member}" is not a text`);
-  return value;
+function isOptionalText(value: JsonValue | undefined): value is string | null | undefined {
+  return value === undefined || value === null || typeof value === 'string';
 }

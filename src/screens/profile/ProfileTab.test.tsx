@@ -6,6 +6,7 @@ import { SnackbarContext } from '#/app/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import { Session } from '#/core/session/session';
+import { StudentRecord } from '#/data/student/studentRecord';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { PROFILE_LOAD_FAILED, ProfileTab, UNEXPECTED_ERROR } from './ProfileTab';
 
@@ -26,9 +27,10 @@ afterEach(() => {
 
 function openProfile(username: string | undefined = USERNAME) {
   const session = new Session(memoryPreferences(username === undefined ? {} : { username }).open);
+  const api = new ApiClient({ session });
   return render(
     <SnackbarContext.Provider value={vi.fn()}>
-      <ProfileTab api={new ApiClient({ session })} session={session} />
+      <ProfileTab api={api} session={session} student={new StudentRecord(api, session)} />
     </SnackbarContext.Provider>,
   );
 }

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStillShown } from '#/app/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
 import type { ApiClient } from '#/core/network/apiClient';
-import { studentPath } from '#/core/network/endpoints';
 import { ApiError } from '#/core/network/apiError';
 import { isJsonObject } from '#/core/network/json';
 import type { Session } from '#/core/session/session';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
+import type { RecordFetch, StudentRecord } from '#/data/student/studentRecord';
 import { usePhotoUpdate } from './photo/usePhotoUpdate';
 import { ProfileView } from './ProfileView';
 import { readProfile, type Profile } from './readProfile';
@@ -27,26 +27,26 @@ function errorText(failure: unknown): string {
   return isJsonObject(body) && typeof body.detail === 'string' ? body.detail : PROFILE_LOAD_FAILED;
 }
 
-/** The next view after a load; undefined when the answer changes nothing. */
-async function fetchProfileState(
-  api: ApiClient,
-  session: Session,
-): Promise<ProfileState | undefined> {
-  try {
-    const username = await session.userName();
-    const answer = await api.get(studentPath(username));
-    if (answer.status !== 200) return undefined;
-    const profile = readProfile(answer.body, answer.rawText);
-    return profile === undefined
-      ? { view: 'error', text: UNEXPECTED_ERROR }
-      : { view: 'profile', profile };
-  } catch (failure) {
-    return { view: 'error', text: errorText(failure) };
-  }
+/** The view a fetch of the record leads to; undefined when the answer changes nothing. */
+function profileState(fetched: RecordFetch): ProfileState | undefined {
+  if (fetched === undefined) return undefined;
+  if (!fetched.ok) return { view: 'error', text: errorText(fetched.failure) };
+  const read = readProfile(fetched.body, fetched.rawText);
+  return read.ok
+    ? { view: 'profile', profile: read.value }
+    : { view: 'error', text: UNEXPECTED_ERROR };
 }
 
 /** The Profile section's page: the student's own record, read-only. */
-export function ProfileTab({ api, session }: { api: ApiClient; session: Session }) {
+export function ProfileTab({
+  api,
+  session,
+  student,
+}: {
+  api: ApiClient;
+  session: Session;
+  student: StudentRecord;
+}) {
   const stillShown = useStillShown();
   const [state, setState] = useState<ProfileState>({ view: 'loading' });
   const showLoaded = useCallback(
@@ -55,15 +55,19 @@ export function ProfileTab({ api, session }: { api: ApiClient; session: Session 
     },
     [stillShown],
   );
+  // Shares the shell's request when both ask at once; after a photo change it asks anew, and
+  // the drawer header shows the new photo too.
   const loadProfile = useCallback(
-    () => fetchProfileState(api, session).then(showLoaded),
-    [api, session, showLoaded],
+    (fresh = false) =>
+      student.fetch({ fresh }).then((fetched) => showLoaded(profileState(fetched))),
+    [student, showLoaded],
   );
+  const reloadProfile = useCallback(() => loadProfile(true), [loadProfile]);
   // The photo counts as uploading until the reload after it has ended.
   const { photoUploading, choosePhotoSource, sheet } = usePhotoUpdate({
     api,
     session,
-    reloadProfile: loadProfile,
+    reloadProfile,
   });
 
   useEffect(() => {

@@ -30,7 +30,10 @@ describe('readProfile with the answer as written', () => {
     { name: 'an exponent', raw: '{"sscpercent": 9.1E1}', shown: '91.0' },
     { name: 'a text stays a text', raw: '{"sscpercent": "91.0 "}', shown: '91.0' },
   ])('$name reads $shown', ({ raw, shown }) => {
-    expect(readProfile(JSON.parse(raw), raw)?.sscPercent).toBe(shown);
+    expect(readProfile(JSON.parse(raw), raw)).toMatchObject({
+      ok: true,
+      value: { sscPercent: shown },
+    });
   });
 });
 
@@ -73,7 +76,7 @@ describe('readProfile', () => {
       expected: { photo: undefined },
     },
   ])('$name', ({ body, expected }) => {
-    expect(readProfile(body)).toMatchObject(expected);
+    expect(readProfile(body)).toMatchObject({ ok: true, value: expected });
   });
 
   it.each<{ name: string; lines: Record<string, JsonValue>; expected: string }>([
@@ -100,7 +103,7 @@ describe('readProfile', () => {
       expected: NOT_AVAILABLE,
     },
   ])('address: $name', ({ lines, expected }) => {
-    expect(readProfile(lines)?.address).toBe(expected);
+    expect(readProfile(lines)).toMatchObject({ ok: true, value: { address: expected } });
   });
 
   it.each<{ name: string; body: JsonValue }>([
@@ -109,15 +112,15 @@ describe('readProfile', () => {
     { name: 'null', body: null },
     { name: 'number', body: 3 },
   ])('a body that is a $name is no record', ({ body }) => {
-    expect(readProfile(body)).toBeUndefined();
+    expect(readProfile(body)).toMatchObject({ ok: false, at: '$', expected: 'an object' });
   });
 
   it('meets any JSON without throwing, and every shown text is non-empty', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (body) => {
-        const profile = readProfile(body);
-        if (profile === undefined) return;
-        const { photo, ...texts } = profile;
+        const read = readProfile(body);
+        if (!read.ok) return;
+        const { photo, ...texts } = read.value;
         expect(photo === undefined || typeof photo === 'string').toBe(true);
         for (const text of Object.values(texts)) expect(text.trim()).toBe(text);
         for (const text of Object.values(texts)) expect(text).not.toBe('');
@@ -129,7 +132,7 @@ describe('readProfile', () => {
     const member = fc.constantFrom('name', 'roll', 'addressline2', 'sscpercent', 'stud_photo');
     fc.assert(
       fc.property(fc.dictionary(member, fc.jsonValue()), (body) => {
-        expect(readProfile(body)).toBeDefined();
+        expect(readProfile(body).ok).toBe(true);
       }),
     );
   });

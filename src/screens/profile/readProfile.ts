@@ -1,4 +1,5 @@
 import { isJsonObject } from '#/core/network/json';
+import { BODY_PATH, readFailed, readOk, type ReadResult } from '#/data/reading/readResult';
 import { isAbsent, NOT_AVAILABLE, textForm } from '#/data/reading/jsonFields';
 import { parseWrittenJson, writtenMember } from '#/data/reading/writtenJson';
 
@@ -24,11 +25,11 @@ export interface Profile {
 }
 
 /**
- * The record, or nothing when the answer is not a JSON object. Numbers read as the server
+ * The record; refused when the answer is not a JSON object. Numbers read as the server
  * wrote them (91.0 stays 91.0) when the answer's text is at hand, as on every other tab.
  */
-export function readProfile(body: unknown, rawText?: string): Profile | undefined {
-  if (!isJsonObject(body)) return undefined;
+export function readProfile(body: unknown, rawText?: string): ReadResult<Profile> {
+  if (!isJsonObject(body)) return readFailed(BODY_PATH, 'an object', body);
   const written = rawText === undefined ? undefined : parseWrittenJson(rawText);
   const textOf = (member: string) => {
     const value = body[member];
@@ -37,7 +38,7 @@ export function readProfile(body: unknown, rawText?: string): Profile | undefine
   const shown = (member: string) => orNotAvailable(textOf(member));
   // Lines are joined before trimming, so an empty middle line leaves two blanks.
   const address = ['addressline1', 'addressline2', 'addressline3'].map(textOf).join(' ');
-  return {
+  return readOk({
     photo: typeof body.stud_photo === 'string' ? body.stud_photo : undefined,
     name: shown('name'),
     roll: shown('roll'),
@@ -54,7 +55,7 @@ export function readProfile(body: unknown, rawText?: string): Profile | undefine
     sscPercent: shown('sscpercent'),
     interPercent: shown('interpercent'),
     mentorName: shown('mentor_name'),
-  };
+  });
 }
 
 function orNotAvailable(text: string): string {

@@ -1,0 +1,65 @@
+import { useSyncExternalStore } from 'react';
+import type { ApiClient } from '#/core/network/apiClient';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { studentPath } from '#/core/network/endpoints';
+import type { Session } from '#/core/session/session';
+
+/** How one fetch of the record ended; undefined was a success status other than 200. */
+export type RecordFetch =
+  | { readonly ok: true; readonly body: ResponseBody; readonly rawText: string | undefined }
+  | { readonly ok: false; readonly failure: unknown }
+  | undefined;
+
+/**
+ * The student's own record, fetched for the drawer header and the profile together:
+ * callers at the same moment share one request, and every 200 answer reaches everyone
+ * who shows the record (a new photo shows in both).
+ */
+export class StudentRecord {
+  readonly #api: ApiClient;
+  readonly #session: Session;
+  readonly #listeners = new Set<() => void>();
+  #body: ResponseBody | undefined;
+  #fetching: Promise<RecordFetch> | undefined;
+
+  constructor(api: ApiClient, session: Session) {
+    this.#api = api;
+    this.#session = session;
+  }
+
+  /** The body of the newest 200 answer; undefined until one came. */
+  readonly body = (): ResponseBody | undefined => this.#body;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Joins the fetch under way, if any; `fresh` always asks anew (after a change on the server). */
+  fetch({ fresh = false } = {}): Promise<RecordFetch> {
+    if (fresh || this.#fetching === undefined) {
+      const fetching = this.#fetchOnce().finally(() => {
+        if (this.#fetching === fetching) this.#fetching = undefined;
+      });
+      this.#fetching = fetching;
+    }
+    return this.#fetching;
+  }
+
+  async #fetchOnce(): Promise<RecordFetch> {
+    try {
+      const answer = await this.#api.get(studentPath(await this.#session.userName()));
+      if (answer.status !== 200) return undefined;
+      this.#body = answer.body;
+      for (const listener of this.#listeners) listener();
+      return { ok: true, body: answer.body, rawText: answer.rawText };
+    } catch (failure) {
+      return { ok: false, failure };
+    }
+  }
+}
+
+/** The newest 200 body of the record, redrawn when another one comes. */
+export function useStudentRecordBody(record: StudentRecord): ResponseBody | undefined {
+  return useSyncExternalStore(record.subscribe, record.body);
+}
