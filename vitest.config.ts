@@ -21,7 +21,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['server/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -2,16 +2,13 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compiledInConfig } from '#/core/config/appConfig';
+import { maskedToken } from '#/core/log';
 import { ApiClient } from '#/core/network/apiClient';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type { LocalNotice, LocalNotificationService } from '#/core/platform/localNotifications';
 import type { PushMessage, PushMessaging, PushPermission } from '#/core/platform/push';
-import {
-  createPushNotificationService,
-  maskedToken,
-  notificationId,
-} from './pushNotificationService';
+import { createPushNotificationService, notificationId } from './pushNotificationService';
 
 const BASE_URL = 'http://portal.test/';
 const REGISTER_URL = `${BASE_URL}api/v1/devices/register/`;

@@ -1,4 +1,4 @@
-import { failureText, logLine } from '#/core/log';
+import { failureText, logLine, maskedToken } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import {
   capacitorLocalNotifications,
@@ -111,13 +111,6 @@ export function createPushNotificationService(deps: PushDependencies): PushNotif
     },
   };
   return service;
-}
-
-/** Enough of the token to tell devices apart in a log, too little to push to it. */
-export function maskedToken(deviceToken: string): string {
-  const SHOWN_CHARS = 6;
-  if (deviceToken.length <= SHOWN_CHARS * 2) return '…';
-  return '…' + deviceToken.slice(-SHOWN_CHARS);
 }
 
 /** A 32-bit id from the message, so separate messages get separate tray entries. */

@@ -1,0 +1,265 @@
+import type { ApiClient } from '#/core/network/apiClient';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { kindOf, type ReadResult } from '#/data/reading/readResult';
+import { failureDescription, BODY_PATH, itemPath, memberPath } from '#/data/reading/readResult';
+import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
+import { resolveDocumentUrl } from '#/core/services/documentDownload';
+import {
+  ACHIEVEMENTS_PATH,
+  ACTIVE_SLOT_PATH,
+  BACKLOGS_PATH,
+  CERTIFICATIONS_PATH,
+  COURSES_PATH,
+  EVENTS_PATH,
+  INTERNSHIPS_PATH,
+  MARKS_PATH,
+  NOTIFICATIONS_PATH,
+  studentCommentsPath,
+  studentPath,
+  TIMETABLE_PATH,
+} from '#/core/network/endpoints';
+import { readAssessment } from '#/screens/academics/readAssessment';
+import { readBacklogs } from '#/screens/academics/readBacklogs';
+import { readCourses } from '#/screens/academics/readCourses';
+import { readTimetable } from '#/screens/academics/readTimetable';
+import { readComments } from '#/screens/feedback/readComments';
+import { readActiveSlot, readFeedbackCourses } from '#/screens/feedback/readCourseFeedback';
+import { readEvents } from '#/screens/feedback/readEvents';
+import { readStudentHeader } from '#/screens/home/studentHeader';
+import { readNotifications } from '#/screens/notifications/readNotifications';
+import { readProfile } from '#/screens/profile/readProfile';
+import { readAchievements } from '#/screens/records/readAchievements';
+import { readCertifications } from '#/screens/records/readCertifications';
+import { readInternships } from '#/screens/records/readInternships';
+import type { RecordDetails } from '#/screens/records/recordDetails';
+import { answeredWith } from './failures';
+import type { Probe } from './probe';
+
+export const STUDENT_RECORD = 'student record';
+export const STUDENT_PHOTO = 'student photo';
+export const OTHER_STUDENT = 'other student refused';
+export const DOCUMENTS = 'documents downloadable';
+
+/** One GET of the app and the reader its screen uses; `problem` finds what the app tolerates but cannot use. */
+interface ReadSpec<T> {
+  readonly check: string;
+  readonly path: (user: string) => string;
+  readonly read: (body: ResponseBody, rawText: string | undefined) => ReadResult<T>;
+  readonly summary: (value: T) => string;
+  readonly problem?: (value: T) => string | undefined;
+  readonly documents?: (value: T) => readonly string[];
+}
+
+const entries = (list: readonly unknown[]) =>
+  `${list.length} ${list.length === 1 ? 'entry' : 'entries'}`;
+const documentsOf = (cards: readonly { details: RecordDetails }[]) =>
+  cards.flatMap((card) =>
+    card.details.document === undefined ? [] : [card.details.document.path],
+  );
+const fixed = (path: string) => (): string => path;
+
+function spec<T>(read: ReadSpec<T>): ReadSpec<unknown> {
+  return read as ReadSpec<unknown>;
+}
+
+export const READS: readonly ReadSpec<unknown>[] = [
+  spec({
+    check: 'mentor comments',
+    path: studentCommentsPath,
+    read: readComments,
+    summary: entries,
+  }),
+  spec({
+    check: 'timetable',
+    path: fixed(TIMETABLE_PATH),
+    read: readTimetable,
+    summary: (days) => `${days.length} days`,
+  }),
+  spec({ check: 'courses', path: fixed(COURSES_PATH), read: readCourses, summary: entries }),
+  spec({
+    check: 'feedback courses',
+    path: fixed(COURSES_PATH),
+    read: readFeedbackCourses,
+    summary: entries,
+  }),
+  spec({
+    check: 'assessment marks',
+    path: fixed(MARKS_PATH),
+    read: readAssessment,
+    summary: entries,
+  }),
+  spec({
+    check: 'backlogs and condonations',
+    path: fixed(BACKLOGS_PATH),
+    read: readBacklogs,
+    summary: (page) =>
+      `backlogs ${page.summary.countText}, ${entries(page.condonations)} of condonation`,
+  }),
+  spec({
+    check: 'feedback slot',
+    path: fixed(ACTIVE_SLOT_PATH),
+    read: readActiveSlot,
+    summary: (slot) => (slot.open ? `open, ${slot.slot.questions.length} questions` : 'closed'),
+  }),
+  spec({
+    check: 'event questionnaires',
+    path: fixed(EVENTS_PATH),
+    read: readEvents,
+    summary: entries,
+    // The tab lists such an event but cannot open its questionnaire.
+    problem: (events) => {
+      const index = events.findIndex((event) => event.questions === undefined);
+      if (index < 0) return undefined;
+      return `${memberPath(itemPath(BODY_PATH, index), 'questions')}: expected a list or null; the event cannot be answered`;
+    },
+  }),
+  spec({
+    check: 'notifications',
+    path: fixed(NOTIFICATIONS_PATH),
+    read: readNotifications,
+    summary: entries,
+  }),
+  spec({
+    check: 'internships',
+    path: fixed(INTERNSHIPS_PATH),
+    read: readInternships,
+    summary: entries,
+    documents: documentsOf,
+  }),
+  spec({
+    check: 'certifications',
+    path: fixed(CERTIFICATIONS_PATH),
+    read: readCertifications,
+    summary: entries,
+    documents: documentsOf,
+  }),
+  spec({
+    check: 'achievements',
+    path: fixed(ACHIEVEMENTS_PATH),
+    read: readAchievements,
+    summary: entries,
+    documents: documentsOf,
+  }),
+];
+
+/** Every list and record GET through the app's readers; the document paths they name. */
+export async function checkReads(probe: Probe, api: ApiClient): Promise<string[]> {
+  const documents: string[] = [];
+  for (const read of READS) {
+    const value = await readOne(probe, api, read);
+    if (value !== undefined) documents.push(...(read.documents?.(value) ?? []));
+  }
+  return documents;
+}
+
+async function readOne<T>(probe: Probe, api: ApiClient, read: ReadSpec<T>): Promise<T | undefined> {
+  let answer;
+  try {
+    answer = await api.get(read.path(probe.options.user));
+  } catch (failure) {
+    probe.fail(read.check, probe.describe(failure));
+    return undefined;
+  }
+  if (answer.status !== 200) {
+    probe.fail(read.check, `status ${answer.status}: the app reads only 200`);
+    return undefined;
+  }
+  const result = read.read(answer.body, answer.rawText);
+  if (!result.ok) {
+    probe.fail(read.check, failureDescription(result));
+    return undefined;
+  }
+  const problem = read.problem?.(result.value);
+  if (problem === undefined) probe.pass(read.check, read.summary(result.value));
+  else probe.fail(read.check, problem);
+  return result.value;
+}
+
+/** The record the profile and the drawer header read, and the photo they show. */
+export async function checkStudentRecord(probe: Probe, api: ApiClient): Promise<void> {
+  let answer;
+  try {
+    answer = await api.get(studentPath(probe.options.user));
+  } catch (failure) {
+    probe.fail(STUDENT_RECORD, probe.describe(failure));
+    return;
+  }
+  if (answer.status !== 200) {
+    probe.fail(STUDENT_RECORD, `status ${answer.status}: the app reads only 200`);
+    return;
+  }
+  if (readProfile(answer.body) === undefined) {
+    probe.fail(STUDENT_RECORD, `$: expected an object, found ${kindOf(answer.body)}`);
+    return;
+  }
+  let photo;
+  try {
+    photo = readStudentHeader(answer.body).photo;
+  } catch (failure) {
+    probe.fail(STUDENT_RECORD, String(failure));
+    return;
+  }
+  probe.pass(STUDENT_RECORD, 'read by the profile and the drawer header');
+  const photoUrl = resolvePhotoUrl(photo, probe.baseUrl);
+  if (photoUrl === undefined) {
+    probe.skip(STUDENT_PHOTO, 'no stud_photo on record');
+    return;
+  }
+  await checkDownload(probe, STUDENT_PHOTO, [photoUrl], (type) => type.startsWith('image/'));
+}
+
+export async function checkOtherStudent(probe: Probe, api: ApiClient): Promise<void> {
+  const other = probe.options.other;
+  if (other === undefined) {
+    probe.skip(OTHER_STUDENT, 'give --other with another student to check');
+    return;
+  }
+  try {
+    const answer = await api.get(studentPath(other));
+    probe.fail(OTHER_STUDENT, `another student's record was answered (status ${answer.status})`);
+  } catch (failure) {
+    const refused = [401, 403, 404].some((status) => answeredWith(failure, status));
+    if (refused) probe.pass(OTHER_STUDENT, probe.describe(failure));
+    else probe.fail(OTHER_STUDENT, probe.describe(failure));
+  }
+}
+
+export async function checkDocuments(probe: Probe, documents: readonly string[]): Promise<void> {
+  if (documents.length === 0) {
+    probe.skip(DOCUMENTS, 'no record names a document');
+    return;
+  }
+  const urls = documents.map((document) => resolveDocumentUrl(document, probe.baseUrl));
+  await checkDownload(probe, DOCUMENTS, urls, () => true);
+}
+
+/** Each URL answers 200 with a file, not an HTML error page. */
+async function checkDownload(
+  probe: Probe,
+  check: string,
+  urls: readonly string[],
+  typeFits: (type: string) => boolean,
+): Promise<void> {
+  let bytes = 0;
+  for (const url of urls) {
+    try {
+      const file = await probe.download(url);
+      if (file.status !== 200) {
+        probe.fail(check, `${url}: status ${file.status}`);
+        return;
+      }
+      if (file.type.startsWith('text/html') || !typeFits(file.type)) {
+        probe.fail(
+          check,
+          `${url}: a ${file.type || 'file without a type'}, not what the app shows`,
+        );
+        return;
+      }
+      bytes += file.bytes.length;
+    } catch (failure) {
+      probe.fail(check, `${url}: ${String(failure)}`);
+      return;
+    }
+  }
+  probe.pass(check, `${urls.length} ${urls.length === 1 ? 'file' : 'files'}, ${bytes} bytes`);
+}

@@ -1,0 +1,79 @@
+// The reference server passes every check, writes included, on a fresh data folder.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_STUDENTS } from '../../server/demo';
+import { SECRET, startTestServer, type TestServer } from '../../server/testing';
+import type { ContractOptions } from './options';
+import { exitCode, renderTable } from './report';
+import { runContract } from './runContract';
+
+const run = promisify(execFile);
+const { asha, rohan } = DEMO_STUDENTS;
+
+let server: TestServer;
+let options: ContractOptions;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  options = {
+    baseUrl: new URL('/', server.url).href,
+    secret: SECRET,
+    user: asha.email,
+    password: asha.password,
+    other: rohan.email,
+    write: true,
+    appVersion: undefined,
+  };
+});
+
+afterAll(() => server.close());
+
+/** A fetch that keeps every token the server hands out, to look for them in the output. */
+function tokenCollector() {
+  const tokens = new Set<string>();
+  const collecting: typeof fetch = async (input, init) => {
+    const answer = await fetch(input, init);
+    const text = await answer.clone().text();
+    for (const [, token] of text.matchAll(/"(?:access|refresh)"\s*:\s*"([^"]+)"/g)) {
+      if (token !== undefined) tokens.add(token);
+    }
+    return answer;
+  };
+  return { tokens, collecting };
+}
+
+describe('the reference server', () => {
+  it('passes every check, the writes and the other student included, and exits 0', async () => {
+    const rows = await runContract(options);
+    expect(rows.filter((row) => row.outcome !== 'pass')).toEqual([]);
+    expect(rows.map((row) => row.check)).toEqual(
+      expect.arrayContaining(['handshake', 'token renewal', 'certification added']),
+    );
+    expect(exitCode(rows)).toBe(0);
+  });
+
+  it('never prints a token, the password or the secret', async () => {
+    const { tokens, collecting } = tokenCollector();
+    const table = renderTable(await runContract(options, collecting));
+    expect(tokens.size).toBeGreaterThanOrEqual(3);
+    for (const secret of [SECRET, asha.password, ...tokens]) expect(table).not.toContain(secret);
+  });
+
+  it('runs as npm run contract does, read-only, with the same exit code', async () => {
+    const { stdout } = await run(
+      'npm',
+      [
+        ...['run', '--silent', 'contract', '--'],
+        ...['--base', options.baseUrl, '--secret', SECRET],
+        ...['--user', asha.email, '--password', asha.password],
+      ],
+      { cwd: new URL('../..', import.meta.url).pathname },
+    );
+    expect(stdout).toMatch(/^check\s+result\s+detail$/m);
+    expect(stdout).toMatch(/^event questionnaires\s+PASS/m);
+    expect(stdout).toMatch(/^other student refused\s+SKIP/m);
+    expect(stdout).not.toMatch(/certification added/);
+    expect(stdout).not.toContain(SECRET);
+  });
+});

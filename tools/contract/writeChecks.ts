@@ -1,0 +1,234 @@
+import type { ApiClient } from '#/core/network/apiClient';
+import type { ApiResponse, ResponseBody } from '#/core/network/apiTypes';
+import {
+  ACHIEVEMENTS_PATH,
+  ACTIVE_SLOT_PATH,
+  CERTIFICATIONS_PATH,
+  COURSE_FEEDBACK_PATH,
+  COURSES_PATH,
+  EVENT_FEEDBACK_PATH,
+  EVENTS_PATH,
+} from '#/core/network/endpoints';
+import { FormBody, type TextPart } from '#/core/network/requestBody';
+import { resolveDocumentUrl } from '#/core/services/documentDownload';
+import { failureDescription, type ReadResult } from '#/data/reading/readResult';
+import {
+  courseFeedbackBody,
+  eventFeedbackBody,
+  FIRST_RATING,
+} from '#/screens/feedback/feedbackBodies';
+import { readActiveSlot, readFeedbackCourses } from '#/screens/feedback/readCourseFeedback';
+import { readEvents } from '#/screens/feedback/readEvents';
+import { calendarDateOf, dateText } from '#/screens/records/calendarDate';
+import { proofPart } from '#/screens/records/proofFile';
+import { readAchievements } from '#/screens/records/readAchievements';
+import { readCertifications } from '#/screens/records/readCertifications';
+import type { RecordDetails } from '#/screens/records/recordDetails';
+import {
+  achievementFields,
+  ACADEMIC_YEARS,
+  AWARD_TYPES,
+  EVENT_TYPES,
+  LEVELS,
+  SCOPES,
+  certificationFields,
+} from '#/screens/records/recordForms';
+import type { Probe } from './probe';
+
+export const CERTIFICATION_ADDED = 'certification added';
+export const ACHIEVEMENT_ADDED = 'achievement added';
+export const COURSE_FEEDBACK_SENT = 'course questionnaire sent';
+export const EVENT_FEEDBACK_SENT = 'event questionnaire sent';
+
+const ANSWER_TEXT = 'Sent by the server check';
+// The smallest files of their kinds the server is asked to keep and give back as sent.
+const PROOF_PDF = new TextEncoder().encode(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+const PROOF_PNG = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  ),
+  (char) => char.charCodeAt(0),
+);
+
+interface Proof {
+  readonly name: string;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+interface AddedRecord {
+  readonly check: string;
+  readonly path: string;
+  readonly fields: readonly TextPart[];
+  readonly proof: Proof;
+  readonly title: string;
+  readonly read: (
+    body: ResponseBody,
+    rawText: string | undefined,
+  ) => ReadResult<{ title: string; details: RecordDetails }[]>;
+}
+
+/** Adds records and sends questionnaires as the forms do: for a test account only. */
+export async function runWriteChecks(probe: Probe, api: ApiClient, user: string): Promise<void> {
+  const stamp = new Date().toISOString();
+  const today = dateText(calendarDateOf(new Date()));
+  const certificationTitle = `Server check certification ${stamp}`;
+  const achievementTitle = `Server check achievement ${stamp}`;
+  await addRecord(probe, api, {
+    check: CERTIFICATION_ADDED,
+    path: CERTIFICATIONS_PATH,
+    title: certificationTitle,
+    fields: certificationFields({
+      title: certificationTitle,
+      issuedBy: 'Server check',
+      from: today,
+      to: today,
+      academicYear: ACADEMIC_YEARS[0],
+      mode: 'Online',
+    }),
+    proof: { name: 'server-check.pdf', bytes: PROOF_PDF },
+    read: readCertifications,
+  });
+  await addRecord(probe, api, {
+    check: ACHIEVEMENT_ADDED,
+    path: ACHIEVEMENTS_PATH,
+    title: achievementTitle,
+    fields: achievementFields({
+      title: achievementTitle,
+      eventType: EVENT_TYPES[0],
+      subType: '',
+      venue: 'Server check',
+      from: today,
+      to: today,
+      awardType: AWARD_TYPES[0],
+      issuedBy: 'Server check',
+      details: '',
+      level: LEVELS[0],
+      scope: SCOPES[0],
+      mode: 'Online',
+    }),
+    proof: { name: 'server-check.png', bytes: PROOF_PNG },
+    read: readAchievements,
+  });
+  await sendCourseFeedback(probe, api, user);
+  await sendEventFeedback(probe, api);
+}
+
+async function addRecord(probe: Probe, api: ApiClient, record: AddedRecord): Promise<void> {
+  const { check } = record;
+  const proof = await proofPart({
+    name: record.proof.name,
+    read: () => Promise.resolve(new Blob([record.proof.bytes])),
+  });
+  const sent = await sendForm(probe, check, () =>
+    api.post(record.path, new FormBody([...record.fields, proof])),
+  );
+  if (!sent) return;
+  let answer;
+  try {
+    answer = await api.get(record.path);
+  } catch (failure) {
+    probe.fail(check, `sent, but reading the list back: ${probe.describe(failure)}`);
+    return;
+  }
+  const list = record.read(answer.body, answer.rawText);
+  if (!list.ok) {
+    probe.fail(check, `sent, but the list read back: ${failureDescription(list)}`);
+    return;
+  }
+  const added = list.value.find((card) => card.title === record.title);
+  if (added === undefined) {
+    probe.fail(check, 'sent, but the list read back does not hold it');
+    return;
+  }
+  if (added.details.document === undefined) {
+    probe.fail(check, 'read back without its proof');
+    return;
+  }
+  const url = resolveDocumentUrl(added.details.document.path, probe.baseUrl);
+  try {
+    const file = await probe.download(url);
+    if (file.status !== 200) probe.fail(check, `proof ${url}: status ${file.status}`);
+    else if (!sameBytes(file.bytes, record.proof.bytes)) {
+      probe.fail(
+        check,
+        `proof ${url}: ${file.bytes.length} bytes, not the ${record.proof.bytes.length} sent`,
+      );
+    } else probe.pass(check, `read back, its proof downloaded byte for byte`);
+  } catch (failure) {
+    probe.fail(check, `proof ${url}: ${String(failure)}`);
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
+}
+
+/** A submission the forms count as done: 201 or 200. */
+async function sendForm(
+  probe: Probe,
+  check: string,
+  send: () => Promise<ApiResponse>,
+): Promise<boolean> {
+  try {
+    const answer = await send();
+    if (answer.status === 201 || answer.status === 200) return true;
+    probe.fail(check, `status ${answer.status}: the form takes only 201 or 200 as sent`);
+  } catch (failure) {
+    probe.fail(check, probe.describe(failure));
+  }
+  return false;
+}
+
+async function sendCourseFeedback(probe: Probe, api: ApiClient, user: string): Promise<void> {
+  const check = COURSE_FEEDBACK_SENT;
+  try {
+    const slot = readActiveSlot((await api.get(ACTIVE_SLOT_PATH)).body);
+    if (!slot.ok) return probe.fail(check, `feedback slot: ${failureDescription(slot)}`);
+    if (!slot.value.open) return probe.skip(check, 'no feedback slot is open');
+    const courses = readFeedbackCourses((await api.get(COURSES_PATH)).body);
+    if (!courses.ok) return probe.fail(check, `courses: ${failureDescription(courses)}`);
+    const course = courses.value.find((candidate) => !candidate.submitted);
+    if (course === undefined) return probe.skip(check, 'every course is answered already');
+    const answers = slot.value.slot.questions.map((question) =>
+      question.kind === 'text'
+        ? { questionId: question.id, kind: 'text' as const, text: ANSWER_TEXT }
+        : { questionId: question.id, kind: 'rating' as const, rating: FIRST_RATING },
+    );
+    const body = courseFeedbackBody({
+      sectionId: course.sectionId,
+      slotId: slot.value.slot.slotId,
+      rollNumber: user,
+      answers,
+    });
+    if (await sendForm(probe, check, () => api.post(COURSE_FEEDBACK_PATH, body))) {
+      probe.pass(check, `${answers.length} answers for one course`);
+    }
+  } catch (failure) {
+    probe.fail(check, probe.describe(failure));
+  }
+}
+
+async function sendEventFeedback(probe: Probe, api: ApiClient): Promise<void> {
+  const check = EVENT_FEEDBACK_SENT;
+  try {
+    const events = readEvents((await api.get(EVENTS_PATH)).body);
+    if (!events.ok) return probe.fail(check, `events: ${failureDescription(events)}`);
+    const event = events.value.find((candidate) => candidate.questions !== undefined);
+    if (event?.questions === undefined) return probe.skip(check, 'no event is open for feedback');
+    const answers = event.questions.map((question) => ({
+      questionId: question.id,
+      text: ANSWER_TEXT,
+    }));
+    if (
+      await sendForm(probe, check, () =>
+        api.post(EVENT_FEEDBACK_PATH, eventFeedbackBody(event.id, answers)),
+      )
+    ) {
+      probe.pass(check, `${answers.length} answers for one event`);
+    }
+  } catch (failure) {
+    probe.fail(check, probe.describe(failure));
+  }
+}
