@@ -88,6 +88,16 @@ describe('a second registration of a pending address', () => {
     expect(await loginStatus(s, meera.roll, ATTACKER_PASSWORD)).toBe(401);
   });
 
+  it('refused registrations do not use up the codes the owner may ask for', async () => {
+    const s = (server = await startTestServer({ authFailureLimit: 2 }));
+    expect((await register(s, meera.email, OWNER_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 3; i += 1) {
+      expect((await register(s, meera.email, ATTACKER_PASSWORD)).status).toBe(409);
+    }
+    s.control.expireOtp(meera.email);
+    expect((await register(s, meera.email, OWNER_PASSWORD)).status).toBe(200);
+  });
+
   it('six registrations of one new address at once: one code, the rest refused, none a 500', async () => {
     const s = (server = await startTestServer());
     const email = 'six.at.once@zelq.edu';

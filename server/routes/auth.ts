@@ -103,7 +103,6 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const addressWait = limits.registerAddress.retryAfterSeconds(address);
     if (addressWait > 0) throw tooManyAttempts(request, 'registration address', addressWait);
     limits.registerClient.count(request.ip);
-    limits.registerAddress.count(address);
 
     // The same password again (a lost mail) gets a new code for that password; another
     // password waits until the live code has expired, so nobody changes what it activates.
@@ -135,6 +134,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         `An activation code was already sent to this email for another registration. Register again in ${wait}, once it has expired.`,
       );
     }
+    // Only mailed codes use up the address's budget: refused tries cannot block its owner.
+    limits.registerAddress.count(address);
     const minutes = Math.round(settings.otpLifetimeSeconds / 60);
     await ctx.mailer.send(
       outcome.email,
