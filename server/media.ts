@@ -95,6 +95,8 @@ export class MediaStore {
   ) {
     this.root = join(dataDir, 'media');
     this.uploads = uploadQueries(db);
+    // What was arriving when a server stopped mid-upload belongs to no row.
+    rmSync(join(this.root, INCOMING_FOLDER), { recursive: true, force: true });
   }
 
   private folder(name: string): string {

@@ -1,7 +1,15 @@
 // Uploads cost the server what the app needs and no more, and the data folder is private.
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import { makeAvatarPng, makeCertificatePdf } from '../db/samples';
@@ -80,6 +88,17 @@ describe('refused uploads leave nothing behind', () => {
     expect(incoming(s)).toEqual([]);
     const after = (await s.request('GET', 'api/v1/certifications/', { token })).body as unknown[];
     expect(after).toHaveLength(before.length);
+  });
+});
+
+describe('an upload cut off by a stopped server', () => {
+  it('leaves no part file once the server starts again', async () => {
+    const { s } = await signedIn();
+    const orphan = join(s.dataDir, 'media', 'incoming', 'left-by-a-crash');
+    mkdirSync(dirname(orphan), { recursive: true });
+    writeFileSync(orphan, 'half a proof');
+    server = await s.restart();
+    expect(incoming(server)).toEqual([]);
   });
 });
 
