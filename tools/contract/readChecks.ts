@@ -1,6 +1,6 @@
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ResponseBody } from '#/core/network/apiTypes';
-import { kindOf, type ReadResult } from '#/data/reading/readResult';
+import type { ReadResult } from '#/data/reading/readResult';
 import { failureDescription, BODY_PATH, itemPath, memberPath } from '#/data/reading/readResult';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { resolveDocumentUrl } from '#/core/services/documentDownload';
@@ -188,19 +188,18 @@ export async function checkStudentRecord(probe: Probe, api: ApiClient): Promise<
     probe.fail(STUDENT_RECORD, `status ${answer.status}: the app reads only 200`);
     return;
   }
-  if (readProfile(answer.body) === undefined) {
-    probe.fail(STUDENT_RECORD, `$: expected an object, found ${kindOf(answer.body)}`);
+  const profile = readProfile(answer.body, answer.rawText);
+  if (!profile.ok) {
+    probe.fail(STUDENT_RECORD, failureDescription(profile));
     return;
   }
-  let photo;
-  try {
-    photo = readStudentHeader(answer.body).photo;
-  } catch (failure) {
-    probe.fail(STUDENT_RECORD, String(failure));
+  const header = readStudentHeader(answer.body);
+  if (!header.ok) {
+    probe.fail(STUDENT_RECORD, failureDescription(header));
     return;
   }
   probe.pass(STUDENT_RECORD, 'read by the profile and the drawer header');
-  const photoUrl = resolvePhotoUrl(photo, probe.baseUrl);
+  const photoUrl = resolvePhotoUrl(header.value.photo, probe.baseUrl);
   if (photoUrl === undefined) {
     probe.skip(STUDENT_PHOTO, 'no stud_photo on record');
     return;

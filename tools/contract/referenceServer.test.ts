@@ -1,21 +1,33 @@
 // The reference server passes every check, writes included, on a fresh data folder.
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../server/app';
 import { DEMO_STUDENTS } from '../../server/demo';
-import { SECRET, startTestServer, type TestServer } from '../../server/testing';
 import type { ContractOptions } from './options';
 import { exitCode, renderTable } from './report';
 import { runContract } from './runContract';
 
 const run = promisify(execFile);
+const SECRET = 'contract-check-secret';
 const { asha, rohan } = DEMO_STUDENTS;
 
-let server: TestServer;
+let dataDir: string;
+let server: RunningServer;
 let options: ContractOptions;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  dataDir = mkdtempSync(join(tmpdir(), 'kestavo-contract-'));
+  server = await startServer({
+    dataDir,
+    port: 0,
+    distDir: join(dataDir, 'no-dist'),
+    log: false,
+    settings: { androidSecret: SECRET },
+  });
   options = {
     baseUrl: new URL('/', server.url).href,
     secret: SECRET,
@@ -27,7 +39,10 @@ beforeAll(async () => {
   };
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 /** A fetch that keeps every token the server hands out, to look for them in the output. */
 function tokenCollector() {
