@@ -121,6 +121,18 @@ test('the page draws the splash before any script, and the app takes it over in 
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
+test('the login screen, built during the wait, shows the texts the handshake brought', async ({
+  page,
+  server,
+}) => {
+  server.control.setConfig('login_message', 'Exams start on Monday.');
+  server.control.setConfig('update_notification', 'Version 1.1 is coming.');
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.getByText('Exams start on Monday.')).toBeVisible();
+  await expect(page.getByText('Version 1.1 is coming.')).toBeVisible();
+});
+
 test('a version the server no longer accepts is blocked with the changelog shown', async ({
   page,
   server,

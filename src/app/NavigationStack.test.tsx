@@ -24,6 +24,7 @@ const navigator: Navigator = {
   push: (...args) => current.navigator?.push(...args),
   pushDialog: (dialog) => current.navigator?.pushDialog(dialog),
   replaceTop: (...args) => current.navigator?.replaceTop(...args),
+  prepare: (screen) => current.navigator?.prepare(screen),
   pop: () => current.navigator?.pop(),
 };
 
@@ -40,6 +41,14 @@ function Page({ name }: { readonly name: string }): ReactNode {
       <button onClick={() => setTaps(taps + 1)}>{`${name} taps ${taps}`}</button>
     </div>
   );
+}
+
+const builds = { count: 0 };
+
+/** A screen that counts how often it is built from nothing, and shows the text it was last given. */
+function Built({ text }: { readonly text: string }): ReactNode {
+  useState(() => (builds.count += 1));
+  return <h1>{text}</h1>;
 }
 
 function layerOf(name: string): HTMLElement {
@@ -130,6 +139,30 @@ describe('the stack', () => {
     expect(layerOf('main')).toHaveStyle({ visibility: 'visible' });
     fireEvent.animationEnd(layerOf('login'));
     expect(screen.queryByText('main', { selector: 'h1' })).toBeNull();
+  });
+
+  it('takes over a prepared screen, built once while hidden, and draws it with the new element', () => {
+    builds.count = 0;
+    start();
+    act(() => navigator.prepare(<Built text="drawn early" />));
+    expect(builds.count).toBe(1);
+    expect(layerOf('drawn early')).not.toBeVisible();
+    expect(headingsShown()).toEqual(['main']);
+
+    act(() => navigator.replaceTop(<Built text="drawn when shown" />));
+    expect(builds.count).toBe(1);
+    expect(layerOf('drawn when shown')).toBeVisible();
+    expect(headingsShown()).toEqual(['drawn when shown']);
+    fireEvent.animationEnd(layerOf('drawn when shown'));
+    expect(screen.queryByText('main', { selector: 'h1' })).toBeNull();
+  });
+
+  it('drops a prepared screen when another one replaces the top', () => {
+    start();
+    act(() => navigator.prepare(<Built text="not needed" />));
+    act(() => navigator.replaceTop(<Page name="update" />));
+    expect(screen.queryByText('not needed')).toBeNull();
+    expect(headingsShown()).toEqual(['update']);
   });
 
   it('never pops the main screen', () => {

@@ -1,6 +1,7 @@
 import { keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import {
+  Activity,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -37,6 +38,7 @@ type StackAction =
   | { readonly type: 'push'; readonly screen: ReactElement; readonly options?: ScreenOptions }
   | { readonly type: 'pushDialog'; readonly dialog: ReactElement }
   | { readonly type: 'replaceTop'; readonly screen: ReactElement; readonly options?: ScreenOptions }
+  | { readonly type: 'prepare'; readonly screen: ReactElement }
   | { readonly type: 'pop' }
   | { readonly type: 'entered'; readonly key: number };
 
@@ -44,6 +46,8 @@ interface StackState {
   readonly entries: readonly StackEntry[];
   /** A replaced screen, kept on view under its successor until that one has entered. */
   readonly leaving: StackEntry | undefined;
+  /** Built hidden for the next replacement, which takes it over when it is the same screen. */
+  readonly prepared: StackEntry | undefined;
   readonly nextKey: number;
 }
 
@@ -76,10 +80,25 @@ export function stackReducer(state: StackState, action: StackAction): StackState
         entries: [...state.entries, dialogEntry(state, action.dialog)],
         nextKey: state.nextKey + 1,
       };
-    case 'replaceTop':
+    case 'replaceTop': {
+      const entry = newEntry(state, action.screen, action.options);
+      const { prepared } = state;
+      // Keeping the prepared key keeps what React has built for it.
+      const takesOver = prepared !== undefined && prepared.screen.type === action.screen.type;
       return {
-        entries: [...state.entries.slice(0, -1), newEntry(state, action.screen, action.options)],
+        entries: [
+          ...state.entries.slice(0, -1),
+          takesOver ? { ...entry, key: prepared.key } : entry,
+        ],
         leaving: state.entries[state.entries.length - 1],
+        prepared: undefined,
+        nextKey: state.nextKey + 1,
+      };
+    }
+    case 'prepare':
+      return {
+        ...state,
+        prepared: newEntry(state, action.screen),
         nextKey: state.nextKey + 1,
       };
     case 'pop':
@@ -88,11 +107,11 @@ export function stackReducer(state: StackState, action: StackAction): StackState
       return { ...state, entries: state.entries.slice(0, -1), leaving: undefined };
     case 'entered':
       return {
+        ...state,
         entries: state.entries.map((entry) =>
           entry.key === action.key ? { ...entry, entered: true } : entry,
         ),
         leaving: undefined,
-        nextKey: state.nextKey,
       };
   }
 }
@@ -112,6 +131,7 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
   const [state, dispatch] = useReducer(stackReducer, undefined, () => ({
     entries: [{ key: 0, screen: initial, blocksBack: false, covers: true, entered: true }],
     leaving: undefined,
+    prepared: undefined,
     nextKey: 1,
   }));
   const entriesRef = useRef(state.entries);
@@ -125,6 +145,7 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
       push: (screen, options) => dispatch({ type: 'push', screen, options }),
       pushDialog: (dialog) => dispatch({ type: 'pushDialog', dialog }),
       replaceTop: (screen, options) => dispatch({ type: 'replaceTop', screen, options }),
+      prepare: (screen) => dispatch({ type: 'prepare', screen }),
       pop: () => dispatch({ type: 'pop' }),
     }),
     [],
@@ -162,23 +183,34 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
   }, [state.entries.length, topBlocks]);
 
   const drawn = layers(state);
+  const { prepared } = state;
+  // One keyed list, so a prepared layer that becomes the top one is the same layer.
+  const shown = drawn.map((entry, index) => {
+    const coveredByEnteredScreen = drawn
+      .slice(index + 1)
+      .some((above) => above.covers && above.entered);
+    return (
+      <Activity key={entry.key} mode="visible">
+        <ScreenLayer
+          entry={entry}
+          isTop={index === drawn.length - 1}
+          hidden={coveredByEnteredScreen}
+          onEntered={() => dispatch({ type: 'entered', key: entry.key })}
+        />
+      </Activity>
+    );
+  });
+  const building =
+    prepared === undefined
+      ? []
+      : [
+          <Activity key={prepared.key} mode="hidden">
+            <ScreenLayer entry={prepared} isTop={false} hidden onEntered={() => undefined} />
+          </Activity>,
+        ];
   return (
     <NavigatorContext.Provider value={navigator}>
-      {drawn.map((entry, index) => {
-        const isTop = index === drawn.length - 1;
-        const coveredByEnteredScreen = drawn
-          .slice(index + 1)
-          .some((above) => above.covers && above.entered);
-        return (
-          <ScreenLayer
-            key={entry.key}
-            entry={entry}
-            isTop={isTop}
-            hidden={coveredByEnteredScreen}
-            onEntered={() => dispatch({ type: 'entered', key: entry.key })}
-          />
-        );
-      })}
+      {[...shown, ...building]}
     </NavigatorContext.Provider>
   );
 }

@@ -15,6 +15,13 @@ export interface Navigator {
   pushDialog(dialog: ReactElement): void;
   /** Every change of the main screen is a replacement of the top screen. */
   replaceTop(screen: ReactElement, options?: ScreenOptions): void;
+  /**
+   * Builds `screen` hidden, ahead of a replacement that may bring it: the next `replaceTop`
+   * with a screen of the same component takes over what is built and shows it at once (drawn
+   * again with the new element, so it shows what is true by then). Any other replacement
+   * drops it.
+   */
+  prepare(screen: ReactElement): void;
   pop(): void;
 }
 

@@ -250,6 +250,7 @@ describe('a failed login', () => {
       push: vi.fn(),
       pushDialog: vi.fn(),
       replaceTop: vi.fn(),
+      prepare: vi.fn(),
       pop: vi.fn(),
     };
     const api = new ApiClient({ session });

@@ -52,6 +52,7 @@ function answer(status: number, body: JsonBodyType | string) {
 interface Splash {
   readonly preferences: MemoryPreferences;
   readonly replaceTop: ReturnType<typeof vi.fn<Navigator['replaceTop']>>;
+  readonly prepare: ReturnType<typeof vi.fn<Navigator['prepare']>>;
   readonly logs: () => string[];
   readonly unmount: () => void;
   /** The type of the screen the splash replaced itself with, once it has. */
@@ -62,7 +63,14 @@ async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}):
   const preferences = memoryPreferences(tokens);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
-  const navigator: Navigator = { push: vi.fn(), pushDialog: vi.fn(), replaceTop, pop: vi.fn() };
+  const prepare = vi.fn<Navigator['prepare']>();
+  const navigator: Navigator = {
+    push: vi.fn(),
+    pushDialog: vi.fn(),
+    replaceTop,
+    prepare,
+    pop: vi.fn(),
+  };
   const session = new Session(preferences.open);
   const api = new ApiClient({ session });
   const { unmount } = render(
@@ -73,6 +81,7 @@ async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}):
   return {
     preferences,
     replaceTop,
+    prepare,
     unmount,
     logs: () => log.mock.calls.map((call) => String(call[0])),
     nextScreen: async () => {
@@ -85,6 +94,18 @@ async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}):
 }
 
 const HOME = 'HomeShell';
+
+describe('during the wait', () => {
+  it.each([
+    { stored: 'no login', tokens: {}, prepared: [LoginScreen] },
+    { stored: 'a login', tokens: { access_token: 'a' }, prepared: [] },
+  ])('with $stored, prepares $prepared.length screen(s)', async ({ tokens, prepared }) => {
+    server.use(http.get(CONFIG_URL, answer(200, {})));
+    const splash = await startSplash(tokens);
+    await splash.nextScreen();
+    expect(splash.prepare.mock.calls.map(([screen]) => screen.type)).toEqual(prepared);
+  });
+});
 
 describe('the handshake routes by its outcome', () => {
   it.each([

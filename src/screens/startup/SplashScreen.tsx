@@ -46,6 +46,17 @@ export function SplashScreen({
           logLine('Could not load the next screen: ' + failureText(failure)),
         );
     };
+    // Without a stored login the handshake will most likely end there: the login screen is
+    // built hidden during the wait, so it shows at once. Asking opens the login state now,
+    // which the handshake's request reads next.
+    void Promise.all([loginModule, session.isSignedIn()])
+      .then(([{ LoginScreen }, signedIn]) => {
+        if (!signedIn && isStillShown()) {
+          navigator.prepare(<LoginScreen api={api} session={session} />);
+        }
+      })
+      // The handshake reads the login state again and reports what fails.
+      .catch(() => undefined);
     void runHandshake(api, session, {
       isStillShown,
       showUpdateRequired: () =>
