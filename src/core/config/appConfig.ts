@@ -34,9 +34,29 @@ export function compiledInConfig(): AppConfigValues {
 
 export const appConfig: AppConfig = compiledInConfig();
 
+const listeners = new Set<() => void>();
+let changes = 0;
+
+/** Called by whatever changed `appConfig` (start-up, each handshake): its readers redraw. */
+export function announceConfigChange(): void {
+  changes += 1;
+  for (const listener of listeners) listener();
+}
+
+export function subscribeToConfig(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Counts the announced changes: what a subscriber compares to know it must redraw. */
+export function configChanges(): number {
+  return changes;
+}
+
 /** Puts every field back to its compiled-in value (tests, and nothing else). */
 export function resetAppConfig(): void {
   Object.assign(appConfig, compiledInConfig());
+  announceConfigChange();
 }
 
 /** Build setting: registration accepts only addresses ending with it. */

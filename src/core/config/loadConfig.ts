@@ -1,7 +1,7 @@
 import { failureText, logLine } from '#/core/log';
 import { hostChannel, type HostChannel } from '#/core/platform/hostChannel';
 import { readPackagedText } from '#/core/platform/packagedAsset';
-import { appConfig, type AppConfig } from './appConfig';
+import { announceConfigChange, appConfig, type AppConfig } from './appConfig';
 import { decodeUpdateUrl } from './decodeUpdateUrl';
 import { parseEnvFile } from './envFile';
 
@@ -41,6 +41,7 @@ export const packagedConfigSources: ConfigSources = {
 export async function loadConfig(sources: ConfigSources = packagedConfigSources): Promise<void> {
   if (!(await loadFromHost(sources))) await loadFromEnvFile(sources);
   decodeUpdateUrl(sources.config);
+  announceConfigChange();
 }
 
 /** True when the host supplied the configuration, so the ".env" file is not read. */

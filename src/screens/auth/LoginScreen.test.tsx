@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '#/app/NavigationStack';
 import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
-import { appConfig, resetAppConfig } from '#/core/config/appConfig';
+import { announceConfigChange, appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { ApiClient as ApiClientType } from '#/core/network/apiClient';
 import { Session } from '#/core/session/session';
@@ -282,6 +282,17 @@ describe('layout', () => {
     appConfig.updateNotification = 'Version 2.0 is out: please update.';
     openLogin();
     expect(screen.getByRole('status')).toHaveTextContent('Version 2.0 is out: please update.');
+  });
+
+  it('redraws when a handshake changes the server texts while it is shown', () => {
+    openLogin();
+    act(() => {
+      appConfig.loginMessage = 'Exams start Monday';
+      appConfig.updateNotification = 'Update now';
+      announceConfigChange();
+    });
+    expect(screen.getByText('Exams start Monday')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Update now');
   });
 
   it('toggles whether the password is hidden', async () => {

@@ -3,7 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
 import { useStillShown } from '#/app/useStillShown';
-import { appConfig } from '#/core/config/appConfig';
+import { useAppConfig } from '#/core/config/useAppConfig';
 import type { ApiClient } from '#/core/network/apiClient';
 import { registerForPush } from '#/core/services/pushNotificationService';
 import type { Session } from '#/core/session/session';
@@ -31,6 +31,7 @@ function validate(username: string, password: string): FieldErrors {
 
 export function LoginScreen({ api, session }: { api: ApiClient; session: Session }) {
   const navigator = useNavigator();
+  const appConfig = useAppConfig();
   const stillShown = useStillShown();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

@@ -4,6 +4,7 @@ import { useNavigator } from '#/app/navigatorContext';
 import { useSingleFlight } from '#/app/useSingleFlight';
 import { useStillShown } from '#/app/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
+import { useAppConfig } from '#/core/config/useAppConfig';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
@@ -33,6 +34,7 @@ function drawerHeader(body: ResponseBody | undefined, userName: string): DrawerH
 
 export function HomeShell({ api, session }: { api: ApiClient; session: Session }) {
   const navigator = useNavigator();
+  const config = useAppConfig();
   const stillShown = useStillShown();
   const [selectedSection, setSelectedSection] = useState<SectionName>('Profile');
   const [tabIndex, setTabIndex] = useState(0);
@@ -116,7 +118,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
         <HomeDrawer
           header={header}
           selectedSection={selectedSection}
-          updateNotification={appConfig.updateNotification}
+          updateNotification={config.updateNotification}
           onChoose={chooseSection}
           onLogout={() => void logout()}
         />

@@ -3,12 +3,13 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appConfig } from '#/core/config/appConfig';
+import { useAppConfig } from '#/core/config/useAppConfig';
 
 const GREY = '#9E9E9E';
 
 /** The About page of the home shell (the shell draws its top bar). */
 export function AboutScreen(): ReactNode {
+  const appConfig = useAppConfig();
   const changelog = appConfig.changelog;
   return (
     <Box

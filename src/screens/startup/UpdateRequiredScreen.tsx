@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appConfig } from '#/core/config/appConfig';
+import { useAppConfig } from '#/core/config/useAppConfig';
 import { failureText, logLine } from '#/core/log';
 import { launchUpdateUrl } from './launchUpdateUrl';
 
@@ -12,6 +12,7 @@ const PANEL_TEXT = 'rgba(0, 0, 0, 0.87)';
 
 /** Blocks the app when the server refuses this version; its only way out is the update link. */
 export function UpdateRequiredScreen(): ReactNode {
+  const appConfig = useAppConfig();
   const changelog = appConfig.changelog;
   return (
     <Box

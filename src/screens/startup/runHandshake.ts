@@ -1,4 +1,4 @@
-import { appConfig, type AppConfig } from '#/core/config/appConfig';
+import { announceConfigChange, appConfig, type AppConfig } from '#/core/config/appConfig';
 import { loadConfig } from '#/core/config/loadConfig';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
@@ -62,6 +62,9 @@ export async function checkAppVersion(api: ApiClient, config: AppConfig): Promis
   } catch (failure) {
     logLine('Handshake config check response: ' + failureText(failure));
     return false;
+  } finally {
+    // Texts copied before a failure keep their new values too.
+    announceConfigChange();
   }
 }
 
