@@ -9,6 +9,9 @@ const TEXT_SECONDARY_DARK = '#B2BEC3';
 const TEXT_MAIN_LIGHT = '#2D3436';
 const TEXT_SECONDARY_LIGHT = '#636E72';
 
+/** The drawer header's band, from the primary colour to a deeper purple. */
+export const DRAWER_HEADER_GRADIENT = `linear-gradient(135deg, ${PRIMARY} 0%, #3D2FB8 100%)`;
+
 /** The shared screen background, by the brightness of the theme in effect. */
 export function sharedGradient(theme: Theme): string {
   return theme.palette.mode === 'dark'
@@ -29,6 +32,48 @@ const typography = (secondaryText: string) => ({
 // White, not black, on the purple and the red: black is 4.3:1 there, under the 4.5:1 text needs.
 const ON_STRONG_COLOUR = '#FFFFFF';
 
+/**
+ * Colours that mean something, the same in either brightness; screens name them by meaning
+ * in `sx` ("status.approved"), never by hex code.
+ */
+const STATUS = {
+  /** Approved, submitted, cleared, a good score. */
+  approved: '#4CAF50',
+  /** Waiting for approval, a fair score. */
+  pending: '#FF9800',
+  /** A poor score, a backlog. */
+  failing: '#F44336',
+  /** Trophies, and the update screen's icon. */
+  award: '#FFC107',
+  certified: '#2196F3',
+  /** Text and spinners on the primary colour or the drawer's gradient. */
+  onStrong: ON_STRONG_COLOUR,
+  /** Quiet text such as the About page's version. */
+  muted: '#9E9E9E',
+  /** The empty part of a score bar. */
+  track: '#EEEEEE',
+  signOut: '#FF7675',
+  /** The server's update notification: dark amber on a light amber fill. */
+  notice: { fill: '#FFF8E1', border: '#FFB300', text: '#8D5300' },
+  /** A refusal: dark red on a light red fill (form errors, the backlog card). */
+  alert: { fill: '#FFEBEE', border: '#E53935', text: '#B71C1C' },
+  /** Nothing to worry about: dark green on a light green fill. */
+  clear: { fill: '#E8F5E9', text: '#1B5E20' },
+  /** A light panel on the dark screen (the update screen's changelog). */
+  panel: { fill: '#F5F5F5', border: '#E0E0E0' },
+} as const;
+
+export type StatusColours = typeof STATUS;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    status: StatusColours;
+  }
+  interface PaletteOptions {
+    status?: StatusColours;
+  }
+}
+
 // Labels read as written: MUI upper-cases button and tab text by default.
 const LABELS_AS_WRITTEN = {
   MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
@@ -43,6 +88,7 @@ export const darkTheme: Theme = createTheme({
     error: { main: ERROR, contrastText: ON_STRONG_COLOUR },
     background: { default: '#121212', paper: SURFACE_DARK },
     text: { primary: TEXT_MAIN_DARK, secondary: TEXT_SECONDARY_DARK },
+    status: STATUS,
   },
   typography: typography(TEXT_SECONDARY_DARK),
   components: {
@@ -114,6 +160,7 @@ export const lightThemeOptions: ThemeOptions = {
     error: { main: ERROR, contrastText: '#FFFFFF' },
     background: { default: '#FFFFFF', paper: '#FFFFFF' },
     text: { primary: TEXT_MAIN_LIGHT, secondary: TEXT_SECONDARY_LIGHT },
+    status: STATUS,
   },
   typography: typography(TEXT_SECONDARY_LIGHT),
   components: {

@@ -16,11 +16,10 @@ export const NO_MARKS = 'No assessment marks posted yet.';
 export const NO_ASSESSMENTS = 'No assessments uploaded for this course yet.';
 
 export const BAR_COLOURS: Readonly<Record<ScoreBand, string>> = {
-  good: '#4CAF50',
-  fair: '#FF9800',
-  poor: '#F44336',
+  good: 'status.approved',
+  fair: 'status.pending',
+  poor: 'status.failing',
 };
-const BAR_TRACK = '#EEEEEE';
 
 const EMPTY = whenNoRecords<AssessmentCourse[]>(NO_MARKS);
 const COURSE_HEADER_PX = 90;
@@ -87,7 +86,7 @@ function AssessmentRowView({ row }: { row: AssessmentRow }) {
           mt: 0.5,
           height: 8,
           borderRadius: 4,
-          backgroundColor: BAR_TRACK,
+          backgroundColor: 'status.track',
           '& .MuiLinearProgress-bar': { backgroundColor: BAR_COLOURS[row.band] },
         }}
       />

@@ -28,8 +28,18 @@ export const BACKLOGS_FAILED = 'Failed to load backlog & condonation data.';
 export const NO_CONDONATIONS = 'No condonation records found.';
 
 const SUMMARY_LOOK = {
-  backlogs: { card: '#FFEBEE', icon: '#F44336', title: '#B71C1C', Icon: ErrorOutlineIcon },
-  clear: { card: '#E8F5E9', icon: '#4CAF50', title: '#1B5E20', Icon: CheckCircleOutlineIcon },
+  backlogs: {
+    card: 'status.alert.fill',
+    icon: 'status.failing',
+    title: 'status.alert.text',
+    Icon: ErrorOutlineIcon,
+  },
+  clear: {
+    card: 'status.clear.fill',
+    icon: 'status.approved',
+    title: 'status.clear.text',
+    Icon: CheckCircleOutlineIcon,
+  },
 } as const;
 const TEXT_ON_LIGHT = 'rgba(0, 0, 0, 0.87)';
 const DIVIDER_ON_LIGHT = 'rgba(0, 0, 0, 0.12)';

@@ -30,7 +30,7 @@ export function ActivationSuccessDialog(): ReactNode {
         id="activation-success-title"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}
       >
-        <CheckCircleIcon aria-hidden sx={{ color: '#4CAF50' }} />
+        <CheckCircleIcon aria-hidden sx={{ color: 'status.approved' }} />
         Success
       </DialogTitle>
       <DialogContent>

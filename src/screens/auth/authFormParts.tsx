@@ -71,11 +71,22 @@ export function FormErrorBox({ text }: { readonly text: string }): ReactNode {
   return (
     <Box
       role="alert"
-      sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FFEBEE', border: '1px solid #E53935' }}
+      sx={{
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: 'status.alert.fill',
+        border: 1,
+        borderColor: 'status.alert.border',
+      }}
     >
       {/* Field errors arrive one per line. */}
       <Typography
-        sx={{ color: '#B71C1C', fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}
+        sx={{
+          color: 'status.alert.text',
+          fontSize: 14,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
       >
         {text}
       </Typography>
@@ -100,14 +111,14 @@ export function SubmitButton({ label, busyLabel, busy }: SubmitButtonProps): Rea
       aria-label={busy ? busyLabel : undefined}
       sx={{
         minHeight: 52,
-        color: '#fff',
+        color: 'status.onStrong',
         fontWeight: 700,
         fontSize: 16,
         borderRadius: 3,
         '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.7 },
       }}
     >
-      {busy ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : label}
+      {busy ? <CircularProgress size={24} sx={{ color: 'status.onStrong' }} /> : label}
     </Button>
   );
 }

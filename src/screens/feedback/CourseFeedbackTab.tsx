@@ -21,7 +21,6 @@ export const FEEDBACK_SETTINGS_FAILED = 'Failed to load feedback settings.';
 export const NO_ACTIVE_SLOT = 'No Active Feedback Slot';
 export const FEEDBACK_CLOSED =
   'Course feedback is currently closed. You will be notified when it opens.';
-const SUBMITTED_GREEN = '#4CAF50';
 
 /** The questionnaire as it was when the sheet opened, for the course it was opened on. */
 interface OpenedForm {
@@ -56,7 +55,7 @@ export function CourseFeedbackTab({ api, session }: { api: ApiClient; session: S
                     course.submitted ? (
                       <CheckCircleIcon
                         titleAccess="Feedback submitted"
-                        sx={{ color: SUBMITTED_GREEN }}
+                        sx={{ color: 'status.approved' }}
                       />
                     ) : (
                       <OpenFeedbackButton

@@ -20,9 +20,9 @@ import type { ReactElement } from 'react';
 import type { SectionName } from './sections';
 import { PhotoCircle } from '#/ui/PhotoCircle';
 import { UpdateNotice } from '#/ui/UpdateNotice';
+import { DRAWER_HEADER_GRADIENT } from '#/app/theme';
 
 // Light enough to read on the dark drawer; the theme's error red is too dark for text there.
-const LOGOUT_RED = '#FF7675';
 
 export interface DrawerHeader {
   readonly name: string;
@@ -85,8 +85,8 @@ export function HomeDrawer({
     >
       <Box
         sx={{
-          background: 'linear-gradient(135deg, #6C5CE7 0%, #3D2FB8 100%)',
-          color: '#fff',
+          background: DRAWER_HEADER_GRADIENT,
+          color: 'status.onStrong',
           px: 2,
           pt: 5,
           pb: 2.5,
@@ -95,7 +95,7 @@ export function HomeDrawer({
         <PhotoCircle
           photoUrl={header.photoUrl}
           sizePx={72}
-          sx={{ bgcolor: '#fff', mb: 1.5 }}
+          sx={{ bgcolor: 'status.onStrong', mb: 1.5 }}
           fallback={<PersonIcon sx={{ color: 'primary.main', fontSize: 40 }} aria-hidden />}
         />
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{header.name}</Typography>
@@ -116,8 +116,8 @@ export function HomeDrawer({
       <List sx={{ py: 1 }}>
         {item(ABOUT_ITEM)}
         <ListItem disablePadding>
-          <ListItemButton onClick={onLogout} sx={{ minHeight: 48, color: LOGOUT_RED }}>
-            <ListItemIcon sx={{ color: LOGOUT_RED }}>
+          <ListItemButton onClick={onLogout} sx={{ minHeight: 48, color: 'status.signOut' }}>
+            <ListItemIcon sx={{ color: 'status.signOut' }}>
               <LogoutIcon />
             </ListItemIcon>
             <ListItemText primary="Logout" />
@@ -129,8 +129,8 @@ export function HomeDrawer({
           component="p"
           sx={{ fontSize: 11, display: 'inline-flex', alignItems: 'center', gap: 0.5 }}
         >
-          Made with <FavoriteIcon sx={{ fontSize: 12, color: LOGOUT_RED }} aria-hidden /> by Dr.
-          Tellwyn
+          Made with <FavoriteIcon sx={{ fontSize: 12, color: 'status.signOut' }} aria-hidden /> by
+          Dr. Tellwyn
         </Typography>
         <Typography sx={{ fontSize: 10 }}>© Ombrisk. All rights reserved.</Typography>
       </Box>

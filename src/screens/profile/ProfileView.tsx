@@ -176,7 +176,7 @@ function Avatar({
         height: BADGE_RADIUS_PX * 2,
         borderRadius: '50%',
         bgcolor: 'primary.main',
-        color: '#fff',
+        color: 'status.onStrong',
         display: 'grid',
         placeItems: 'center',
       }}

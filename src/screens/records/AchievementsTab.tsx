@@ -10,7 +10,6 @@ import { readAchievements, type AchievementCard } from './readAchievements';
 
 export const ACHIEVEMENTS_FAILED = 'Failed to load achievements.';
 export const NO_ACHIEVEMENTS = 'No achievements added yet.';
-const TROPHY_AMBER = '#FFC107';
 
 function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<AchievementCard> {
   return {
@@ -24,7 +23,7 @@ function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<A
     estimateCardPx: 136,
     renderCard: (card, openDetails) => (
       <RecordCard
-        icon={<EmojiEventsIcon sx={{ color: TROPHY_AMBER }} />}
+        icon={<EmojiEventsIcon sx={{ color: 'status.award' }} />}
         title={card.title}
         lines={[card.categoryLine, card.awardLine, card.detailsLine]}
         onOpen={openDetails}

@@ -10,7 +10,6 @@ import { readCertifications, type CertificationCard } from './readCertifications
 
 export const CERTIFICATIONS_FAILED = 'Failed to load certifications.';
 export const NO_CERTIFICATIONS = 'No certifications added yet.';
-const BADGE_BLUE = '#2196F3';
 
 function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<CertificationCard> {
   return {
@@ -24,7 +23,7 @@ function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<C
     estimateCardPx: 112,
     renderCard: (card, openDetails) => (
       <RecordCard
-        icon={<VerifiedIcon sx={{ color: BADGE_BLUE }} />}
+        icon={<VerifiedIcon sx={{ color: 'status.certified' }} />}
         title={card.title}
         lines={[card.issuedLine, card.validityLine]}
         onOpen={openDetails}

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarHost } from '#/app/SnackbarHost';
+import { darkTheme } from '#/app/theme';
 import { stubListLayout, type Answer } from '#/testing/fakeApi';
 import { recordsApi } from '#/testing/recordsApi';
 import { INTERNSHIPS_FAILED, InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';
@@ -13,10 +15,13 @@ function showTab(answer: Answer) {
     show({ text: 'Download started' }),
   );
   const { api, requests } = recordsApi({ list: () => answer });
+  // The status colours come from the app's theme.
   render(
-    <SnackbarHost>
-      <InternshipsTab api={api} download={download} />
-    </SnackbarHost>,
+    <ThemeProvider theme={darkTheme}>
+      <SnackbarHost>
+        <InternshipsTab api={api} download={download} />
+      </SnackbarHost>
+    </ThemeProvider>,
   );
   return { download, requests };
 }

@@ -12,9 +12,6 @@ import { INTERNSHIPS_PATH } from '#/core/network/endpoints';
 export const INTERNSHIPS_FAILED = 'Failed to load internships.';
 export const NO_INTERNSHIPS = 'No internships reported yet.';
 
-export const APPROVED_GREEN = '#4CAF50';
-export const PENDING_ORANGE = '#FF9800';
-
 const EMPTY = whenNoRecords<InternshipCard[]>(NO_INTERNSHIPS);
 const CARD_PX = 160;
 
@@ -39,7 +36,7 @@ export function InternshipsTab({ api, download }: { api: ApiClient; download?: D
             records={internships}
             estimateCardPx={() => CARD_PX}
             renderCard={(internship) => {
-              const colour = internship.approved ? APPROVED_GREEN : PENDING_ORANGE;
+              const colour = internship.approved ? 'status.approved' : 'status.pending';
               return (
                 <RecordCard
                   icon={<WorkIcon sx={{ color: colour }} />}

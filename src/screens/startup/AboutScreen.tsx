@@ -5,8 +5,6 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppConfig } from '#/core/config/useAppConfig';
 
-const GREY = '#9E9E9E';
-
 /** The About page of the home shell (the shell draws its top bar). */
 export function AboutScreen(): ReactNode {
   const appConfig = useAppConfig();
@@ -27,10 +25,10 @@ export function AboutScreen(): ReactNode {
       <Typography component="h2" sx={{ mt: '16px', fontSize: 24, fontWeight: 700 }}>
         Kestavo
       </Typography>
-      <Typography sx={{ mt: '4px', color: GREY, fontSize: 14, fontWeight: 500 }}>
+      <Typography sx={{ mt: '4px', color: 'status.muted', fontSize: 14, fontWeight: 500 }}>
         Version {appConfig.currentVersion}
       </Typography>
-      <Typography sx={{ mt: '16px', color: GREY, fontSize: 14, lineHeight: 1.4 }}>
+      <Typography sx={{ mt: '16px', color: 'status.muted', fontSize: 14, lineHeight: 1.4 }}>
         {appConfig.appDescription}
       </Typography>
       {changelog !== '' && (

@@ -7,7 +7,6 @@ import { useAppConfig } from '#/core/config/useAppConfig';
 import { failureText, logLine } from '#/core/log';
 import { launchUpdateUrl } from './launchUpdateUrl';
 
-const AMBER = '#FFC107';
 const PANEL_TEXT = 'rgba(0, 0, 0, 0.87)';
 
 /** Blocks the app when the server refuses this version; its only way out is the update link. */
@@ -26,7 +25,10 @@ export function UpdateRequiredScreen(): ReactNode {
         alignItems: 'stretch',
       }}
     >
-      <SystemUpdateIcon aria-hidden sx={{ fontSize: 100, color: AMBER, alignSelf: 'center' }} />
+      <SystemUpdateIcon
+        aria-hidden
+        sx={{ fontSize: 100, color: 'status.award', alignSelf: 'center' }}
+      />
       <Typography variant="h5" component="h1" sx={{ mt: '32px', textAlign: 'center' }}>
         Update Required
       </Typography>
@@ -40,8 +42,9 @@ export function UpdateRequiredScreen(): ReactNode {
           sx={{
             mt: '24px',
             p: '12px',
-            backgroundColor: '#F5F5F5',
-            border: '1px solid #E0E0E0',
+            bgcolor: 'status.panel.fill',
+            border: 1,
+            borderColor: 'status.panel.border',
             borderRadius: '8px',
             textAlign: 'left',
           }}
@@ -76,7 +79,7 @@ export function UpdateRequiredScreen(): ReactNode {
           borderRadius: '12px',
           fontSize: 16,
           fontWeight: 700,
-          color: '#FFFFFF',
+          color: 'status.onStrong',
         }}
       >
         Update App
