@@ -26,7 +26,7 @@ export interface TestServer extends RunningServer {
       json?: unknown;
       form?: FormData;
       /** Sent as it is, with whatever Content-Type the headers give. */
-      body?: string | Uint8Array;
+      body?: string;
       headers?: Record<string, string>;
     },
   ): Promise<Answer>;
@@ -52,7 +52,7 @@ export async function startTestServer(
   const request: TestServer['request'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { 'X-Android-Secret': SECRET, ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-    let body: string | FormData | Uint8Array | undefined = opts.body;
+    let body: string | FormData | undefined = opts.body;
     if (opts.json !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(opts.json);
