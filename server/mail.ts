@@ -1,6 +1,6 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PRIVATE_FILE_MODE } from './media';
+import { PRIVATE_FILE_MODE } from './private-files';
 import { createTransport } from 'nodemailer';
 import type { SmtpSettings } from './settings';
 

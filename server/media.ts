@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { uploadQueries, type StoredUpload, type UploadQueries } from './db/uploads';
 import { HttpError } from './http';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private-files';
 import { formatMiB } from './sizes';
 
 export type { StoredUpload } from './db/uploads';
@@ -38,8 +39,6 @@ export const ACCEPTED_EXTENSIONS: Readonly<Record<MediaKind, readonly string[]>>
 export const MEDIA_URL_PREFIX = 'media/';
 /** Where an upload is written while it arrives, on the same disk as its final place. */
 const INCOMING_FOLDER = 'incoming';
-export const PRIVATE_FOLDER_MODE = 0o700;
-export const PRIVATE_FILE_MODE = 0o600;
 
 /** A file as the client sent it, already on disk (synced) under a name of the server's. */
 export interface IncomingFile {

@@ -1,7 +1,8 @@
 import { open, rm } from 'node:fs/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './http';
-import { PRIVATE_FILE_MODE, type IncomingFile, type MediaStore } from './media';
+import type { IncomingFile, MediaStore } from './media';
+import { PRIVATE_FILE_MODE } from './private-files';
 import { formatMiB } from './sizes';
 
 export interface MultipartForm {

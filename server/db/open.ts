@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../media';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../private-files';
 import { migrate } from './schema';
 
 export const DATABASE_FILE = 'kestavo.sqlite';

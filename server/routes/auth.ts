@@ -5,7 +5,7 @@ import { FieldReader, HttpError, TOKEN_NOT_VALID, jsonBody } from '../http';
 import { PASSWORD_MAX_LENGTH, passwordProblems } from '../passwords';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const EMAIL_MAX_LENGTH = 254;
+const EMAIL_MAX_LENGTH = 254;
 /** A roll number or an e-mail. */
 const USERNAME_MAX_LENGTH = EMAIL_MAX_LENGTH;
 const OTP_MAX_LENGTH = 16;
