@@ -1,6 +1,7 @@
 import { Box, SwipeableDrawer } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useKeyboardInsetPx } from './FormSheetKeyboard';
+import { useOverlay } from './overlays';
 
 /*
  * The bottom form sheet: a modal sheet over the page, closed without sending by a tap
@@ -97,10 +98,12 @@ export function FormSheet<S>({
 }) {
   const keyboardPx = useKeyboardInsetPx();
   const { shown } = sheet;
+  const open = sheet.isOpen && shown !== undefined;
+  useOverlay(open, sheet.close);
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={sheet.isOpen && shown !== undefined}
+      open={open}
       onClose={sheet.close}
       onOpen={() => undefined}
       disableSwipeToOpen

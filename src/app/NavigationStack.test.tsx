@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from './NavigationStack';
 import { useNavigator, type Navigator } from './navigatorContext';
+import { useOverlay } from './overlays';
 
 const androidBack = vi.hoisted(() => ({
   listener: undefined as (() => void) | undefined,
@@ -214,6 +215,7 @@ describe('Android back over an open overlay', () => {
   function WithOverlay({ kind }: { readonly kind: 'dialog' | 'bottom sheet' }): ReactNode {
     const [open, setOpen] = useState(true);
     const close = () => setOpen(false);
+    useOverlay(open, close);
     const content = <button onClick={close}>{`${kind} content`}</button>;
     return (
       <div>

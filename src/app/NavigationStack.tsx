@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { exitApp, onAndroidBack } from '#/core/platform/backButton';
-import { closeTopOverlay } from './closeTopOverlay';
+import { closeTopOverlay } from './overlays';
 import { HistoryBack } from './historyBack';
 import { NavigatorContext, type Navigator, type ScreenOptions } from './navigatorContext';
 

@@ -9,6 +9,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
+import { useOverlay } from '#/app/overlays';
 
 /**
  * Shown on top of the code screen as a stack entry of its own: back closes just the
@@ -16,6 +17,7 @@ import { useNavigator } from '#/app/navigatorContext';
  */
 export function ActivationSuccessDialog(): ReactNode {
   const navigator = useNavigator();
+  useOverlay(true, navigator.pop);
   return (
     <Dialog
       open

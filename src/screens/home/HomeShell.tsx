@@ -19,6 +19,7 @@ import { StudentRecord, useStudentRecordBody } from '#/data/student/studentRecor
 import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
 import { DEFAULT_HEADER_NAME, readStudentHeader } from './studentHeader';
+import { useOverlay } from '#/app/overlays';
 
 /** The header from the newest record; until one is read, the default name and no photo. */
 function drawerHeader(body: ResponseBody | undefined, userName: string): DrawerHeader {
@@ -99,6 +100,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
   }
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  useOverlay(drawerOpen, () => setDrawerOpen(false));
 
   return (
     <>

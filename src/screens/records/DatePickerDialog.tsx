@@ -28,6 +28,7 @@ import {
   spokenDate,
   type CalendarDate,
 } from './calendarDate';
+import { useOverlay, useOverlayMenu } from '#/app/overlays';
 
 const DAY_PX = 48;
 const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -57,6 +58,9 @@ export function DatePickerDialog({
   const lastDay = daysInMonth(view.year, view.month);
   const days = Array.from({ length: lastDay }, (_, i) => ({ ...view, day: i + 1 }));
   const chosenLabel = spokenDate(chosen);
+  useOverlay(true, onCancel);
+  const monthMenu = useOverlayMenu();
+  const yearMenu = useOverlayMenu();
 
   return (
     <Dialog
@@ -89,6 +93,7 @@ export function DatePickerDialog({
             select
             size="small"
             label="Month"
+            slotProps={{ select: monthMenu }}
             value={view.month}
             onChange={(e) => setView({ ...view, month: Number(e.target.value) })}
             sx={{ flex: 3 }}
@@ -103,6 +108,7 @@ export function DatePickerDialog({
             select
             size="small"
             label="Year"
+            slotProps={{ select: yearMenu }}
             value={view.year}
             onChange={(e) => setView({ ...view, year: Number(e.target.value) })}
             sx={{ flex: 2 }}

@@ -12,6 +12,7 @@ import { useSnackbar } from '#/app/snackbarContext';
 import { downloadDocument } from '#/core/services/documentDownload';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import type { DetailRowSpec, RecordDetails } from './recordDetails';
+import { useOverlay } from '#/app/overlays';
 
 /** "Label: value" in one wrapping run, the label bold; a missing value reads "N/A". */
 export function DetailRow({ row }: { row: DetailRowSpec }) {
@@ -41,13 +42,10 @@ export function RecordDetailsDialog({
   const titleId = useId();
   const showSnackbar = useSnackbar();
   const document = details?.document;
+  const shown = open && details !== undefined;
+  useOverlay(shown, onClose);
   return (
-    <Dialog
-      open={open && details !== undefined}
-      onClose={onClose}
-      scroll="paper"
-      aria-labelledby={titleId}
-    >
+    <Dialog open={shown} onClose={onClose} scroll="paper" aria-labelledby={titleId}>
       {details !== undefined && (
         <>
           <DialogTitle id={titleId}>{details.title}</DialogTitle>

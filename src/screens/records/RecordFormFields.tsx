@@ -15,6 +15,7 @@ import {
 import { useId, useState, type ReactNode } from 'react';
 import { dateText } from './calendarDate';
 import { DatePickerDialog } from './DatePickerDialog';
+import { useOverlayMenu } from '#/app/overlays';
 
 export const REQUIRED = 'Required';
 
@@ -117,6 +118,7 @@ export function ChoiceField<T extends string>({
   onChange: (value: T) => void;
   marked?: boolean;
 }) {
+  const menu = useOverlayMenu();
   return (
     <TextField
       select
@@ -131,7 +133,7 @@ export function ChoiceField<T extends string>({
       fullWidth
       margin="dense"
       // A long item such as "Smart India Hackathon" is cut with an ellipsis in a half-width field.
-      slotProps={{ select: { sx: { textOverflow: 'ellipsis' } } }}
+      slotProps={{ select: { ...menu, sx: { textOverflow: 'ellipsis' } } }}
     >
       {options.map((option) => (
         <MenuItem key={option} value={option} sx={{ whiteSpace: 'normal' }}>

@@ -10,6 +10,7 @@ import {
 } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { PhotoSource } from '#/core/platform/imagePicker';
+import { useOverlay } from '#/app/overlays';
 
 const ROWS: readonly { source: PhotoSource; text: string; icon: ReactElement }[] = [
   { source: 'gallery', text: 'Choose from Gallery', icon: <PhotoLibraryIcon /> },
@@ -26,6 +27,7 @@ export function PhotoSourceSheet({
   onClose: () => void;
   onChoose: (source: PhotoSource) => void;
 }) {
+  useOverlay(open, onClose);
   return (
     <SwipeableDrawer
       anchor="bottom"
