@@ -49,6 +49,10 @@ export function LoginScreen({ api, session }: { api: ApiClient; session: Session
     setFormError(undefined);
     const trimmedUsername = username.trim();
     await submission.run(async () => {
+      // The shell's code loads while the request is out, rather than after the answer.
+      const shellModule = import('#/screens/home/HomeShell');
+      // A refused login never waits for it: its failure is not one to report.
+      shellModule.catch(() => undefined);
       try {
         const answer = await api.post(LOGIN_PATH, { username: trimmedUsername, password });
         if (answer.status !== 200) return;
@@ -56,8 +60,7 @@ export function LoginScreen({ api, session }: { api: ApiClient; session: Session
         if (!tokens.ok) return;
         await session.signIn(tokens.value, trimmedUsername);
         await registerForPush(api, session);
-        // The shell and what it brings load only once someone has signed in.
-        const { HomeShell } = await import('#/screens/home/HomeShell');
+        const { HomeShell } = await shellModule;
         if (stillShown()) navigator.replaceTop(<HomeShell api={api} session={session} />);
       } catch (failure) {
         const text = loginFailureText(failure);
