@@ -23,9 +23,12 @@ export async function checkHandshake(probe: Probe): Promise<boolean> {
   } catch (failure) {
     const refused = answeredWith(failure, 401) || answeredWith(failure, 403);
     const detail = probe.describe(failure);
-    probe.fail(HANDSHAKE, refused ? `${detail}: the secret was refused; check --secret` : detail);
+    const missing = answeredWith(failure, 404);
+    if (refused) probe.fail(HANDSHAKE, `${detail}: the secret was refused; check --secret`);
+    else if (missing) probe.fail(HANDSHAKE, `${detail}; is --base the API's address?`);
+    else probe.fail(HANDSHAKE, detail);
     // Only a JSON answer of some kind says the server is there and takes the secret.
-    return !refused && isJsonAnswer(failure);
+    return !refused && !missing && isJsonAnswer(failure);
   }
   if (answer.status !== 200) {
     probe.fail(HANDSHAKE, `status ${answer.status}: the app reads only 200`);
@@ -75,7 +78,8 @@ export async function checkSecretRequired(probe: Probe): Promise<void> {
       return;
     } catch (failure) {
       const status = failure instanceof ApiError ? failure.response?.status : undefined;
-      if (status === undefined || status < 400 || status > 499) {
+      // Another 4xx (a 404, say) is not the server telling who may ask.
+      if (status !== 401 && status !== 403) {
         probe.fail(SECRET_REQUIRED, `${name}: ${probe.describe(failure)}`);
         return;
       }

@@ -164,6 +164,18 @@ describe('each kind of mismatch is reported on its row, by member path where it 
       detail: 'answered without the secret (status 200)',
     },
     {
+      name: 'a request without the secret answered 404, which is no refusal',
+      broken: {
+        'GET /api/v1/student-app/config/': ungated((request) =>
+          request.headers['x-android-secret'] === SECRET
+            ? { json: { app_version: '1.0.1' } }
+            : { status: 404, json: { detail: 'Not found' } },
+        ),
+      },
+      check: 'secret required',
+      detail: 'without the secret: status 404: Not found',
+    },
+    {
       name: 'login tokens that are not texts',
       broken: { 'POST /api/v1/auth/login/': json({ access: 1, refresh: REFRESH }) },
       check: 'login',
@@ -294,6 +306,18 @@ describe('bad input gets a clear message and stops what cannot go on', () => {
         check: 'handshake',
         outcome: 'fail',
         detail: 'status 403: Forbidden: the secret was refused; check --secret',
+      },
+    ]);
+  });
+
+  it('a base URL that is not the API', async () => {
+    const { url } = await serve(rightRoutes());
+    const rows = await runContract(optionsFor(`${url}portal/`));
+    expect(rows).toEqual([
+      {
+        check: 'handshake',
+        outcome: 'fail',
+        detail: "status 404: Not found; is --base the API's address?",
       },
     ]);
   });
