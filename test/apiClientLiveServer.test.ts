@@ -1,5 +1,6 @@
 // The client against a real loopback HTTP server: timeouts, resets and a token renewal
-// happen on real sockets here, not in a fake.
+// happen on real sockets here, not in a fake. Node has no XMLHttpRequest, so this is the
+// fetch transport; e2e/network.spec.ts runs the app's own XMLHttpRequest transport in Chromium.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -43,6 +44,7 @@ function clientFor(baseUrl: string, stored = {}, receiveTimeoutMs = SHORT_MS) {
     notifier: new UpdateRequiredNotifier(),
     connectTimeoutMs: SHORT_MS,
     receiveTimeoutMs,
+    fetch: globalThis.fetch,
   });
   return { client, preferences };
 }
@@ -65,7 +67,7 @@ describe('failures without an answer', () => {
       name: 'headers never sent: connect timeout',
       handler: (() => undefined) satisfies Handler,
       kind: 'timeout',
-      text: /Connection timeout: no answer within 150 ms for GET api\/v1\/student\/courses\//,
+      text: /Connection timeout: not connected within 150 ms for GET api\/v1\/student\/courses\//,
     },
     {
       name: 'body stalls after the first bytes: receive timeout',
@@ -140,5 +142,41 @@ describe('token renewal against a live server', () => {
       refresh_token: 'r-1',
       username: 'stud',
     });
+  });
+
+  it.each([
+    {
+      name: 'a renewal that never answers counts as a failed one: both tokens go',
+      stalls: '/api/v1/auth/refresh/',
+      failure: { kind: 'answered', status: 401 },
+      tokensAfter: { username: 'stud' },
+    },
+    {
+      name: 'a re-send that never answers is handed on as it is, the renewed tokens kept',
+      stalls: 'resend',
+      failure: { kind: 'timeout', status: undefined },
+      tokensAfter: { access_token: 'fresh', refresh_token: 'r-1', username: 'stud' },
+    },
+  ])('$name', async ({ stalls, failure, tokensAfter }) => {
+    const baseUrl = await serve((request, response) => {
+      response.setHeader('Content-Type', 'application/json');
+      if (request.url === '/api/v1/auth/refresh/') {
+        if (stalls !== request.url) response.writeHead(200).end('{"access":"fresh"}');
+      } else if (request.headers.authorization !== 'Bearer fresh') {
+        response.writeHead(401).end('{"detail":"Token expired"}');
+      } else if (stalls !== 'resend') {
+        response.writeHead(200).end('[]');
+      }
+    });
+    const { client, preferences } = clientFor(baseUrl, {
+      access_token: 'stale',
+      refresh_token: 'r-1',
+      username: 'stud',
+    });
+
+    const seen = await failureOf(client.get('api/v1/student/marks/'));
+
+    expect({ kind: seen.kind, status: seen.response?.status }).toEqual(failure);
+    expect(preferences.snapshot()).toEqual(tokensAfter);
   });
 });

@@ -72,6 +72,9 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
+// Looked up at each call: msw replaces the global fetch when it starts listening.
+const viaMsw: typeof fetch = (input, init) => fetch(input, init);
+
 function config(overrides: Partial<AppConfig> = {}): AppConfig {
   return { ...compiledInConfig(), baseUrl: BASE, hostSecret: SECRET, ...overrides };
 }
@@ -83,6 +86,7 @@ function setup(stored: Partial<Record<PreferenceKey, string>>, overrides?: Parti
     session: new Session(preferences.open),
     config: config(overrides),
     notifier,
+    fetch: viaMsw,
   });
   return { client, preferences, notifier };
 }
@@ -236,15 +240,26 @@ const cases: Case[] = [
     ],
   },
   {
-    name: 'a second attempt failing with 500 removes both tokens and hands on the first 401',
+    name: 'a second attempt failing with 500 hands on the 500 and keeps the renewed tokens',
     stored: { access_token: OLD, refresh_token: REFRESH },
     send: (c) => c.get('api/v1/student/marks/'),
     answer: (path, attempt) =>
       renewed(path, attempt === 1 ? json(401, unauthorized) : json(500, { detail: 'boom' })),
-    outcome: { ok: false, kind: 'answered', status: 401, body: unauthorized },
+    outcome: { ok: false, kind: 'answered', status: 500, body: { detail: 'boom' } },
     raised: false,
-    tokensAfter: {},
+    tokensAfter: { access_token: NEW, refresh_token: REFRESH },
     requests: [{}, {}, { authorization: `Bearer ${NEW}` }],
+  },
+  {
+    name: 'a second attempt answered 400 hands on the field errors and keeps the tokens',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.post('api/v1/student/feedback/', { rating: 9 }),
+    answer: (path, attempt) =>
+      renewed(path, attempt === 1 ? json(401, unauthorized) : json(400, { rating: ['Too big'] })),
+    outcome: { ok: false, kind: 'answered', status: 400, body: { rating: ['Too big'] } },
+    raised: false,
+    tokensAfter: { access_token: NEW, refresh_token: REFRESH },
+    requests: [{}, {}, { authorization: `Bearer ${NEW}`, body: '{"rating":9}' }],
   },
   {
     name: 'a re-sent request answered 401 never starts another renewal',
@@ -403,11 +418,28 @@ describe('ApiClient interceptors', () => {
     const client = new ApiClient({
       session: new Session(memoryPreferences().open),
       config: settings,
+      fetch: viaMsw,
     });
     settings.hostSecret = 'rotated';
     settings.baseUrl = 'https://moved.test/';
     await client.get('api/v1/student/courses/');
     expect(seen).toMatchObject([{ url: `${BASE}api/v1/student/courses/`, secret: 'rotated' }]);
+  });
+
+  it('sends no refresh token once the configuration points at another server', async () => {
+    answer = () => json(401, unauthorized);
+    const settings = config();
+    const preferences = memoryPreferences({ access_token: OLD, refresh_token: REFRESH });
+    const client = new ApiClient({
+      session: new Session(preferences.open),
+      config: settings,
+      fetch: viaMsw,
+    });
+    settings.baseUrl = 'https://moved.test/';
+
+    expect(await settle(client.get('api/v1/student/marks/'))).toMatchObject({ status: 401 });
+    expect(seen.map((s) => s.url)).toEqual([`${BASE}api/v1/student/marks/`]);
+    expect(preferences.snapshot()).toEqual({ access_token: OLD, refresh_token: REFRESH });
   });
 
   it('hands on a token the network layer cannot send as a connection failure', async () => {

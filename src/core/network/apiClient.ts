@@ -1,10 +1,13 @@
 import { appConfig as processConfig, type AppConfig } from '#/core/config/appConfig';
 import type { Session } from '#/core/session/session';
 import { ApiError } from './apiError';
-import type { ApiRequest, ApiResponse, HttpMethod } from './apiTypes';
+import type { ApiRequest, ApiResponse, HttpMethod, SendOptions } from './apiTypes';
+import { fetchTransport } from './fetchTransport';
 import { isJsonObject } from './json';
 import type { RequestBody } from './requestBody';
 import { requestUrl, sendRequest } from './transport';
+import type { Transport } from './wire';
+import { xhrTransport } from './xhrTransport';
 import {
   updateRequiredNotifier as processNotifier,
   type UpdateRequiredNotifier,
@@ -27,6 +30,7 @@ export interface ApiClientOptions {
   readonly notifier?: UpdateRequiredNotifier;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /** Sends with this fetch instead of XMLHttpRequest: for tests, and Node, which has none. */
   readonly fetch?: typeof fetch;
 }
 
@@ -41,7 +45,7 @@ export class ApiClient {
   readonly #session: Session;
   readonly #connectTimeoutMs: number;
   readonly #receiveTimeoutMs: number;
-  readonly #fetch: typeof fetch | undefined;
+  readonly #transport: Transport;
 
   constructor(options: ApiClientOptions) {
     this.#config = options.config ?? processConfig;
@@ -50,19 +54,19 @@ export class ApiClient {
     this.#session = options.session;
     this.#connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.#receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
-    this.#fetch = options.fetch;
+    this.#transport = options.fetch === undefined ? xhrTransport : fetchTransport(options.fetch);
   }
 
   get(path: string): Promise<ApiResponse> {
-    return this.#request({ method: 'GET', path, headers: {}, body: undefined }, 'first');
+    return this.#request({ method: 'GET', path, headers: {}, body: undefined }, 'first', {});
   }
 
-  post(path: string, body: RequestBody): Promise<ApiResponse> {
-    return this.#request({ method: 'POST', path, headers: {}, body }, 'first');
+  post(path: string, body: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    return this.#request({ method: 'POST', path, headers: {}, body }, 'first', options);
   }
 
-  patch(path: string, body: RequestBody): Promise<ApiResponse> {
-    return this.#request({ method: 'PATCH', path, headers: {}, body }, 'first');
+  patch(path: string, body: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    return this.#request({ method: 'PATCH', path, headers: {}, body }, 'first', options);
   }
 
   async #request(
@@ -73,19 +77,25 @@ export class ApiClient {
       body: RequestBody | undefined;
     },
     attempt: Attempt,
+    options: SendOptions,
   ): Promise<ApiResponse> {
     const url = requestUrl(this.baseUrl, base.path);
     const request = await this.#withCredentials(base, url);
     try {
-      return await sendRequest(url, request, {
-        connectTimeoutMs: this.#connectTimeoutMs,
-        receiveTimeoutMs: this.#receiveTimeoutMs,
-        fetch: this.#fetch,
-      });
+      return await this.#send(url, request, options);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
-      return this.#recover(failure, attempt);
+      return this.#recover(failure, attempt, options);
     }
+  }
+
+  #send(url: string, request: ApiRequest, options: SendOptions): Promise<ApiResponse> {
+    return sendRequest(url, request, {
+      connectTimeoutMs: this.#connectTimeoutMs,
+      receiveTimeoutMs: this.#receiveTimeoutMs,
+      transport: this.#transport,
+      onUploadProgress: options.onUploadProgress,
+    });
   }
 
   async #withCredentials(request: ApiRequest, url: string): Promise<ApiRequest> {
@@ -102,7 +112,7 @@ export class ApiClient {
     return { ...request, headers };
   }
 
-  async #recover(failure: ApiError, attempt: Attempt): Promise<ApiResponse> {
+  async #recover(failure: ApiError, attempt: Attempt, options: SendOptions): Promise<ApiResponse> {
     const response = failure.response;
     if (response === undefined) throw failure;
     if (demandsUpdate(response.body)) this.#notifier.raise();
@@ -117,43 +127,63 @@ export class ApiClient {
     }
     const refreshToken = await this.#session.refreshToken();
     if (refreshToken === undefined) throw failure;
+    const renewalUrl = requestUrl(this.#config.baseUrl, REFRESH_PATH);
+    // The refresh token is a credential too: never to a server the client was not made for.
+    if (!sameOrigin(renewalUrl, this.baseUrl)) throw failure;
 
     let renewal: ApiResponse;
     try {
-      renewal = await this.#renew(refreshToken);
+      renewal = await this.#renew(renewalUrl, refreshToken);
     } catch {
       await this.#session.dropTokens();
       throw failure;
     }
     if (renewal.status !== 200) throw failure;
+    let access: string;
     try {
-      const access = isJsonObject(renewal.body) ? renewal.body.access : undefined;
-      if (typeof access !== 'string') throw new Error('Renewal answer has no access token');
+      access = accessTokenOf(renewal);
       await this.#session.renewAccess(access);
+    } catch {
+      await this.#session.dropTokens();
+      throw failure;
+    }
+
+    try {
       return await this.#request(
         {
           ...failure.request,
           headers: { ...failure.request.headers, [AUTHORIZATION_HEADER]: `Bearer ${access}` },
         },
         'resend',
+        options,
       );
-    } catch {
-      await this.#session.dropTokens();
-      throw failure;
+    } catch (resendFailure) {
+      // Only a refused new token ends the login; any other outcome of the re-send is the
+      // caller's answer (field errors, a server fault, a lost connection), tokens kept.
+      if (resendFailure instanceof ApiError && resendFailure.response?.status === 401) {
+        await this.#session.dropTokens();
+        throw failure;
+      }
+      throw resendFailure;
     }
   }
 
-  /** A fresh client for this one call: no timeouts, no interceptors, only the secret header. */
-  #renew(refreshToken: string): Promise<ApiResponse> {
-    const baseUrl = this.#config.baseUrl;
+  /** The renewal: no interceptors, only the secret header, bounded by the same timeouts. */
+  #renew(url: string, refreshToken: string): Promise<ApiResponse> {
     const request: ApiRequest = {
       method: 'POST',
       path: REFRESH_PATH,
       headers: { [SECRET_HEADER]: this.#config.hostSecret },
       body: { refresh: refreshToken },
     };
-    return sendRequest(requestUrl(baseUrl, REFRESH_PATH), request, { fetch: this.#fetch });
+    return this.#send(url, request, {});
   }
+}
+
+function accessTokenOf(renewal: ApiResponse): string {
+  const access = isJsonObject(renewal.body) ? renewal.body.access : undefined;
+  if (typeof access !== 'string') throw new Error('Renewal answer has no access token');
+  return access;
 }
 
 function containsAny(path: string, fragments: readonly string[]): boolean {

@@ -36,7 +36,7 @@ function describe(request: ApiRequest, reason: FailureReason): string {
       return `Connection error for ${target}: ${reason.detail}`;
     case 'timeout':
       return reason.phase === 'connect'
-        ? `Connection timeout: no answer within ${reason.afterMs} ms for ${target}`
+        ? `Connection timeout: not connected within ${reason.afterMs} ms for ${target}`
         : `Receive timeout: no data for ${reason.afterMs} ms from ${target}`;
   }
 }

@@ -24,3 +24,14 @@ export interface ApiResponse {
    */
   readonly rawText?: string;
 }
+
+/** How much of a request body has left, in bytes of the encoded body. */
+export interface UploadProgress {
+  readonly sent: number;
+  readonly total: number;
+}
+
+export interface SendOptions {
+  /** Called as the body leaves; a re-send after a token renewal starts again from 0. */
+  readonly onUploadProgress?: (progress: UploadProgress) => void;
+}

@@ -1,13 +1,12 @@
 import { ApiError } from './apiError';
-import type { ApiRequest, ApiResponse, ResponseBody } from './apiTypes';
+import type { ApiRequest, ApiResponse, ResponseBody, UploadProgress } from './apiTypes';
 import { FormBody } from './requestBody';
+import { TransferTimers, type TimeoutLimits, type TimeoutPhase } from './transferTimers';
+import type { Transport, WireAnswer } from './wire';
 
-export interface TransportOptions {
-  /** No response headers within this time ends the request. Absent: wait without limit. */
-  readonly connectTimeoutMs?: number;
-  /** No body data for this time while receiving ends the request. Absent: wait without limit. */
-  readonly receiveTimeoutMs?: number;
-  readonly fetch?: typeof fetch;
+export interface TransportOptions extends TimeoutLimits {
+  readonly transport: Transport;
+  readonly onUploadProgress?: (progress: UploadProgress) => void;
 }
 
 /** The request URL: base + path, unless the path is absolute; "//" after the scheme collapses. */
@@ -35,7 +34,7 @@ function decodeBody(text: string, contentType: string | null): ResponseBody {
   }
 }
 
-function encodeBody(request: ApiRequest): { body?: BodyInit; contentType?: string } {
+function encodeBody(request: ApiRequest): { body?: string | FormData; contentType?: string } {
   if (request.body === undefined) return {};
   if (request.body instanceof FormBody) return { body: request.body.toFormData() };
   return { body: JSON.stringify(request.body), contentType: 'application/json' };
@@ -47,72 +46,46 @@ export async function sendRequest(
   request: ApiRequest,
   options: TransportOptions,
 ): Promise<ApiResponse> {
-  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const abort = new AbortController();
-  let timedOut: 'connect' | 'receive' | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (phase: 'connect' | 'receive', ms: number | undefined) => {
-    clearTimeout(timer);
-    if (ms === undefined) return;
-    timer = setTimeout(() => {
-      timedOut = phase;
-      abort.abort();
-    }, ms);
-  };
-  const failWith = (cause: unknown): ApiError => {
-    if (timedOut !== undefined) {
-      const afterMs = timedOut === 'connect' ? options.connectTimeoutMs : options.receiveTimeoutMs;
-      return new ApiError(request, { kind: 'timeout', phase: timedOut, afterMs: afterMs ?? 0 });
-    }
-    return new ApiError(request, { kind: 'connection', detail: causeText(cause) });
-  };
-
+  let timedOut: { phase: TimeoutPhase; afterMs: number } | undefined;
+  const timers = new TransferTimers(options, (phase, afterMs) => {
+    timedOut = { phase, afterMs };
+    abort.abort();
+  });
+  let answer: WireAnswer;
   try {
-    arm('connect', options.connectTimeoutMs);
-    let answer: Response;
-    try {
-      // Inside the try: a header value fetch refuses (say, a token with a line break) is a failure too.
-      const { body, contentType } = encodeBody(request);
-      const headers = new Headers(request.headers);
-      if (contentType !== undefined) headers.set('Content-Type', contentType);
-      answer = await doFetch(url, { method: request.method, headers, body, signal: abort.signal });
-    } catch (cause) {
-      throw failWith(cause);
-    }
-    arm('receive', options.receiveTimeoutMs);
-    let text: string;
-    try {
-      text = await readText(answer, () => arm('receive', options.receiveTimeoutMs));
-    } catch (cause) {
-      throw failWith(cause);
-    }
-    const response: ApiResponse = {
-      status: answer.status,
-      statusText: answer.statusText,
-      body: decodeBody(text, answer.headers.get('Content-Type')),
-      rawText: text,
-    };
-    if (answer.status < 200 || answer.status > 299) {
-      throw new ApiError(request, { kind: 'answered', response });
-    }
-    return response;
+    const { body, contentType } = encodeBody(request);
+    const headers =
+      contentType === undefined
+        ? request.headers
+        : { ...request.headers, 'Content-Type': contentType };
+    answer = await options.transport(
+      { method: request.method, url, headers, body },
+      {
+        sendingStarted: () => timers.sendingStarted(),
+        uploadProgress: (sent, total) => options.onUploadProgress?.({ sent, total }),
+        bodySent: () => timers.bodySent(),
+        dataReceived: () => timers.dataReceived(),
+      },
+      abort.signal,
+    );
+  } catch (cause) {
+    throw timedOut === undefined
+      ? new ApiError(request, { kind: 'connection', detail: causeText(cause) })
+      : new ApiError(request, { kind: 'timeout', ...timedOut });
   } finally {
-    clearTimeout(timer);
+    timers.stop();
   }
-}
-
-async function readText(answer: Response, onData: () => void): Promise<string> {
-  if (answer.body === null) return '';
-  const reader = answer.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    onData();
-    text += decoder.decode(value, { stream: true });
+  const response: ApiResponse = {
+    status: answer.status,
+    statusText: answer.statusText,
+    body: decodeBody(answer.text, answer.contentType),
+    rawText: answer.text,
+  };
+  if (answer.status < 200 || answer.status > 299) {
+    throw new ApiError(request, { kind: 'answered', response });
   }
-  return text + decoder.decode();
+  return response;
 }
 
 /** fetch says only "fetch failed"; the reason (ECONNRESET, ECONNREFUSED...) sits in its cause. */

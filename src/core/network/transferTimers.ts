@@ -1,0 +1,58 @@
+export type TimeoutPhase = 'connect' | 'receive';
+
+export interface TimeoutLimits {
+  /** Until the connection is made: sending starts, or the answer starts. Absent: no limit. */
+  readonly connectTimeoutMs?: number;
+  /** Without any data while receiving. Absent: no limit. */
+  readonly receiveTimeoutMs?: number;
+}
+
+/**
+ * The timeouts of one request, driven by what the transport sees. Connect runs from the start
+ * until sending starts or the answer starts; nothing bounds the sending itself (a proof over a
+ * slow uplink may take minutes); receive runs from the end of the body and restarts with every
+ * piece of the answer.
+ */
+export class TransferTimers {
+  readonly #limits: TimeoutLimits;
+  readonly #onTimeout: (phase: TimeoutPhase, afterMs: number) => void;
+  #phase: TimeoutPhase | 'sending' | 'ended' = 'connect';
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(limits: TimeoutLimits, onTimeout: (phase: TimeoutPhase, afterMs: number) => void) {
+    this.#limits = limits;
+    this.#onTimeout = onTimeout;
+    this.#arm('connect');
+  }
+
+  sendingStarted(): void {
+    if (this.#phase !== 'connect') return;
+    this.#phase = 'sending';
+    clearTimeout(this.#timer);
+  }
+
+  bodySent(): void {
+    if (this.#phase === 'connect' || this.#phase === 'sending') this.#arm('receive');
+  }
+
+  dataReceived(): void {
+    if (this.#phase !== 'ended') this.#arm('receive');
+  }
+
+  stop(): void {
+    this.#phase = 'ended';
+    clearTimeout(this.#timer);
+  }
+
+  #arm(phase: TimeoutPhase): void {
+    this.#phase = phase;
+    clearTimeout(this.#timer);
+    const afterMs =
+      phase === 'connect' ? this.#limits.connectTimeoutMs : this.#limits.receiveTimeoutMs;
+    if (afterMs === undefined) return;
+    this.#timer = setTimeout(() => {
+      this.#phase = 'ended';
+      this.#onTimeout(phase, afterMs);
+    }, afterMs);
+  }
+}

@@ -1,0 +1,41 @@
+import type { Transport } from './wire';
+
+/**
+ * XMLHttpRequest, not fetch: only it tells when the body starts and ends leaving, which the
+ * timeouts and the upload progress need. The WebView's and the browser's network stack sends it.
+ */
+export const xhrTransport: Transport = (request, events, signal) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url);
+    // A value the network layer refuses (a token with a line break) throws here: a rejection.
+    for (const [name, value] of Object.entries(request.headers)) {
+      xhr.setRequestHeader(name, value);
+    }
+    if (request.body !== undefined) {
+      xhr.upload.onprogress = (event) => {
+        if (event.loaded === 0) return;
+        events.sendingStarted();
+        if (!event.lengthComputable) return;
+        events.uploadProgress(event.loaded, event.total);
+        if (event.loaded >= event.total) events.bodySent();
+      };
+      xhr.upload.onload = () => events.bodySent();
+    }
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) events.dataReceived();
+    };
+    xhr.onprogress = () => events.dataReceived();
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        statusText: xhr.statusText,
+        contentType: xhr.getResponseHeader('Content-Type'),
+        text: xhr.responseText,
+      });
+    // The browser keeps the reason to itself (refused, reset, unknown host, CORS).
+    xhr.onerror = () => reject(new Error('XMLHttpRequest failed'));
+    xhr.onabort = () => reject(signal.reason);
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(request.body ?? null);
+  });
