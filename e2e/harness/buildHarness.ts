@@ -1,0 +1,29 @@
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+
+declare global {
+  interface Window {
+    networkHarness: typeof import('./networkHarness');
+  }
+}
+
+/** The harness as one classic script that sets `window.networkHarness`. */
+export async function buildNetworkHarness(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: {
+        entry: fileURLToPath(new URL('./networkHarness.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'networkHarness',
+      },
+    },
+  });
+  const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const chunk = results.flatMap((result) => result.output).find((file) => file.type === 'chunk');
+  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('The harness did not build');
+  return chunk.code;
+}
