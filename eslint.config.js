@@ -101,6 +101,7 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Requests go through the ApiClient in core/network.' },
+        { name: 'XMLHttpRequest', message: 'Requests go through the ApiClient in core/network.' },
       ],
     },
   },

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { buildNetworkHarness } from './harness/buildHarness';
 import type { HarnessRequest, HarnessRun } from './harness/networkHarness';
 import { DEMO_STUDENTS, expect, test } from './fixtures/server';
+import { expectNoSeriousA11yViolations } from './pages/axe';
 import { RecordsPage } from './pages/recordsPage';
 
 const SHORT_MS = 500;
@@ -31,10 +32,12 @@ let harness: Promise<string> | undefined;
 let server: Server | undefined;
 
 test.afterEach(async () => {
-  // Stalled answers hold their sockets open; close them so the server can stop.
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
+  const stopping = server;
+  if (stopping === undefined) return;
   server = undefined;
+  // Stalled answers hold their sockets open; close them so the server can stop.
+  stopping.closeAllConnections();
+  await new Promise((resolve) => stopping.close(resolve));
 });
 
 /** A blank page of a server of its own, same origin as the API, with the harness loaded. */
@@ -203,8 +206,11 @@ test('a 1 MiB proof over a slow uplink takes longer than 15 s and arrives byte f
   // Over 256 KB: the button shows how much has left.
   const progress = records.sheet.getByRole('progressbar', { name: 'Sending' });
   await expect(progress).toHaveAttribute('aria-valuenow', /^[1-9]\d*$/, { timeout: 20_000 });
+  await expectNoSeriousA11yViolations(page);
   await expect(records.sheet).toBeHidden({ timeout: 90_000 });
-  expect(Date.now() - started).toBeGreaterThan(15_000);
+  const sendingMs = Date.now() - started;
+  test.info().annotations.push({ type: 'sending', description: `${sendingMs} ms` });
+  expect(sendingMs).toBeGreaterThan(15_000);
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,

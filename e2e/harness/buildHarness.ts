@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
+import type * as NetworkHarness from './networkHarness';
 
 declare global {
   interface Window {
-    networkHarness: typeof import('./networkHarness');
+    networkHarness: typeof NetworkHarness;
   }
 }
 

@@ -1,17 +1,21 @@
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useCallback } from 'react';
-import type { ApiResponse } from '#/core/network/apiTypes';
+import type { ApiResponse, SendOptions, UploadProgress } from '#/core/network/apiTypes';
 import type { SheetSession } from './FormSheet';
 import { useSnackbar } from './snackbarContext';
+import { UploadSpinner, useUploadProgress } from './UploadProgress';
 import { useSingleFlight } from './useSingleFlight';
 
 export interface SheetSubmit {
   readonly submitting: boolean;
+  /** How much of the body has left, while one is being sent. */
+  readonly progress: UploadProgress | undefined;
   /**
-   * Sends once: `send` is built at the press, from the answers as they are then. A press
-   * while a submission is in flight is ignored.
+   * Sends once: `send` is built at the press, from the answers as they are then, and hands
+   * `sending` to the ApiClient so the button can show the progress. A press while a
+   * submission is in flight is ignored.
    */
-  readonly submit: (send: () => Promise<ApiResponse>) => Promise<void>;
+  readonly submit: (send: (sending: SendOptions) => Promise<ApiResponse>) => Promise<void>;
 }
 
 /**
@@ -28,32 +32,40 @@ export function useSheetSubmit(
 ): SheetSubmit {
   const showSnackbar = useSnackbar();
   const { busy, run } = useSingleFlight();
+  const { progress, onUploadProgress } = useUploadProgress();
 
   const submit = useCallback(
-    (send: () => Promise<ApiResponse>) =>
+    (send: (sending: SendOptions) => Promise<ApiResponse>) =>
       run(async () => {
         try {
-          const answer = await send();
+          const answer = await send({ onUploadProgress });
           if (answer.status === 201 || answer.status === 200) session.submitted();
         } catch (failure) {
           onFailure?.(failure);
           if (session.isOpen()) showSnackbar({ text: failureText, tone: 'error' });
+        } finally {
+          onUploadProgress(undefined);
         }
       }),
-    [run, session, failureText, onFailure, showSnackbar],
+    [run, session, failureText, onFailure, onUploadProgress, showSnackbar],
   );
 
-  return { submitting: busy, submit };
+  return { submitting: busy, progress, submit };
 }
 
-/** The full-width submit button of a sheet's form; a spinner replaces the label while sending. */
+/**
+ * The full-width submit button of a sheet's form; a spinner replaces the label while sending,
+ * showing how much has left for a large body.
+ */
 export function SheetSubmitButton({
   label,
   submitting,
+  progress,
   onClick,
 }: {
   label: string;
   submitting: boolean;
+  progress?: UploadProgress;
   onClick: () => void;
 }) {
   return (
@@ -68,7 +80,11 @@ export function SheetSubmitButton({
         onClick={onClick}
         sx={{ py: 2, fontWeight: 700 }}
       >
-        {submitting ? <CircularProgress size={24} color="inherit" aria-hidden /> : label}
+        {submitting ? (
+          <UploadSpinner progress={progress} size={24} color="inherit" aria-label="Sending" />
+        ) : (
+          label
+        )}
       </Button>
     </Box>
   );

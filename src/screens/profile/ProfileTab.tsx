@@ -64,7 +64,7 @@ export function ProfileTab({
   );
   const reloadProfile = useCallback(() => loadProfile(true), [loadProfile]);
   // The photo counts as uploading until the reload after it has ended.
-  const { photoUploading, choosePhotoSource, sheet } = usePhotoUpdate({
+  const { photoUploading, uploadProgress, choosePhotoSource, sheet } = usePhotoUpdate({
     api,
     session,
     reloadProfile,
@@ -96,6 +96,7 @@ export function ProfileTab({
             profile={state.profile}
             photoUrl={resolvePhotoUrl(state.profile.photo, appConfig.baseUrl)}
             photoUploading={photoUploading}
+            uploadProgress={uploadProgress}
             onChoosePhoto={choosePhotoSource}
           />
           {sheet}

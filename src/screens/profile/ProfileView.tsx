@@ -10,17 +10,11 @@ import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import StarOutlineIcon from '@mui/icons-material/StarOutline';
 import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
-import {
-  Box,
-  ButtonBase,
-  Card,
-  CardContent,
-  CircularProgress,
-  Divider,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Card, CardContent, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
+import { UploadSpinner } from '#/app/UploadProgress';
+import type { UploadProgress } from '#/core/network/apiTypes';
 import { PhotoCircle } from '#/ui/PhotoCircle';
 import type { Profile } from './readProfile';
 
@@ -72,11 +66,13 @@ export function ProfileView({
   profile,
   photoUrl,
   photoUploading,
+  uploadProgress,
   onChoosePhoto,
 }: {
   profile: Profile;
   photoUrl: string | undefined;
   photoUploading: boolean;
+  uploadProgress?: UploadProgress;
   /** Absent until photo changing is available: the avatar is then not a control. */
   onChoosePhoto?: () => void;
 }) {
@@ -87,6 +83,7 @@ export function ProfileView({
           <Avatar
             photoUrl={photoUrl}
             photoUploading={photoUploading}
+            uploadProgress={uploadProgress}
             onChoosePhoto={onChoosePhoto}
           />
           <Box sx={{ minWidth: 0 }}>
@@ -145,10 +142,12 @@ function InfoRow({ icon, label, value }: { icon: ReactElement; label: string; va
 function Avatar({
   photoUrl,
   photoUploading,
+  uploadProgress,
   onChoosePhoto,
 }: {
   photoUrl: string | undefined;
   photoUploading: boolean;
+  uploadProgress: UploadProgress | undefined;
   onChoosePhoto: (() => void) | undefined;
 }) {
   const circle = (
@@ -162,7 +161,9 @@ function Avatar({
         )
       }
     >
-      {photoUploading && <CircularProgress size={32} aria-label="Uploading photo" />}
+      {photoUploading && (
+        <UploadSpinner progress={uploadProgress} size={32} aria-label="Uploading photo" />
+      )}
     </PhotoCircle>
   );
   const badge = !photoUploading && (

@@ -60,7 +60,7 @@ export function AddAchievementScreen({
   const [mode, setMode] = useState<Mode>('Online');
   const [marked, setMarked] = useState<ReadonlySet<TextKey | ChoiceKey>>(new Set());
   const { proofFile, pickProofFile } = useProofFile(choose);
-  const { submitting, submitRecord } = useRecordSubmit(session, { api, ...POST });
+  const { submitting, progress, submitRecord } = useRecordSubmit(session, { api, ...POST });
 
   const text = (key: TextKey) => ({
     value: texts[key],
@@ -110,7 +110,12 @@ export function AddAchievementScreen({
         fileName={proofFile?.name}
         onPress={() => void pickProofFile()}
       />
-      <SheetSubmitButton label="Submit Achievement" submitting={submitting} onClick={onSubmit} />
+      <SheetSubmitButton
+        label="Submit Achievement"
+        submitting={submitting}
+        progress={progress}
+        onClick={onSubmit}
+      />
     </>
   );
 }

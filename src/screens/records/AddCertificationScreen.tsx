@@ -46,7 +46,7 @@ export function AddCertificationScreen({
   const [mode, setMode] = useState<Mode>('Online');
   const [marked, setMarked] = useState<Marked>(new Set());
   const { proofFile, pickProofFile } = useProofFile(choose);
-  const { submitting, submitRecord } = useRecordSubmit(session, { api, ...POST });
+  const { submitting, progress, submitRecord } = useRecordSubmit(session, { api, ...POST });
 
   const text = (key: TextKey) => ({
     value: texts[key],
@@ -90,7 +90,12 @@ export function AddCertificationScreen({
         fileName={proofFile?.name}
         onPress={() => void pickProofFile()}
       />
-      <SheetSubmitButton label="Submit Certification" submitting={submitting} onClick={onSubmit} />
+      <SheetSubmitButton
+        label="Submit Certification"
+        submitting={submitting}
+        progress={progress}
+        onClick={onSubmit}
+      />
     </>
   );
 }

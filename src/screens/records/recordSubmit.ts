@@ -39,7 +39,7 @@ export function useRecordSubmit(session: SheetSession, post: RecordPost) {
     },
     [logPrefix],
   );
-  const { submitting, submit } = useSheetSubmit(session, failureText, logFailure);
+  const { submitting, progress, submit } = useSheetSubmit(session, failureText, logFailure);
 
   const submitRecord = useCallback(
     (complete: boolean, fields: readonly TextPart[], proofFile: ChosenFile | undefined) => {
@@ -47,13 +47,13 @@ export function useRecordSubmit(session: SheetSession, post: RecordPost) {
         showSnackbar({ text: REFUSED_TEXT });
         return;
       }
-      void submit(async () => {
+      void submit(async (sending) => {
         const body = new FormBody([...fields, await proofPart(proofFile)]);
-        return api.post(path, body);
+        return api.post(path, body, sending);
       });
     },
     [api, path, showSnackbar, submit],
   );
 
-  return { submitting, submitRecord };
+  return { submitting, progress, submitRecord };
 }

@@ -1,8 +1,10 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { useSnackbar } from '#/app/snackbarContext';
+import { useUploadProgress } from '#/app/UploadProgress';
 import { useStillShown } from '#/app/useStillShown';
 import { failureText } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
+import type { UploadProgress } from '#/core/network/apiTypes';
 import { studentPath } from '#/core/network/endpoints';
 import {
   pickImage as pickDeviceImage,
@@ -31,6 +33,8 @@ export interface PhotoUpdateOptions {
 export interface PhotoUpdate {
   /** True from the pick until the upload fails or the reload after it ends. */
   readonly photoUploading: boolean;
+  /** How much of the photo has left, while it is being sent. */
+  readonly uploadProgress: UploadProgress | undefined;
   /** Opens the source sheet; ignored while a photo is uploading. */
   readonly choosePhotoSource: () => void;
   /** The source sheet, to be placed in the tab. */
@@ -51,6 +55,7 @@ export function usePhotoUpdate({
   // From the pick until the upload fails or the reload after it ends.
   const upload = useSingleFlight();
   const { run: runUpload, inFlight: uploading } = upload;
+  const { progress: uploadProgress, onUploadProgress } = useUploadProgress();
 
   const updatePhoto = useCallback(
     async (source: PhotoSource) => {
@@ -72,7 +77,9 @@ export function usePhotoUpdate({
         try {
           const photo = await shrinkPhoto(chosen);
           const username = await session.userName();
-          const answer = await api.patch(studentPath(username), photoForm(photo));
+          const answer = await api
+            .patch(studentPath(username), photoForm(photo), { onUploadProgress })
+            .finally(() => onUploadProgress(undefined));
           if (answer.status !== 200) {
             if (stillShown()) showSnackbar({ text: PHOTO_UPLOAD_FAILED, tone: 'error' });
             return;
@@ -85,7 +92,17 @@ export function usePhotoUpdate({
         await reloadProfile();
       });
     },
-    [api, session, pickImage, reloadProfile, runUpload, shrinkPhoto, showSnackbar, stillShown],
+    [
+      api,
+      onUploadProgress,
+      session,
+      pickImage,
+      reloadProfile,
+      runUpload,
+      shrinkPhoto,
+      showSnackbar,
+      stillShown,
+    ],
   );
 
   const choosePhotoSource = useCallback(() => {
@@ -104,5 +121,5 @@ export function usePhotoUpdate({
     />
   );
 
-  return { photoUploading: upload.busy, choosePhotoSource, sheet };
+  return { photoUploading: upload.busy, uploadProgress, choosePhotoSource, sheet };
 }
