@@ -172,3 +172,17 @@ test('the About section shows the version and the server description', async ({ 
   await expectNoSeriousA11yViolations(page);
   await screenshot(page, 'about');
 });
+
+test('a half-updated install whose login screen code is missing ends on the update screen', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await page.route(/\/assets\/LoginScreen-[^/]*\.js$/, (route) =>
+    route.fulfill({ status: 404, body: '' }),
+  );
+  await page.goto('./');
+  await new UpdateRequiredPage(page).expectShown();
+  expect(lines.filter((line) => line.startsWith('Could not load the next screen: '))).toHaveLength(
+    1,
+  );
+});

@@ -13,6 +13,8 @@ export async function buildNetworkHarness(): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'warn',
+    // The app's modules import each other through the "#/" alias.
+    resolve: { tsconfigPaths: true },
     build: {
       write: false,
       target: 'es2022',

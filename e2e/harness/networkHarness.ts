@@ -5,7 +5,7 @@ import { ApiClient } from '../../src/core/network/apiClient';
 import { ApiError } from '../../src/core/network/apiError';
 import type { UploadProgress } from '../../src/core/network/apiTypes';
 import { FormBody } from '../../src/core/network/requestBody';
-import { memoryPreferences } from '../../src/core/network/testing/memoryPreferences';
+import { memoryPreferences } from '../../src/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '../../src/core/network/updateRequiredNotifier';
 
 export interface HarnessRequest {

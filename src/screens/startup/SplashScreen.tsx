@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { useNavigator, type ScreenOptions } from '#/app/navigatorContext';
+import { useNavigator } from '#/app/navigatorContext';
 import { useStillShown } from '#/app/useStillShown';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
@@ -7,6 +7,8 @@ import { takeOverBootSplash } from './bootSplash';
 import type { Session } from '#/core/session/session';
 import { runHandshake } from './runHandshake';
 import { SplashView } from './SplashView';
+// Not loaded lazily: it is where every failure of the start ends, a failed load included.
+import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
 // Before the first paint, so the page's own splash is never seen to jump or start over.
 function takeOver(splash: HTMLElement | null): void {
@@ -32,19 +34,20 @@ export function SplashScreen({
     // The next screens load during the handshake's wait, so the splash paints before they
     // are parsed; the shell and its sections load only for a student who is logged in.
     const loginModule = import('#/screens/auth/LoginScreen');
-    const updateModule = import('./UpdateRequiredScreen');
-    const replaceWith = <T,>(
-      module: Promise<T>,
-      screen: (loaded: T) => ReactElement,
-      options?: ScreenOptions,
-    ) => {
-      module
-        .then((loaded) => {
-          if (isStillShown()) navigator.replaceTop(screen(loaded), options);
-        })
-        .catch((failure: unknown) =>
-          logLine('Could not load the next screen: ' + failureText(failure)),
-        );
+    const showUpdateRequired = () => {
+      if (isStillShown()) navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true });
+    };
+    // A screen whose code cannot be loaded (a half-updated install) ends on the update screen.
+    const replaceWith = <T,>(module: Promise<T>, screen: (loaded: T) => ReactElement) => {
+      module.then(
+        (loaded) => {
+          if (isStillShown()) navigator.replaceTop(screen(loaded));
+        },
+        (failure: unknown) => {
+          logLine('Could not load the next screen: ' + failureText(failure));
+          showUpdateRequired();
+        },
+      );
     };
     // Without a stored login the handshake will most likely end there: the login screen is
     // built hidden during the wait, so it shows at once. Asking opens the login state now,
@@ -57,18 +60,18 @@ export function SplashScreen({
       })
       // The handshake reads the login state again and reports what fails.
       .catch(() => undefined);
-    void runHandshake(api, session, {
+    runHandshake(api, session, {
       isStillShown,
-      showUpdateRequired: () =>
-        replaceWith(updateModule, ({ UpdateRequiredScreen }) => <UpdateRequiredScreen />, {
-          blocksBack: true,
-        }),
+      showUpdateRequired,
       showLogin: () =>
         replaceWith(loginModule, ({ LoginScreen }) => <LoginScreen api={api} session={session} />),
       showHome: () =>
         replaceWith(import('#/screens/home/HomeShell'), ({ HomeShell }) => (
           <HomeShell api={api} session={session} />
         )),
+    }).catch((failure: unknown) => {
+      logLine('Start-up failed: ' + failureText(failure));
+      showUpdateRequired();
     });
   }, [api, session, navigator, isStillShown]);
 

@@ -86,7 +86,14 @@ export async function runHandshake(
     routes.showUpdateRequired();
     return;
   }
-  const signedIn = await session.isSignedIn();
+  let signedIn: boolean;
+  try {
+    signedIn = await isSignedIn(session);
+  } catch (failure) {
+    logLine('Login state could not be read: ' + failureText(failure));
+    if (routes.isStillShown()) routes.showUpdateRequired();
+    return;
+  }
   if (!routes.isStillShown()) return;
   if (!signedIn) {
     routes.showLogin();
@@ -94,4 +101,13 @@ export async function runHandshake(
   }
   void registerForPush(api, session);
   routes.showHome();
+}
+
+/** Asked a second time after a failure: a locked keystore may open then. */
+async function isSignedIn(session: Session): Promise<boolean> {
+  try {
+    return await session.isSignedIn();
+  } catch {
+    return session.isSignedIn();
+  }
 }
