@@ -56,7 +56,9 @@ async function nextScreenAndLog() {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
   render(
-    <NavigatorContext.Provider value={{ push: vi.fn(), replaceTop, pop: vi.fn() }}>
+    <NavigatorContext.Provider
+      value={{ push: vi.fn(), pushDialog: vi.fn(), replaceTop, pop: vi.fn() }}
+    >
       <SplashScreen api={new ApiClient({ openPreferences: memoryPreferences().open })} />
     </NavigatorContext.Provider>,
   );
