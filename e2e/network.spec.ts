@@ -11,7 +11,8 @@ import { DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { expectNoSeriousA11yViolations } from './pages/axe';
 import { RecordsPage } from './pages/recordsPage';
 
-const SHORT_MS = 500;
+// Long enough for a loopback answer on a loaded machine, short enough to keep the tests quick.
+const SHORT_MS = 1_000;
 const MiB = 1024 * 1024;
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -88,7 +89,7 @@ test.describe('the XMLHttpRequest transport on real sockets', () => {
     expect(run.outcome).toMatchObject({ ok: true, status: 201 });
     const received = (run.outcome as { body: { received: number } }).body.received;
     expect(received).toBeGreaterThan(bodyBytes);
-    expect(run.elapsedMs).toBeGreaterThan(4 * SHORT_MS);
+    expect(run.elapsedMs).toBeGreaterThan(2 * SHORT_MS);
     // Progress rises step by step to the whole encoded body.
     expect(run.progress.length).toBeGreaterThan(2);
     const sent = run.progress.map((step) => step.sent);
@@ -106,13 +107,13 @@ test.describe('the XMLHttpRequest transport on real sockets', () => {
       name: 'accepted and never answered, without a body: connect timeout',
       method: 'GET',
       handler: () => undefined,
-      text: /^Connection timeout: not connected within 500 ms for GET api\/v1\/student\/courses\/$/,
+      text: /^Connection timeout: not connected within 1000 ms for GET api\/v1\/student\/courses\/$/,
     },
     {
       name: 'a body read whole and never answered: receive timeout',
       method: 'POST',
       handler: (request) => void readBody(request),
-      text: /^Receive timeout: no data for 500 ms from POST/,
+      text: /^Receive timeout: no data for 1000 ms from POST/,
     },
     {
       name: 'an answer that stalls mid-body: receive timeout',
@@ -121,7 +122,7 @@ test.describe('the XMLHttpRequest transport on real sockets', () => {
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.write('{"courses": [');
       },
-      text: /^Receive timeout: no data for 500 ms from GET/,
+      text: /^Receive timeout: no data for 1000 ms from GET/,
     },
   ];
   for (const { name, method, handler, text } of failures) {

@@ -12,7 +12,8 @@ import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 
-const SHORT_MS = 150;
+// Long enough for a loopback answer on a loaded machine, short enough to keep the tests quick.
+const SHORT_MS = 1_000;
 
 type Handler = (request: IncomingMessage, response: ServerResponse, body: string) => void;
 
@@ -67,7 +68,7 @@ describe('failures without an answer', () => {
       name: 'headers never sent: connect timeout',
       handler: (() => undefined) satisfies Handler,
       kind: 'timeout',
-      text: /Connection timeout: not connected within 150 ms for GET api\/v1\/student\/courses\//,
+      text: /Connection timeout: not connected within 1000 ms for GET api\/v1\/student\/courses\//,
     },
     {
       name: 'body stalls after the first bytes: receive timeout',
@@ -76,7 +77,7 @@ describe('failures without an answer', () => {
         response.write('{"courses": [');
       }) satisfies Handler,
       kind: 'timeout',
-      text: /Receive timeout: no data for 150 ms from GET api\/v1\/student\/courses\//,
+      text: /Receive timeout: no data for 1000 ms from GET api\/v1\/student\/courses\//,
     },
     {
       name: 'connection reset: connection failure',
@@ -94,8 +95,8 @@ describe('failures without an answer', () => {
 
   it('a slow body that keeps sending data is not cut off', async () => {
     // Each gap is well inside the receive timeout; the whole body takes longer than it.
-    const receiveTimeoutMs = 400;
-    const gapMs = 100;
+    const receiveTimeoutMs = 1_500;
+    const gapMs = 400;
     const pieces = ['{"courses":', '[1,', '2', ']', '}'];
     const baseUrl = await serve(async (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
