@@ -56,13 +56,14 @@ export async function send(request: HarnessRequest): Promise<HarnessRun> {
     receiveTimeoutMs: request.receiveTimeoutMs,
   });
   const progress: UploadProgress[] = [];
+  const form = proofForm(request.bodyBytes ?? 0);
   const started = performance.now();
   let outcome: HarnessOutcome;
   try {
     const answer =
       request.method === 'GET'
         ? await client.get(request.path)
-        : await client.post(request.path, proofForm(request.bodyBytes ?? 0), {
+        : await client.post(request.path, form, {
             onUploadProgress: (step) => progress.push(step),
           });
     outcome = { ok: true, status: answer.status, body: answer.body };
@@ -71,4 +72,20 @@ export async function send(request: HarnessRequest): Promise<HarnessRun> {
     outcome = { ok: false, kind: failure.kind, text: failure.message };
   }
   return { outcome, elapsedMs: performance.now() - started, progress };
+}
+
+/** The same multipart body sent with a plain fetch: the yardstick of the bench. */
+export async function sendWithFetch(
+  request: Pick<HarnessRequest, 'baseUrl' | 'path' | 'bodyBytes'>,
+): Promise<number> {
+  const body = proofForm(request.bodyBytes ?? 0).toFormData();
+  const started = performance.now();
+  const answer = await fetch(request.baseUrl + request.path, {
+    method: 'POST',
+    headers: { 'X-Android-Secret': 'harness' },
+    body,
+  });
+  await answer.text();
+  if (!answer.ok) throw new Error(`status ${answer.status}`);
+  return performance.now() - started;
 }
