@@ -7,6 +7,7 @@ import type { UploadProgress } from '../../src/core/network/apiTypes';
 import { FormBody } from '../../src/core/network/requestBody';
 import { memoryPreferences } from '../../src/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '../../src/core/network/updateRequiredNotifier';
+import { Session } from '../../src/core/session/session';
 
 export interface HarnessRequest {
   readonly baseUrl: string;
@@ -49,7 +50,7 @@ export function proofForm(bodyBytes: number): FormBody {
 
 export async function send(request: HarnessRequest): Promise<HarnessRun> {
   const client = new ApiClient({
-    openPreferences: memoryPreferences().open,
+    session: new Session(memoryPreferences().open),
     config: { ...compiledInConfig(), baseUrl: request.baseUrl, hostSecret: 'harness' },
     notifier: new UpdateRequiredNotifier(),
     connectTimeoutMs: request.connectTimeoutMs,

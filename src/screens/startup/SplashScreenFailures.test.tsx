@@ -8,28 +8,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import type { OpenPreferences } from '#/core/network/preferencesStore';
+import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
-const start = vi.hoisted(() => ({
-  storeFailures: 0,
-  token: undefined as string | undefined,
-  configFails: false,
-}));
+const start = vi.hoisted(() => ({ configFails: false }));
 
 vi.mock('#/core/config/loadConfig', () => ({
   loadConfig: async () => {
     if (start.configFails) throw new Error('config unreadable');
-  },
-}));
-vi.mock('#/core/network/preferences', () => ({
-  openPreferences: async () => {
-    if (start.storeFailures > 0) {
-      start.storeFailures -= 1;
-      throw new Error('keystore locked');
-    }
-    return memoryPreferences(start.token === undefined ? {} : { access_token: start.token });
   },
 }));
 vi.mock('#/core/services/pushNotificationService', () => ({ registerForPush: async () => {} }));
@@ -48,18 +37,30 @@ afterAll(() => server.close());
 beforeEach(() => {
   resetAppConfig();
   appConfig.baseUrl = BASE_URL;
-  Object.assign(start, { storeFailures: 0, token: undefined, configFails: false });
+  start.configFails = false;
 });
 afterEach(() => server.resetHandlers());
 
-async function nextScreenAndLog() {
+/** A signed-in login state whose opens fail at the given turns (1 is the first). */
+function storeFailingAt(...turns: number[]): OpenPreferences {
+  const store = memoryPreferences({ access_token: 'a1' });
+  let turn = 0;
+  return async () => {
+    turn += 1;
+    if (turns.includes(turn)) throw new Error('keystore locked');
+    return store;
+  };
+}
+
+async function nextScreenAndLog(openPreferences: OpenPreferences) {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
+  const session = new Session(openPreferences);
   render(
     <NavigatorContext.Provider
       value={{ push: vi.fn(), pushDialog: vi.fn(), replaceTop, pop: vi.fn() }}
     >
-      <SplashScreen api={new ApiClient({ openPreferences: memoryPreferences().open })} />
+      <SplashScreen api={new ApiClient({ session })} session={session} />
     </NavigatorContext.Provider>,
   );
   // The handshake waits its one second in real time here.
@@ -71,32 +72,38 @@ async function nextScreenAndLog() {
 describe('a start that fails', () => {
   it.each([
     {
-      name: 'a login state that cannot be read twice',
-      setup: () => Object.assign(start, { storeFailures: 2, token: 'a1' }),
+      name: 'a login state that cannot be read for the request',
+      store: storeFailingAt(1),
+      next: UpdateRequiredScreen,
+      logs: ['Handshake config check response: Error: keystore locked'],
+    },
+    {
+      name: 'a login state that cannot be read twice for the route',
+      store: storeFailingAt(2, 3),
       next: UpdateRequiredScreen,
       logs: ['Login state could not be read: Error: keystore locked'],
     },
     {
-      name: 'a login state read at the second try',
-      setup: () => Object.assign(start, { storeFailures: 1, token: 'a1' }),
+      name: 'a login state read for the route at the second try',
+      store: storeFailingAt(2),
       next: expect.objectContaining({ name: 'HomeShell' }),
       logs: [],
     },
     {
       name: 'a login screen whose code does not load',
-      setup: () => undefined,
+      store: memoryPreferences().open,
       next: UpdateRequiredScreen,
       logs: [expect.stringMatching(/^Could not load the next screen: .+/)],
     },
     {
       name: 'any other failure of the start',
-      setup: () => Object.assign(start, { configFails: true }),
+      store: memoryPreferences().open,
+      configFails: true,
       next: UpdateRequiredScreen,
       logs: ['Start-up failed: Error: config unreadable'],
     },
-  ])('$name', async ({ setup, next, logs }) => {
-    setup();
-    const seen = await nextScreenAndLog();
-    expect(seen).toEqual({ next, logs });
+  ])('$name', async ({ store, configFails = false, next, logs }) => {
+    start.configFails = configFails;
+    expect(await nextScreenAndLog(store)).toEqual({ next, logs });
   });
 });
