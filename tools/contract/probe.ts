@@ -2,6 +2,7 @@ import { compiledInConfig, type AppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { ApiRequest, ApiResponse } from '#/core/network/apiTypes';
 import { requestUrl, sendRequest } from '#/core/network/transport';
+import { fetchTransport } from '#/core/network/fetchTransport';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type {
   OpenPreferences,
@@ -71,7 +72,11 @@ export class Probe {
     return sendRequest(
       requestUrl(this.baseUrl, request.path),
       { body: undefined, ...request },
-      { connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS, fetch: this.guard.fetch },
+      {
+        connectTimeoutMs: TIMEOUT_MS,
+        receiveTimeoutMs: TIMEOUT_MS,
+        transport: fetchTransport(this.guard.fetch),
+      },
     );
   }
 
