@@ -41,7 +41,10 @@ beforeEach(() => {
 });
 afterEach(() => server.resetHandlers());
 
-/** A signed-in login state whose opens fail at the given turns (1 is the first). */
+/**
+ * A signed-in login state whose opens fail at the given turns: 1 is the splash's early look
+ * for a login (its failure is left to the handshake), 2 the handshake's request, 3 the route.
+ */
 function storeFailingAt(...turns: number[]): OpenPreferences {
   const store = memoryPreferences({ access_token: 'a1' });
   let turn = 0;
@@ -58,7 +61,7 @@ async function nextScreenAndLog(openPreferences: OpenPreferences) {
   const session = new Session(openPreferences);
   render(
     <NavigatorContext.Provider
-      value={{ push: vi.fn(), pushDialog: vi.fn(), replaceTop, pop: vi.fn() }}
+      value={{ push: vi.fn(), pushDialog: vi.fn(), prepare: vi.fn(), replaceTop, pop: vi.fn() }}
     >
       <SplashScreen api={new ApiClient({ session })} session={session} />
     </NavigatorContext.Provider>,
@@ -73,19 +76,19 @@ describe('a start that fails', () => {
   it.each([
     {
       name: 'a login state that cannot be read for the request',
-      store: storeFailingAt(1),
+      store: storeFailingAt(2),
       next: UpdateRequiredScreen,
       logs: ['Handshake config check response: Error: keystore locked'],
     },
     {
       name: 'a login state that cannot be read twice for the route',
-      store: storeFailingAt(2, 3),
+      store: storeFailingAt(3, 4),
       next: UpdateRequiredScreen,
       logs: ['Login state could not be read: Error: keystore locked'],
     },
     {
       name: 'a login state read for the route at the second try',
-      store: storeFailingAt(2),
+      store: storeFailingAt(1, 3),
       next: expect.objectContaining({ name: 'HomeShell' }),
       logs: [],
     },
