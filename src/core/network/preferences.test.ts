@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LoginStateStorage, StoredValues } from '#/core/platform/secureStorage';
 import { preferencesOpener } from './preferences';
-import type { PreferenceKey } from './preferencesStore';
+import type { PreferenceKey, PreferencesStore } from './preferencesStore';
 
 interface Deferred {
   promise: Promise<void>;
@@ -84,22 +84,38 @@ describe('openPreferences', () => {
 });
 
 describe('the loaded store', () => {
-  it('shows a write to readers at once and settles the writer only when persisted', async () => {
-    const { storage, disk, pending } = heldStorage();
-    const store = await preferencesOpener(async () => storage)();
+  it.each([
+    {
+      name: 'a write',
+      change: (store: PreferencesStore) => store.write('access_token', 'new'),
+      read: 'new',
+      onDisk: 'new',
+    },
+    {
+      name: 'a remove',
+      change: (store: PreferencesStore) => store.remove('access_token'),
+      read: undefined,
+      onDisk: undefined,
+    },
+  ])(
+    'shows $name to readers at once and settles it only when persisted',
+    async ({ change, read, onDisk }) => {
+      const { storage, disk, pending } = heldStorage({ access_token: 'old' });
+      const store = await preferencesOpener(async () => storage)();
 
-    let written = false;
-    const writing = store.write('access_token', 'new').then(() => (written = true));
-    expect(store.read('access_token')).toBe('new');
+      let persisted = false;
+      const changing = change(store).then(() => (persisted = true));
+      expect(store.read('access_token')).toBe(read);
 
-    await settled();
-    expect(written).toBe(false);
-    expect(disk.has('access_token')).toBe(false);
+      await settled();
+      expect(persisted).toBe(false);
+      expect(disk.get('access_token')).toBe('old');
 
-    pending[0]?.done.resolve();
-    await writing;
-    expect(disk.get('access_token')).toBe('new');
-  });
+      pending[0]?.done.resolve();
+      await changing;
+      expect(disk.get('access_token')).toBe(onDisk);
+    },
+  );
 
   it('persists changes in the order they were made, one at a time', async () => {
     const { storage, disk, pending } = heldStorage({ access_token: 'old' });
