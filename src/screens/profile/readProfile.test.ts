@@ -61,6 +61,11 @@ describe('readProfile', () => {
       expected: { email: 'a@zelq.edu', alternateEmail: NOT_AVAILABLE },
     },
     {
+      name: 'each e-mail from its own member',
+      body: { email1: 'a@zelq.edu', email2: ' asha.v@mail.example ' },
+      expected: { email: 'a@zelq.edu', alternateEmail: 'asha.v@mail.example' },
+    },
+    {
       name: 'department and section',
       body: { department_name: 'CSE', section: 'B' },
       expected: { department: 'CSE', section: 'B' },
