@@ -101,6 +101,16 @@ describe('registrationErrorText', () => {
       expected: 'Server Error (500): Bad Gateway Down for now',
     },
     {
+      name: 'a page that starts with its title',
+      failure: answered(503, '<title>Maintenance</title><p>Back soon</p>'),
+      expected: 'Server Error (503): Maintenance',
+    },
+    {
+      name: 'a title never closed: the page text instead',
+      failure: answered(500, '<html><title>Oops<body>Down</body>'),
+      expected: 'Server Error (500): Oops Down',
+    },
+    {
       name: 'a blank title: the page text instead',
       failure: answered(503, '<title>  </title><h1>Busy</h1>'),
       expected: 'Server Error (503): Busy',
