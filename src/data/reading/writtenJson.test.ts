@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyJson } from '#/testing/jsonArbitraries';
-import { parseWrittenJson, writtenNumberText, type WrittenJson } from './writtenJson';
+import {
+  parseWrittenJson,
+  writtenMember,
+  writtenNumberText,
+  type WrittenJson,
+} from './writtenJson';
+
+const NUMBER_5000_0: WrittenJson = { kind: 'number', text: '5000.0' };
 
 describe('writtenNumberText', () => {
   it.each([
@@ -57,6 +64,36 @@ describe('parseWrittenJson', () => {
       kind: 'list',
       items: [{ kind: 'number', text: '1e2' }, { kind: 'other' }, { kind: 'other' }],
     });
+  });
+
+  // Each row's number sits behind what the reader must step over to reach it.
+  it.each<{ name: string; text: string; key: string; expected: WrittenJson }>([
+    {
+      name: 'blanks around every mark',
+      text: ' { "e" : { } , "l" : [ ] , "a" : [ 5000.0 , 2 ] } ',
+      key: 'a',
+      expected: { kind: 'list', items: [NUMBER_5000_0, { kind: 'number', text: '2' }] },
+    },
+    {
+      name: 'tabs and line breaks as blanks',
+      text: '{\r\n\t"a"\n:\t5000.0\r\n}',
+      key: 'a',
+      expected: NUMBER_5000_0,
+    },
+    {
+      name: 'a key written with escapes',
+      text: '{"cr\\u00E9dit\\u00e9": 5000.0}',
+      key: 'crédité',
+      expected: NUMBER_5000_0,
+    },
+    {
+      name: 'escapes in a text before it',
+      text: '{"x": "\\u00C9\\"\\\\\\/\\b\\f\\n\\r\\t", "a": 5000.0}',
+      key: 'a',
+      expected: NUMBER_5000_0,
+    },
+  ])('finds a number past $name', ({ text, key, expected }) => {
+    expect(writtenMember(parseWrittenJson(text), key)).toEqual(expected);
   });
 
   it('agrees with decoding on any JSON, however it is spaced', () => {
