@@ -104,6 +104,21 @@ describe('useRecordTab', () => {
     expect(result.current.state).toEqual({ phase: 'loaded', records: ['new'] });
   });
 
+  it('shows loading again on each reload, and each reload fetches again', async () => {
+    const { api, requestedPaths } = apiAnswering(() => ({ status: 200, json: ['a'] }));
+    const { result } = renderHook(() =>
+      useRecordTab({ api, path: 'api/v1/items/', readRecords: readAll, failureText: 'Failed.' }),
+    );
+    const loaded = { phase: 'loaded', records: ['a'] };
+    await waitFor(() => expect(result.current.state).toEqual(loaded));
+    for (const fetches of [2, 3]) {
+      act(() => result.current.reload());
+      expect(result.current.state).toEqual({ phase: 'loading' });
+      await waitFor(() => expect(result.current.state).toEqual(loaded));
+      expect(requestedPaths).toHaveLength(fetches);
+    }
+  });
+
   it('counts a reader that throws as a failed load', async () => {
     const { api } = apiAnswering(() => ({ status: 200, json: [] }));
     const readRecords = () => {
