@@ -70,10 +70,14 @@ function start(): void {
   render(<NavigationStack initial={<Page name="main" />} />);
 }
 
+/** Presses the browser's back and waits for the page to have had its popstate. */
 const browserBack = () =>
   act(async () => {
+    const popped = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
     window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await popped;
   });
 
 beforeEach(() => {
