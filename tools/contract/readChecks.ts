@@ -1,7 +1,12 @@
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ResponseBody } from '#/core/network/apiTypes';
-import type { ReadResult } from '#/data/reading/readResult';
-import { failureDescription, BODY_PATH, itemPath, memberPath } from '#/data/reading/readResult';
+import {
+  BODY_PATH,
+  failureDescription,
+  itemPath,
+  memberPath,
+  type ReadResult,
+} from '#/data/reading/readResult';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { resolveDocumentUrl } from '#/core/services/documentDownload';
 import {
