@@ -113,6 +113,12 @@ async function waitForMark(page: Page, mark: 'loginShownAt' | 'profileShownAt'):
 /** The first paint and the path to the login button of a cold start. */
 async function measureStart(page: Page, distDir: string): Promise<PageRun> {
   const loginShownMs = await waitForMark(page, 'loginShownAt');
+  // The paint entry is queued after its frame, possibly later than the mark on a busy machine.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint', 'paint').length > 0,
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
   const { firstPaintMs, longTasks, scripts } = await page.evaluate((loginShownAt) => {
     const fetched = performance
       .getEntriesByType('resource')
