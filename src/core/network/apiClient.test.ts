@@ -26,6 +26,7 @@ interface Seen {
   url: string;
   authorization: string | null;
   secret: string | null;
+  contentType: string | null;
   body: string | FormSeen;
 }
 
@@ -58,6 +59,7 @@ const server = setupServer(
       url: request.url,
       authorization: request.headers.get('Authorization'),
       secret: request.headers.get('X-Android-Secret'),
+      contentType: request.headers.get('Content-Type'),
       body: await readBody(request),
     });
     const attempt = seen.filter((s) => new URL(s.url).pathname === url.pathname).length;
@@ -117,6 +119,7 @@ const renewed = (path: string, resend: Response): Response =>
 interface Case {
   name: string;
   stored: Partial<Record<PreferenceKey, string>>;
+  config?: Partial<AppConfig>;
   send: (client: ApiClient) => Promise<ApiResponse>;
   answer: Answer;
   outcome: Outcome;
@@ -141,6 +144,7 @@ const cases: Case[] = [
         url: `${BASE}api/v1/auth/login/`,
         authorization: null,
         secret: SECRET,
+        contentType: 'application/json',
         body: '{"username":"a","password":"b"}',
       },
     ],
@@ -163,7 +167,8 @@ const cases: Case[] = [
     outcome: { ok: true, status: 200, body: { timetable: [] } },
     raised: false,
     tokensAfter: {},
-    requests: [{ method: 'GET', authorization: null, secret: SECRET, body: '' }],
+    // No content type without a body: in a WebView it would add a cross-origin pre-check.
+    requests: [{ method: 'GET', authorization: null, secret: SECRET, contentType: null, body: '' }],
   },
   {
     name: 'a 401 without a refresh token is passed on and keeps the access token',
@@ -193,6 +198,7 @@ const cases: Case[] = [
         url: `${BASE}api/v1/auth/refresh/`,
         authorization: null,
         secret: SECRET,
+        contentType: 'application/json',
         body: `{"refresh":"${REFRESH}"}`,
       },
     ],
@@ -312,6 +318,16 @@ const cases: Case[] = [
     requests: [{}],
   },
   {
+    name: 'an error answer whose JSON body is null is the usual failure',
+    stored: {},
+    send: (c) => c.get('api/v1/student-app/config/'),
+    answer: () => json(500, null),
+    outcome: { ok: false, kind: 'answered', status: 500, body: null },
+    raised: false,
+    tokensAfter: {},
+    requests: [{}],
+  },
+  {
     name: 'a list body never raises the notifier',
     stored: {},
     send: (c) => c.get('api/v1/student-app/config/'),
@@ -358,6 +374,39 @@ const cases: Case[] = [
     requests: [{ url: 'https://elsewhere.test/api/v1/x/', authorization: null, secret: null }],
   },
   {
+    name: 'an absolute http:// path is used as given, without credentials',
+    stored: { access_token: OLD },
+    send: (c) => c.get('HTTP://elsewhere.test/api/v1/x/'),
+    answer: () => json(200, {}),
+    outcome: { ok: true, status: 200, body: {} },
+    raised: false,
+    tokensAfter: { access_token: OLD },
+    requests: [{ url: 'http://elsewhere.test/api/v1/x/', authorization: null, secret: null }],
+  },
+  {
+    name: 'a relative path with "http:" in its query goes to the own server',
+    stored: { access_token: OLD },
+    send: (c) => c.get('api/v1/links/?next=http:'),
+    answer: () => json(200, {}),
+    outcome: { ok: true, status: 200, body: {} },
+    raised: false,
+    tokensAfter: { access_token: OLD },
+    requests: [
+      { url: `${BASE}api/v1/links/?next=http:`, authorization: `Bearer ${OLD}`, secret: SECRET },
+    ],
+  },
+  {
+    name: 'with a base URL that does not parse, no address counts as the own server',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    config: { baseUrl: 'api.test/' },
+    send: (c) => c.get('https://api.test/api/v1/x/'),
+    answer: () => json(401, {}),
+    outcome: { ok: false, kind: 'answered', status: 401, body: {} },
+    raised: false,
+    tokensAfter: { access_token: OLD, refresh_token: REFRESH },
+    requests: [{ url: 'https://api.test/api/v1/x/', authorization: null, secret: null }],
+  },
+  {
     name: 'an absolute path to the own server is used as given, with doubled slashes collapsed',
     stored: { access_token: OLD },
     send: (c) => c.get('https://api.test//media//photo.png'),
@@ -374,7 +423,7 @@ const cases: Case[] = [
 describe('ApiClient interceptors', () => {
   it.each(cases)('$name', async (row) => {
     answer = row.answer;
-    const { client, preferences, notifier } = setup(row.stored);
+    const { client, preferences, notifier } = setup(row.stored, row.config);
 
     expect(await settle(row.send(client))).toEqual(row.outcome);
     expect(notifier.value).toBe(row.raised);
@@ -460,7 +509,10 @@ describe('response decoding', () => {
     { contentType: 'application/vnd.kestavo.v1+json', text: '7', body: 7 },
     { contentType: 'text/plain', text: '{"a":1}', body: '{"a":1}' },
     { contentType: 'text/html', text: '<p>down</p>', body: '<p>down</p>' },
-    { contentType: 'application/jsonp', text: 'cb(1)', body: 'cb(1)' },
+    // Near JSON but not JSON: their texts stay texts even when they would decode.
+    { contentType: 'application/jsonp', text: '{"a":1}', body: '{"a":1}' },
+    { contentType: 'application/json-seq', text: '{"a":1}', body: '{"a":1}' },
+    { contentType: 'application/vnd.kestavo+jsonx', text: '{"a":1}', body: '{"a":1}' },
     { contentType: 'application/json', text: '{broken', body: '{broken' },
     { contentType: 'application/json', text: '', body: '' },
   ])('$contentType "$text"', async ({ contentType, text, body }) => {
