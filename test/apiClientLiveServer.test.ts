@@ -14,6 +14,8 @@ import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 
 // Long enough for a loopback answer on a loaded machine, short enough to keep the tests quick.
 const SHORT_MS = 1_000;
+// Unlike the connect limit, so a message naming the wrong limit shows.
+const RECEIVE_MS = 1_500;
 
 type Handler = (request: IncomingMessage, response: ServerResponse, body: string) => void;
 
@@ -37,7 +39,7 @@ afterEach(async () => {
   server = undefined;
 });
 
-function clientFor(baseUrl: string, stored = {}, receiveTimeoutMs = SHORT_MS) {
+function clientFor(baseUrl: string, stored = {}, receiveTimeoutMs = RECEIVE_MS) {
   const preferences = memoryPreferences(stored);
   const client = new ApiClient({
     session: new Session(preferences.open),
@@ -77,7 +79,7 @@ describe('failures without an answer', () => {
         response.write('{"courses": [');
       }) satisfies Handler,
       kind: 'timeout',
-      text: /Receive timeout: no data for 1000 ms from GET api\/v1\/student\/courses\//,
+      text: /Receive timeout: no data for 1500 ms from GET api\/v1\/student\/courses\//,
     },
     {
       name: 'connection reset: connection failure',
@@ -95,20 +97,22 @@ describe('failures without an answer', () => {
 
   it('a slow body that keeps sending data is not cut off', async () => {
     // Each gap is well inside the receive timeout; the whole body takes longer than it.
-    const receiveTimeoutMs = 1_500;
     const gapMs = 400;
-    const pieces = ['{"courses":', '[1,', '2', ']', '}'];
+    // Two pieces end inside a character ("é" is 2 bytes, "📘" 4), which must come out whole.
+    const bytes = Buffer.from('{"courses":["Génie","📘",2]}');
+    const cuts = [bytes.indexOf('é') + 1, bytes.indexOf('📘') + 2, bytes.length - 3];
+    const pieces = [0, ...cuts].map((from, i) => bytes.subarray(from, cuts[i]));
     const baseUrl = await serve(async (_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       for (const piece of pieces) {
         response.write(piece);
         await pause(gapMs);
       }
       response.end();
     });
-    const { client } = clientFor(baseUrl, {}, receiveTimeoutMs);
+    const { client } = clientFor(baseUrl);
     const answer = await client.get('api/v1/student/courses/');
-    expect(answer.body).toEqual({ courses: [1, 2] });
+    expect(answer.body).toEqual({ courses: ['Génie', '📘', 2] });
   });
 });
 
