@@ -4,11 +4,13 @@ import { StudentPortalApp } from './app/StudentPortalApp';
 import { loadConfig } from './core/config/loadConfig';
 import { ApiClient } from './core/network/apiClient';
 import { openPreferences } from './core/network/preferences';
+import { followSystemTextSize } from './core/platform/textZoom';
 import { initPushMessaging } from './core/services/pushNotificationService';
 import { Session } from './core/session/session';
 
 // Each step waits for the one before; nothing is on screen until the root is attached.
 async function start(): Promise<void> {
+  followSystemTextSize();
   await loadConfig();
   await initPushMessaging();
   // The client reads the base URL now, so it is the one just loaded.
