@@ -129,7 +129,15 @@ export function FormSheet<S>({
         // An inner scroller: a drag down on scrolled content scrolls it before closing the sheet.
         <Box
           key={shown.key}
-          sx={{ overflowY: 'auto', pt: 2, px: 2, display: 'flex', flexDirection: 'column' }}
+          sx={{
+            overflowY: 'auto',
+            pt: 2,
+            px: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            // Parts keep the height their text needs; the scroller scrolls instead.
+            '& > *': { flexShrink: 0 },
+          }}
         >
           {children(shown.subject, shown.session)}
         </Box>

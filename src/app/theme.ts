@@ -80,6 +80,17 @@ const LABELS_AS_WRITTEN = {
   MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
 } satisfies Components<Theme>;
 
+// The phone's font-size setting scales every text up to 200 %: text wraps rather than being
+// cut off, and boxes sized in em (MUI's inputs), which the WebView does not scale, follow
+// their text instead.
+const LABEL_WRAPS = { whiteSpace: 'normal' } as const;
+const READABLE_AT_ANY_TEXT_SIZE = {
+  MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'break-word' } } },
+  MuiInputBase: { styleOverrides: { input: { height: 'auto' } } },
+  MuiInputLabel: { styleOverrides: { root: LABEL_WRAPS } },
+  MuiDialogActions: { styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } } },
+} satisfies Components<Theme>;
+
 export const darkTheme: Theme = createTheme({
   palette: {
     mode: 'dark',
@@ -93,6 +104,7 @@ export const darkTheme: Theme = createTheme({
   typography: typography(TEXT_SECONDARY_DARK),
   components: {
     ...LABELS_AS_WRITTEN,
+    ...READABLE_AT_ANY_TEXT_SIZE,
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
       styleOverrides: {
@@ -143,7 +155,7 @@ export const darkTheme: Theme = createTheme({
       },
     },
     MuiInputLabel: {
-      styleOverrides: { root: { color: TEXT_SECONDARY_DARK } },
+      styleOverrides: { root: { ...LABEL_WRAPS, color: TEXT_SECONDARY_DARK } },
     },
   },
 });
@@ -165,6 +177,7 @@ export const lightThemeOptions: ThemeOptions = {
   typography: typography(TEXT_SECONDARY_LIGHT),
   components: {
     ...LABELS_AS_WRITTEN,
+    ...READABLE_AT_ANY_TEXT_SIZE,
     MuiCard: {
       defaultProps: { elevation: 2 },
       styleOverrides: { root: { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.05)' } },

@@ -23,10 +23,10 @@ export function TopBar({ title, leading, children }: TopBarProps): ReactNode {
         <IconButton aria-label={leading.label} onClick={leading.onClick} sx={{ p: 1.5 }}>
           {leading.icon}
         </IconButton>
+        {/* Wraps rather than cut off: the phone's text size may be twice the usual. */}
         <Typography
           component="h1"
-          noWrap
-          sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700 }}
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 18, fontWeight: 700 }}
         >
           {title}
         </Typography>

@@ -6,6 +6,7 @@ import {
   type AssessmentRow,
   type ScoreBand,
 } from './readAssessment';
+import { WrappingRow } from '#/ui/WrappingRow';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
@@ -74,10 +75,10 @@ function CourseMarksCard({ course }: { course: AssessmentCourse }) {
 function AssessmentRowView({ row }: { row: AssessmentRow }) {
   return (
     <Box sx={{ py: 1 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 500 }}>{row.label}</Typography>
-        <Typography sx={{ fontWeight: 700, flexShrink: 0 }}>{row.marksText}</Typography>
-      </Box>
+      <WrappingRow
+        title={<Typography sx={{ fontWeight: 500 }}>{row.label}</Typography>}
+        value={<Typography sx={{ fontWeight: 700 }}>{row.marksText}</Typography>}
+      />
       <LinearProgress
         variant="determinate"
         value={row.barPercent}

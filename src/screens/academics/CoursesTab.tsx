@@ -47,8 +47,13 @@ function CourseCardView({ course }: { course: CourseCard }) {
         <ListItemAvatar>
           <Avatar
             sx={(theme) => ({
-              width: BADGE_PX,
-              height: BADGE_PX,
+              // Grows with the text: the credits stay inside the circle at any text size.
+              width: 'max-content',
+              height: 'auto',
+              minWidth: BADGE_PX,
+              minHeight: BADGE_PX,
+              aspectRatio: '1',
+              px: 0.75,
               bgcolor: alpha(theme.palette.primary.main, 0.1),
               color: readablePrimary(theme),
               fontSize: 12,

@@ -18,6 +18,7 @@ import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { TIMETABLE_PATH } from '#/core/network/endpoints';
+import { WrappingRow } from '#/ui/WrappingRow';
 
 export const TIMETABLE_FAILED = 'Failed to load timetable.';
 export const NO_TIMETABLE = 'No timetable entries found.';
@@ -97,12 +98,15 @@ function DayCard({
               <ListItemIcon>
                 <AccessTimeIcon aria-hidden />
               </ListItemIcon>
-              <ListItemText primary={entry.title} secondary={entry.timeLine} />
-              <Typography
-                sx={{ fontSize: 12, color: 'text.secondary', maxWidth: '40%', textAlign: 'end' }}
-              >
-                {entry.teacher}
-              </Typography>
+              <WrappingRow
+                sx={{ flex: 1, minWidth: 0 }}
+                title={<ListItemText primary={entry.title} secondary={entry.timeLine} />}
+                value={
+                  <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                    {entry.teacher}
+                  </Typography>
+                }
+              />
             </ListItem>
           ))}
         </List>

@@ -137,7 +137,16 @@ export function LoginScreen({ api, session }: { api: ApiClient; session: Session
         />
         <SubmitButton label="Login" busyLabel="Signing in" busy={submission.busy} />
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignItems: 'center',
+          columnGap: 0.5,
+          textAlign: 'center',
+        }}
+      >
         <Typography color="text.secondary" sx={{ fontSize: 14 }}>
           Don&apos;t have an account?
         </Typography>

@@ -9,6 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, type ReactElement, type ReactNode } from 'react';
+import { WrappingRow } from '#/ui/WrappingRow';
 
 export const FEEDBACK_CARD_PX = 88;
 const FIELD_ROWS = 4;
@@ -28,13 +29,18 @@ export function FeedbackCard({
 }) {
   return (
     <Card elevation={2}>
-      <ListItem component="div" sx={{ gap: 1.5 }}>
-        <ListItemText
-          primary={title}
-          secondary={subtitle}
-          slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+      <ListItem component="div">
+        <WrappingRow
+          sx={{ flex: 1, minWidth: 0, columnGap: 1.5 }}
+          title={
+            <ListItemText
+              primary={title}
+              secondary={subtitle}
+              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+            />
+          }
+          value={<Box sx={{ display: 'flex', alignItems: 'center' }}>{trailing}</Box>}
         />
-        <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'center' }}>{trailing}</Box>
       </ListItem>
     </Card>
   );

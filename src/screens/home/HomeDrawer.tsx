@@ -81,7 +81,13 @@ export function HomeDrawer({
     <Box
       component="nav"
       aria-label="Sections"
-      sx={{ width: 304, height: '100%', display: 'flex', flexDirection: 'column' }}
+      // 304 points, wider as the text grows (ch follows the text size), within the screen.
+      sx={{
+        width: 'min(85vw, max(304px, 24ch))',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Box
         sx={{

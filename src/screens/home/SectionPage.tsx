@@ -35,7 +35,9 @@ export function SectionPage({
           <Tabs
             value={tabIndex}
             onChange={(_, index: number) => onTabIndexChange(index)}
-            variant={section.tabBar === 'fixed' ? 'fullWidth' : 'scrollable'}
+            // Scrollable either way: once the labels no longer fit, as with large text, the
+            // bar scrolls instead of squeezing them.
+            variant="scrollable"
             scrollButtons={false}
             aria-label={`${section.title} tabs`}
             textColor="inherit"
@@ -47,7 +49,11 @@ export function SectionPage({
                 aria-controls={panelId(i)}
                 icon={tab.icon}
                 label={tab.label}
-                sx={{ minHeight: 64 }}
+                sx={[
+                  { minHeight: 64 },
+                  // Shares the width equally while every label fits in its share.
+                  section.tabBar === 'fixed' && { flex: '1 0 0', minWidth: 'max-content' },
+                ]}
               />
             ))}
           </Tabs>

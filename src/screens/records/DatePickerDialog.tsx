@@ -78,7 +78,7 @@ export function DatePickerDialog({
         </Typography>
       </DialogTitle>
       <DialogContent sx={{ px: 2, pb: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, py: 1 }}>
           <IconButton
             aria-label="Previous month"
             disabled={
@@ -96,7 +96,8 @@ export function DatePickerDialog({
             slotProps={{ select: monthMenu }}
             value={view.month}
             onChange={(e) => setView({ ...view, month: Number(e.target.value) })}
-            sx={{ flex: 3 }}
+            // Never narrower than its month: with large text the year moves to a line of its own.
+            sx={{ flex: '3 1 0', minWidth: 'max-content' }}
           >
             {MONTH_NAMES.map((name, i) => (
               <MenuItem key={name} value={i + 1}>
@@ -111,7 +112,7 @@ export function DatePickerDialog({
             slotProps={{ select: yearMenu }}
             value={view.year}
             onChange={(e) => setView({ ...view, year: Number(e.target.value) })}
-            sx={{ flex: 2 }}
+            sx={{ flex: '2 1 0', minWidth: 'max-content' }}
           >
             {YEARS.map((year) => (
               <MenuItem key={year} value={year}>

@@ -32,10 +32,21 @@ export function FormHeading({ text }: { text: string }) {
   );
 }
 
-/** Two elements of equal width with 16 points between them. */
+/**
+ * Two elements of equal width with 16 points between them; one under the other once a half
+ * is too narrow for its label, as with large text (ch follows the text size).
+ */
 export function HalvesRow({ children }: { children: [ReactNode, ReactNode] }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 2 }}>{children}</Box>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 16.5ch), 1fr))',
+        columnGap: 2,
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
