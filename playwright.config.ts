@@ -15,7 +15,8 @@ export default defineConfig({
   workers: 4,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // The HTML report keeps the screenshots the tests attach (playwright-report/).
+  reporter: [['list'], ['html', { open: 'never' }]],
   use: {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
