@@ -13,6 +13,8 @@ import { RecordsPage } from './pages/recordsPage';
 
 // Long enough for a loopback answer on a loaded machine, short enough to keep the tests quick.
 const SHORT_MS = 1_000;
+// Unlike the connect limit, so a message naming the wrong limit shows.
+const RECEIVE_MS = 1_500;
 const MiB = 1024 * 1024;
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -113,7 +115,7 @@ test.describe('the XMLHttpRequest transport on real sockets', () => {
       name: 'a body read whole and never answered: receive timeout',
       method: 'POST',
       handler: (request) => void readBody(request),
-      text: /^Receive timeout: no data for 1000 ms from POST/,
+      text: /^Receive timeout: no data for 1500 ms from POST/,
     },
     {
       name: 'an answer that stalls mid-body: receive timeout',
@@ -122,7 +124,7 @@ test.describe('the XMLHttpRequest transport on real sockets', () => {
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.write('{"courses": [');
       },
-      text: /^Receive timeout: no data for 1000 ms from GET/,
+      text: /^Receive timeout: no data for 1500 ms from GET/,
     },
   ];
   for (const { name, method, handler, text } of failures) {
@@ -134,7 +136,7 @@ test.describe('the XMLHttpRequest transport on real sockets', () => {
         path: method === 'GET' ? 'api/v1/student/courses/' : 'api/v1/certifications/',
         bodyBytes: 64 * 1024,
         connectTimeoutMs: SHORT_MS,
-        receiveTimeoutMs: SHORT_MS,
+        receiveTimeoutMs: RECEIVE_MS,
       });
       expect(run.outcome).toMatchObject({
         ok: false,
