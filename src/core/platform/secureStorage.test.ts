@@ -1,32 +1,11 @@
 // @vitest-environment node
 // Node's own Web Crypto, the same AES-GCM the browser runs.
 import { describe, expect, it } from 'vitest';
-import { browserLoginStateStorage, type PlainStorage, type Vault } from './secureStorage';
+import { memoryVault } from '#/testing/memoryVault';
+import { browserLoginStateStorage, type PlainStorage } from './secureStorage';
 
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.access-token-text';
 const REFRESH = 'eyJhbGciOiJIUzI1NiJ9.refresh-token-text';
-
-/** IndexedDB-shaped: values go in and come out as structured clones. */
-function memoryVault() {
-  const values = new Map<string, unknown>();
-  let failingRead: string | undefined;
-  const vault: Vault = {
-    get: async (key) => {
-      if (key === failingRead) {
-        failingRead = undefined;
-        throw new Error('database unavailable');
-      }
-      return structuredClone(values.get(key));
-    },
-    put: async (key, value) => {
-      values.set(key, structuredClone(value));
-    },
-    delete: async (key) => {
-      values.delete(key);
-    },
-  };
-  return { vault, values, failNextReadOf: (key: string) => (failingRead = key) };
-}
 
 function memoryPlain(): PlainStorage & { values: Map<string, string> } {
   const values = new Map<string, string>();

@@ -1,6 +1,7 @@
-// Where the login state lives between runs. Tokens are credentials: on Android they go to the
-// Keystore-backed plugin; in the browser only their AES-GCM ciphertext is stored, under a
-// non-extractable key that never leaves the browser's key handling.
+// Where the login state and the saved copies live between runs. Tokens are credentials, and
+// saved copies are the student's records: on Android both go to the Keystore-backed plugin; in
+// the browser only their AES-GCM ciphertext is stored, under a non-extractable key that never
+// leaves the browser's key handling.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import type { PreferenceKey } from '#/core/network/preferencesStore';
@@ -20,15 +21,61 @@ export interface LoginStateStorage {
   remove(key: PreferenceKey): Promise<void>;
 }
 
+/** Texts kept encrypted at rest, each under a name of the app's choosing. */
+export interface SecretTexts {
+  /** Nothing when absent; throws `UnreadableSecret` when stored but it cannot be opened. */
+  get(name: string): Promise<string | undefined>;
+  set(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** A stored secret that cannot be opened: sealed under a key that is gone, or not a sealing. */
+export class UnreadableSecret extends Error {
+  constructor(name: string, options?: ErrorOptions) {
+    super(`Unreadable secret ${name}`, options);
+    this.name = 'UnreadableSecret';
+  }
+}
+
+let openingSecrets: Promise<SecretTexts> | undefined;
+
+/**
+ * The one secret store of the process. Shared, so the browser's sealing key is created
+ * once: two stores racing to create it would seal under keys of which only one is kept.
+ */
+export function openSecretTexts(): Promise<SecretTexts> {
+  openingSecrets ??= (async () => {
+    if (Capacitor.isNativePlatform()) return nativeSecretTexts();
+    const vault = await openIndexedDbVault(indexedDB);
+    return browserSecretTexts({ vault, crypto: globalThis.crypto });
+  })().catch((failure: unknown) => {
+    openingSecrets = undefined;
+    throw failure;
+  });
+  return openingSecrets;
+}
+
 export function openLoginStateStorage(): Promise<LoginStateStorage> {
   if (Capacitor.isNativePlatform()) return Promise.resolve(nativeLoginStateStorage());
-  return openIndexedDbVault(indexedDB).then((vault) =>
-    browserLoginStateStorage({ vault, plain: localStorage, crypto: globalThis.crypto }),
-  );
+  return openSecretTexts().then((secrets) => loginStateStorage(secrets, localStorage));
 }
 
 /** The plugin's string calls: no JSON or date conversion of the stored text. */
 export type SecureStoragePlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export function nativeSecretTexts(plugin: SecureStoragePlugin = SecureStorage): SecretTexts {
+  return {
+    async get(name) {
+      try {
+        return (await plugin.getItem(name)) ?? undefined;
+      } catch (failure) {
+        throw new UnreadableSecret(name, { cause: failure });
+      }
+    },
+    set: (name, text) => plugin.setItem(name, text),
+    remove: (name) => plugin.removeItem(name),
+  };
+}
 
 export function nativeLoginStateStorage(
   plugin: SecureStoragePlugin = SecureStorage,
@@ -57,10 +104,13 @@ export interface Vault {
 /** The part of localStorage used for the plainly stored user name. */
 export type PlainStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-export interface BrowserStorageDeps {
+export interface BrowserSecretDeps {
   readonly vault: Vault;
-  readonly plain: PlainStorage;
   readonly crypto: Crypto;
+}
+
+export interface BrowserStorageDeps extends BrowserSecretDeps {
+  readonly plain: PlainStorage;
 }
 
 const TOKEN_KEY_ID = 'token_key';
@@ -88,11 +138,7 @@ function isSecret(key: PreferenceKey): boolean {
   return key !== 'username';
 }
 
-export function browserLoginStateStorage({
-  vault,
-  plain,
-  crypto,
-}: BrowserStorageDeps): LoginStateStorage {
+export function browserSecretTexts({ vault, crypto }: BrowserSecretDeps): SecretTexts {
   let sealingKey: Promise<CryptoKey> | undefined;
   const keyForSealing = (): Promise<CryptoKey> => {
     sealingKey ??= loadOrCreateKey(vault, crypto.subtle).catch((failure: unknown) => {
@@ -101,23 +147,52 @@ export function browserLoginStateStorage({
     });
     return sealingKey;
   };
-  // The key name is bound in as associated data, so one token's ciphertext cannot pass for the other.
-  const bound = (key: PreferenceKey, iv: Uint8Array<ArrayBuffer>) => ({
+  // The name is bound in as associated data, so one secret's ciphertext cannot pass for another's.
+  const bound = (name: string, iv: Uint8Array<ArrayBuffer>) => ({
     ...SEALING,
     iv,
-    additionalData: new TextEncoder().encode(key),
+    additionalData: new TextEncoder().encode(name),
   });
 
-  async function unseal(key: PreferenceKey, stored: unknown): Promise<string | undefined> {
-    if (!isSealed(stored)) return undefined;
-    // Outside the try: a vault that cannot be read now must not cost the stored tokens.
-    const sealingKey = await keyForSealing();
+  return {
+    async get(name) {
+      const stored = await vault.get(name);
+      if (stored === undefined) return undefined;
+      if (!isSealed(stored)) throw new UnreadableSecret(name);
+      // Outside the try: a vault that cannot be read now is not an unreadable secret.
+      const key = await keyForSealing();
+      try {
+        const iv = new Uint8Array(stored.iv);
+        return new TextDecoder().decode(
+          await crypto.subtle.decrypt(bound(name, iv), key, stored.data),
+        );
+      } catch (failure) {
+        throw new UnreadableSecret(name, { cause: failure });
+      }
+    },
+    async set(name, text) {
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const data = await crypto.subtle.encrypt(
+        bound(name, iv),
+        await keyForSealing(),
+        new TextEncoder().encode(text),
+      );
+      const sealed: Sealed = { iv, data };
+      await vault.put(name, sealed);
+    },
+    remove: (name) => vault.delete(name),
+  };
+}
+
+/** The tokens as sealed secrets, the user name plainly. */
+export function loginStateStorage(secrets: SecretTexts, plain: PlainStorage): LoginStateStorage {
+  async function readToken(key: PreferenceKey): Promise<string | undefined> {
     try {
-      const iv = new Uint8Array(stored.iv);
-      const text = await crypto.subtle.decrypt(bound(key, iv), sealingKey, stored.data);
-      return new TextDecoder().decode(text);
-    } catch {
+      return await secrets.get(key);
+    } catch (failure) {
+      if (!(failure instanceof UnreadableSecret)) throw failure;
       // Sealed under a key that is gone: the student signs in again.
+      await secrets.remove(key);
       return undefined;
     }
   }
@@ -126,37 +201,30 @@ export function browserLoginStateStorage({
     async loadAll() {
       const values: StoredValues = new Map();
       for (const key of PREFERENCE_KEYS) {
-        if (isSecret(key)) {
-          const stored = await vault.get(key);
-          const text = await unseal(key, stored);
-          if (text !== undefined) values.set(key, text);
-          else if (stored !== undefined) await vault.delete(key);
-        } else {
-          const text = plain.getItem(PLAIN_KEY_PREFIX + key);
-          if (text !== null) values.set(key, text);
-        }
+        const text = isSecret(key)
+          ? await readToken(key)
+          : (plain.getItem(PLAIN_KEY_PREFIX + key) ?? undefined);
+        if (text !== undefined) values.set(key, text);
       }
       return values;
     },
     async write(key, text) {
-      if (!isSecret(key)) {
-        plain.setItem(PLAIN_KEY_PREFIX + key, text);
-        return;
-      }
-      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const data = await crypto.subtle.encrypt(
-        bound(key, iv),
-        await keyForSealing(),
-        new TextEncoder().encode(text),
-      );
-      const sealed: Sealed = { iv, data };
-      await vault.put(key, sealed);
+      if (isSecret(key)) await secrets.set(key, text);
+      else plain.setItem(PLAIN_KEY_PREFIX + key, text);
     },
     async remove(key) {
-      if (isSecret(key)) await vault.delete(key);
+      if (isSecret(key)) await secrets.remove(key);
       else plain.removeItem(PLAIN_KEY_PREFIX + key);
     },
   };
+}
+
+export function browserLoginStateStorage({
+  vault,
+  plain,
+  crypto,
+}: BrowserStorageDeps): LoginStateStorage {
+  return loginStateStorage(browserSecretTexts({ vault, crypto }), plain);
 }
 
 async function loadOrCreateKey(vault: Vault, subtle: SubtleCrypto): Promise<CryptoKey> {

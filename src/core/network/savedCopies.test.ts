@@ -1,0 +1,191 @@
+// @vitest-environment node
+// Node's own Web Crypto, the same AES-GCM the browser runs.
+import { describe, expect, it, vi } from 'vitest';
+import { browserSecretTexts } from '#/core/platform/secureStorage';
+import { memoryVault } from '#/testing/memoryVault';
+import { savedCopiesIn, type SavedAnswer, type SavedCopySlot } from './savedCopies';
+
+// Taken before anything was removed: a slot is only the student and the tab, and a count.
+const ASHA_COURSES: SavedCopySlot = { student: 'asha@zelq.edu', tab: 'courses', removals: 0 };
+const ASHA_TIMETABLE: SavedCopySlot = { student: 'asha@zelq.edu', tab: 'timetable', removals: 0 };
+const RAVI_COURSES: SavedCopySlot = { student: 'ravi@zelq.edu', tab: 'courses', removals: 0 };
+
+const answer = (rawText: string, savedAt = 1_000): SavedAnswer => ({ savedAt, rawText });
+const asText = (rawText: string) => rawText;
+
+/** A phone whose copies are sealed under the browser's non-extractable key. */
+function phone(capBytes?: number) {
+  const disk = memoryVault();
+  const secrets = browserSecretTexts({ vault: disk.vault, crypto: globalThis.crypto });
+  const open = () => savedCopiesIn(() => Promise.resolve(secrets), capBytes);
+  return { ...disk, secrets, open, copies: open() };
+}
+
+function storedNames(values: Map<string, unknown>): string[] {
+  return [...values.keys()].filter((name) => name.startsWith('saved_copy/')).sort();
+}
+
+describe('saved copies', () => {
+  it('finds a copy again only for the same student and tab, also after a restart', async () => {
+    const device = phone();
+    await device.copies.keep(ASHA_COURSES, answer('{"courses":[1]}', 42));
+
+    const restarted = device.open();
+
+    expect(await restarted.find(ASHA_COURSES, asText)).toEqual({
+      savedAt: 42,
+      value: '{"courses":[1]}',
+    });
+    expect(await restarted.find(RAVI_COURSES, asText)).toBeUndefined();
+    expect(await restarted.find(ASHA_TIMETABLE, asText)).toBeUndefined();
+  });
+
+  it('keeps only the last answer of a tab', async () => {
+    const device = phone();
+    await device.copies.keep(ASHA_COURSES, answer('{"courses":[1]}', 1));
+    await device.copies.keep(ASHA_COURSES, answer('{"courses":[2]}', 2));
+
+    expect(await device.copies.find(ASHA_COURSES, asText)).toEqual({
+      savedAt: 2,
+      value: '{"courses":[2]}',
+    });
+    expect(storedNames(device.values)).toHaveLength(1);
+  });
+
+  it('stores only ciphertext', async () => {
+    const device = phone();
+    await device.copies.keep(ASHA_COURSES, answer('{"course_name":"Operating Systems"}'));
+
+    const sealed = [...device.values.values()].filter(
+      (value): value is { data: ArrayBuffer } =>
+        typeof value === 'object' && value !== null && 'data' in value,
+    );
+    expect(sealed).toHaveLength(2);
+    for (const { data } of sealed) {
+      const bytes = Buffer.from(data);
+      expect(bytes.toString('utf8')).not.toContain('Operating Systems');
+      expect(bytes.toString('utf8')).not.toContain('courses');
+    }
+  });
+
+  describe('under the cap', () => {
+    // Each kept text is this long once wrapped with its time.
+    const sized = (fill: string) => answer(fill.repeat(60));
+    const bytesOf = (saved: SavedAnswer) => `${saved.savedAt}\n${saved.rawText}`.length;
+    const cap = bytesOf(sized('a')) * 2 + 10;
+
+    it('drops the oldest copies first, never the one just kept', async () => {
+      const device = phone(cap);
+      await device.copies.keep(ASHA_TIMETABLE, { ...sized('t'), savedAt: 1 });
+      await device.copies.keep(RAVI_COURSES, { ...sized('r'), savedAt: 3 });
+      await device.copies.keep(ASHA_COURSES, { ...sized('c'), savedAt: 2 });
+
+      expect(await device.copies.find(ASHA_TIMETABLE, asText)).toBeUndefined();
+      expect((await device.copies.find(RAVI_COURSES, asText))?.savedAt).toBe(3);
+      expect((await device.copies.find(ASHA_COURSES, asText))?.savedAt).toBe(2);
+      expect(storedNames(device.values)).toHaveLength(2);
+    });
+
+    it('keeps no answer larger than the cap, and leaves the older copy of its tab', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const device = phone(cap);
+      await device.copies.keep(ASHA_COURSES, { ...sized('c'), savedAt: 1 });
+
+      await device.copies.keep(ASHA_COURSES, { ...answer('x'.repeat(cap)), savedAt: 2 });
+
+      expect((await device.copies.find(ASHA_COURSES, asText))?.savedAt).toBe(1);
+      expect(log.mock.calls).toEqual([[expect.stringMatching(/^Saved copy too large to keep: /)]]);
+    });
+
+    it('counts bytes, not characters', async () => {
+      const device = phone(cap);
+      // Two bytes per letter in UTF-8: half as many letters fill the same room.
+      await device.copies.keep(ASHA_TIMETABLE, { ...answer('é'.repeat(60)), savedAt: 1 });
+      await device.copies.keep(ASHA_COURSES, { ...sized('c'), savedAt: 2 });
+
+      expect(await device.copies.find(ASHA_TIMETABLE, asText)).toBeUndefined();
+    });
+  });
+
+  it.each([
+    {
+      name: "another student's ciphertext in its place",
+      spoil: async ({ values }: ReturnType<typeof phone>) => {
+        const [ashas, ravis] = storedNames(values);
+        values.set(ashas ?? '', values.get(ravis ?? ''));
+      },
+    },
+    {
+      name: 'altered ciphertext',
+      spoil: async ({ values }: ReturnType<typeof phone>) => {
+        const name = storedNames(values)[0] ?? '';
+        const sealed = values.get(name) as { iv: Uint8Array; data: ArrayBuffer };
+        const data = new Uint8Array(sealed.data.slice(0));
+        data[0] = (data[0] ?? 0) ^ 0xff;
+        values.set(name, { iv: sealed.iv, data: data.buffer });
+      },
+    },
+    {
+      name: 'a value that is not a sealing',
+      spoil: async ({ values }: ReturnType<typeof phone>) =>
+        void values.set(storedNames(values)[0] ?? '', '{"courses":[]}'),
+    },
+    {
+      name: 'a sealed text that is not a saved answer',
+      spoil: ({ values, secrets }: ReturnType<typeof phone>) =>
+        secrets.set(storedNames(values)[0] ?? '', 'not json'),
+    },
+  ])('drops a copy with $name, with one log line', async ({ spoil }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const device = phone();
+    await device.copies.keep(ASHA_COURSES, answer('{"courses":[1]}'));
+    await device.copies.keep(RAVI_COURSES, answer('{"courses":[2]}'));
+    await spoil(device);
+
+    expect(await device.copies.find(ASHA_COURSES, asText)).toBeUndefined();
+    expect(await device.copies.find(ASHA_COURSES, asText)).toBeUndefined();
+
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(/^Saved copy dropped: /);
+    expect(storedNames(device.values)).toHaveLength(1);
+  });
+
+  it('drops a copy that the tab can no longer read, with one log line', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const device = phone();
+    await device.copies.keep(ASHA_COURSES, answer('{"courses":{}}'));
+
+    const refused = await device.copies.find(ASHA_COURSES, (text) =>
+      Array.isArray((JSON.parse(text) as { courses: unknown }).courses) ? text : undefined,
+    );
+
+    expect(refused).toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(storedNames(device.values)).toEqual([]);
+  });
+
+  it('keeps no answer for a slot taken before every copy was removed', async () => {
+    const device = phone();
+    const before = device.copies.slot('asha@zelq.edu', 'courses');
+    const removing = device.copies.removeAll();
+    const after = device.copies.slot('asha@zelq.edu', 'timetable');
+
+    await device.copies.keep(before, answer('{"courses":[1]}'));
+    await device.copies.keep(after, answer('{"timetable":[1]}'));
+    await removing;
+
+    expect(await device.copies.find(before, asText)).toBeUndefined();
+    expect((await device.copies.find(after, asText))?.value).toBe('{"timetable":[1]}');
+  });
+
+  it('removes every copy of every student and its index, leaving only the key', async () => {
+    const device = phone();
+    await device.copies.keep(ASHA_COURSES, answer('{}'));
+    await device.copies.keep(RAVI_COURSES, answer('{}'));
+
+    await device.copies.removeAll();
+
+    expect([...device.values.keys()]).toEqual(['token_key']);
+    expect(await device.open().find(ASHA_COURSES, asText)).toBeUndefined();
+  });
+});
