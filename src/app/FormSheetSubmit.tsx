@@ -4,7 +4,7 @@ import type { ApiResponse, SendOptions, UploadProgress } from '#/core/network/ap
 import type { SheetSession } from './FormSheet';
 import { useSnackbar } from './snackbarContext';
 import { UploadSpinner, useUploadProgress } from './UploadProgress';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '#/ui/useSingleFlight';
 
 export interface SheetSubmit {
   readonly submitting: boolean;

@@ -2,7 +2,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
-import { useStillShown } from '#/app/useStillShown';
+import { useStillShown } from '#/ui/useStillShown';
 import { useAppConfig } from '#/core/config/useAppConfig';
 import type { ApiClient } from '#/core/network/apiClient';
 import { registerForPush } from '#/core/services/pushNotificationService';
@@ -10,7 +10,7 @@ import type { Session } from '#/core/session/session';
 import { UpdateNotice } from '#/ui/UpdateNotice';
 import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
-import { useSingleFlight } from '#/app/useSingleFlight';
+import { useSingleFlight } from '#/ui/useSingleFlight';
 import { LOGIN_PATH } from '#/core/network/endpoints';
 
 const USERNAME_REQUIRED = 'Please enter your username';

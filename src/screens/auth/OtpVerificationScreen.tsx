@@ -3,13 +3,13 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { Box, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
-import { useStillShown } from '#/app/useStillShown';
+import { useStillShown } from '#/ui/useStillShown';
 import type { ApiClient } from '#/core/network/apiClient';
 import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreenOutcome';
 import { ActivationSuccessDialog } from './OtpVerificationScreenSuccessDialog';
 import { AuthAppBar } from './AuthAppBar';
 import { AuthField, FormErrorBox, SubmitButton } from './authFormParts';
-import { useSingleFlight } from '#/app/useSingleFlight';
+import { useSingleFlight } from '#/ui/useSingleFlight';
 import { VERIFY_OTP_PATH } from '#/core/network/endpoints';
 
 interface OtpVerificationScreenProps {

@@ -4,7 +4,7 @@ import { Box, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
 import { SNACKBAR_MS, useSnackbar } from '#/app/snackbarContext';
-import { useStillShown } from '#/app/useStillShown';
+import { useStillShown } from '#/ui/useStillShown';
 import { institutionEmailSuffix } from '#/core/config/appConfig';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
@@ -24,7 +24,7 @@ import {
   validateRegistration,
   type RegistrationFieldErrors,
 } from './RegisterScreenValidation';
-import { useSingleFlight } from '#/app/useSingleFlight';
+import { useSingleFlight } from '#/ui/useSingleFlight';
 import { REGISTER_PATH } from '#/core/network/endpoints';
 
 export function RegisterScreen({ api }: { readonly api: ApiClient }): ReactNode {

@@ -1,8 +1,8 @@
 import { SwipeableDrawer } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
-import { useSingleFlight } from '#/app/useSingleFlight';
-import { useStillShown } from '#/app/useStillShown';
+import { useSingleFlight } from '#/ui/useSingleFlight';
+import { useStillShown } from '#/ui/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
 import { useAppConfig } from '#/core/config/useAppConfig';
 import { failureText, logLine } from '#/core/log';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '#/core/network/json';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { NO_NOTIFICATIONS, NOTIFICATIONS_FAILED, NotificationsTab } from './NotificationsTab';
-import { touchDrag } from './testing/touchDrag';
+import { touchDrag } from '#/testing/touchDrag';
 import { deferred } from '#/testing/deferred';
 
 beforeEach(() => stubListLayout());

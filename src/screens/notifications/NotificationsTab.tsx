@@ -9,7 +9,7 @@ import { LoadingView, MessageView } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { bringsNewNotifications } from './newNotifications';
 import { useNotificationSound } from './notificationSound';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '#/ui/PullToRefresh';
 import { readNotifications, type NotificationCard } from './readNotifications';
 import { NOTIFICATIONS_PATH } from '#/core/network/endpoints';
 

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { useStillShown } from '#/app/useStillShown';
+import { useStillShown } from '#/ui/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useStillShown } from '#/app/useStillShown';
+import { useStillShown } from '#/ui/useStillShown';
 import { failureText, logLine } from '#/core/log';
 import type { FilePart } from '#/core/network/requestBody';
 import {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
-import { useStillShown } from '#/app/useStillShown';
+import { useStillShown } from '#/ui/useStillShown';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import { takeOverBootSplash } from './bootSplash';

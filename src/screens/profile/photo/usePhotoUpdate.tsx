@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { useSnackbar } from '#/app/snackbarContext';
 import { useUploadProgress } from '#/app/UploadProgress';
-import { useStillShown } from '#/app/useStillShown';
+import { useStillShown } from '#/ui/useStillShown';
 import { failureText } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { UploadProgress } from '#/core/network/apiTypes';
@@ -11,7 +11,7 @@ import {
   type PhotoSource,
   type PickImage,
 } from '#/core/platform/imagePicker';
-import { useSingleFlight } from '#/app/useSingleFlight';
+import { useSingleFlight } from '#/ui/useSingleFlight';
 import type { Session } from '#/core/session/session';
 import { photoForm } from './photoForm';
 import { PhotoSourceSheet } from './PhotoSourceSheet';

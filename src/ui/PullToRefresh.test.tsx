@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PULL_TRIGGER_PX, PullToRefresh } from './PullToRefresh';
-import { touchDrag } from './testing/touchDrag';
+import { touchDrag } from '#/testing/touchDrag';
 
 function deferred() {
   let resolve: () => void = () => undefined;

@@ -1,8 +1,8 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Paper } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useStillShown } from '#/app/useStillShown';
-import { useSingleFlight } from '#/app/useSingleFlight';
+import { useStillShown } from './useStillShown';
+import { useSingleFlight } from './useSingleFlight';
 
 // Indicator travel needed to start a refresh, and the most it follows the finger.
 export const PULL_TRIGGER_PX = 64;
