@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './homePage';
 import { LoginPage } from './loginPage';
+import { dragDown } from './touch';
 
 declare global {
   interface Window {
@@ -52,25 +53,8 @@ export class NotificationsPage {
     return this.cards.filter({ hasText: title });
   }
 
-  /** A real finger drag down from near the top of `from`, through the browser's touch input. */
   async dragDown(from: Locator): Promise<void> {
-    const box = await from.boundingBox();
-    if (!box) throw new Error('nothing to pull on');
-    const x = box.x + box.width / 2;
-    const startY = box.y + 24;
-    const touch = await this.page.context().newCDPSession(this.page);
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: startY }],
-    });
-    for (let step = 1; step <= 10; step += 1) {
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: startY + step * 30 }],
-      });
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await touch.detach();
+    await dragDown(this.page, from);
   }
 
   /** Pulls down to refresh; resolves once the refresh has been answered and its spinner is gone. */

@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReadResult } from './reading/readResult';
+import type { SavedRecords } from './savedCopy';
 
-/** Exactly one of loading, failed (with its text) or loaded (with its records). */
+/**
+ * Exactly one of loading, failed (with its text, and the saved copy it can offer),
+ * loaded (with its records) or saved (a saved copy's records, on the student's choice).
+ */
 export type LoadState<T> =
   | { readonly phase: 'loading' }
-  | { readonly phase: 'failed'; readonly errorText: string }
-  | { readonly phase: 'loaded'; readonly records: T };
+  | { readonly phase: 'failed'; readonly errorText: string; readonly saved?: SavedRecords<T> }
+  | { readonly phase: 'loaded'; readonly records: T }
+  | ({ readonly phase: 'saved' } & SavedRecords<T>);
 
 /**
  * One load: the state to show, or undefined for an answer that changes nothing (a success
@@ -26,9 +31,11 @@ export interface Loader<T> {
   /**
    * One more load that leaves the current view on screen until its answer is in.
    * Settles once that answer is applied; undefined when it was dropped (the screen went
-   * away or a newer load started).
+   * away or a newer load started). One that fails leaves a saved copy on screen.
    */
   readonly refresh: () => Promise<Refreshed<T> | undefined>;
+  /** From a failure that offers a saved copy: that copy on screen. */
+  readonly showSaved: () => void;
 }
 
 const LOADING = { phase: 'loading' } as const;
@@ -92,10 +99,17 @@ export function useLoader<T>(load: Load<T>, unchanged?: LoadState<T>): Loader<T>
     const next = await load();
     if (generation.current !== mine) return undefined;
     const before = shown.current;
-    const after = next ?? before;
+    // The student chose the saved copy; a retry that fails again leaves it.
+    const keepBefore = next === undefined || (before.phase === 'saved' && next.phase === 'failed');
+    const after = keepBefore ? before : next;
     show(after);
     return { before, after };
   }, [load, show]);
 
-  return { state, reload, refresh };
+  const showSaved = useCallback(() => {
+    const current = shown.current;
+    if (current.phase === 'failed' && current.saved) show({ phase: 'saved', ...current.saved });
+  }, [show]);
+
+  return { state, reload, refresh, showSaved };
 }

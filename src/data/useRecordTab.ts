@@ -1,7 +1,9 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ResponseBody } from '#/core/network/apiTypes';
+import type { SavedCopyTab } from '#/core/network/savedCopies';
 import type { ReadResult } from './reading/readResult';
+import { offeringCopy, SavedCopiesContext, tabCopy } from './savedCopy';
 import { settledRead, useLoader, type Loader } from './useLoader';
 
 /** What one record tab fetches and how it reads the answer. */
@@ -20,6 +22,11 @@ export interface RecordTabSource<T> {
   readonly readRecords: (body: ResponseBody, rawText: string | undefined) => ReadResult<T>;
   /** Fixed per tab; the server's own messages are never shown. */
   readonly failureText: string;
+  /**
+   * Where the tab keeps its last good answer, for its failure view to offer; no copy
+   * is kept without it. Keep it fixed for the tab's life.
+   */
+  readonly savedCopy?: SavedCopyTab;
 }
 
 /** The shared life of a read-only tab: one load at creation, the answer read once, late answers dropped. */
@@ -28,21 +35,25 @@ export function useRecordTab<T>({
   path,
   readRecords,
   failureText,
+  savedCopy,
 }: RecordTabSource<T>): Loader<T> {
+  const savedCopies = useContext(SavedCopiesContext);
   const failed = useMemo(
     () => ({ phase: 'failed', errorText: failureText }) as const,
     [failureText],
   );
-  const load = useCallback(
-    () =>
-      settledRead(async () => {
-        const answer = await api.get(typeof path === 'string' ? path : await path());
-        // Another success status: that answer is not applied.
-        if (answer.status !== 200) return undefined;
-        return readRecords(answer.body, answer.rawText);
-      }, failureText),
-    [api, path, readRecords, failureText],
-  );
+  const load = useCallback(async () => {
+    const copy = await tabCopy(savedCopies, savedCopy, readRecords);
+    const state = await settledRead(async () => {
+      const answer = await api.get(typeof path === 'string' ? path : await path());
+      // Another success status: that answer is not applied.
+      if (answer.status !== 200) return undefined;
+      const read = readRecords(answer.body, answer.rawText);
+      if (read.ok) copy?.keep(answer);
+      return read;
+    }, failureText);
+    return offeringCopy(state, copy);
+  }, [api, path, readRecords, failureText, savedCopies, savedCopy]);
   // Another success status would otherwise leave the spinner up for good.
   return useLoader(load, failed);
 }

@@ -1,6 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { LoadState } from '#/data/useLoader';
+import type { SavedRecords } from '#/data/savedCopy';
+import type { Loader } from '#/data/useLoader';
+import { SavedCopyFrame, ShowSavedCopyButton } from './SavedCopyViews';
 
 /** When a loaded tab shows its empty text instead of its content. */
 export interface EmptyRule<T> {
@@ -31,29 +33,74 @@ export function MessageView({ text, alert = false }: { text: string; alert?: boo
   );
 }
 
+/** The failure text, and under it the way to a saved copy when there is one. */
+export function FailureView({
+  text,
+  saved,
+  onShowSaved,
+  color,
+}: {
+  text: string;
+  saved?: SavedRecords<unknown>;
+  onShowSaved?: () => void;
+  /** A theme colour for the text, e.g. "error.light". */
+  color?: string;
+}) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+      }}
+    >
+      <Typography role="alert" sx={{ textAlign: 'center', color }}>
+        {text}
+      </Typography>
+      {saved && onShowSaved && <ShowSavedCopyButton savedAt={saved.savedAt} onShow={onShowSaved} />}
+    </Box>
+  );
+}
+
 /**
  * The four views of a record tab, chosen from its state alone: loading, failure,
- * empty (only when the tab has an empty rule), content.
+ * empty (only when the tab has an empty rule), content; a saved copy shows as the
+ * last two do, under its notice.
  */
 export function RecordTabView<T>({
-  state,
+  tab,
   label,
   empty,
   content,
 }: {
-  state: LoadState<T>;
+  tab: Loader<T>;
   /** Names the tab to assistive technology, e.g. "timetable". */
   label: string;
   empty?: EmptyRule<T>;
   content: (records: T) => ReactNode;
 }) {
+  const { state, showSaved, refresh } = tab;
+  const shown = (records: T) =>
+    empty?.isEmpty(records) ? <MessageView text={empty.text} /> : content(records);
   switch (state.phase) {
     case 'loading':
       return <LoadingView label={label} />;
     case 'failed':
-      return <MessageView text={state.errorText} alert />;
+      return <FailureView text={state.errorText} saved={state.saved} onShowSaved={showSaved} />;
     case 'loaded':
-      if (empty?.isEmpty(state.records)) return <MessageView text={empty.text} />;
-      return content(state.records);
+      return shown(state.records);
+    case 'saved':
+      return (
+        <SavedCopyFrame
+          savedAt={state.savedAt}
+          label={label}
+          onRetry={async () => void (await refresh())}
+        >
+          {shown(state.records)}
+        </SavedCopyFrame>
+      );
   }
 }

@@ -28,15 +28,16 @@ const ASSESSMENT_ROW_PX = 56;
 
 /** Per course, every posted assessment with a bar for the share of the maximum obtained. */
 export function AssessmentTab({ api }: { api: ApiClient }) {
-  const { state } = useRecordTab({
+  const tab = useRecordTab({
     api,
     path: MARKS_PATH,
     readRecords: readAssessment,
     failureText: MARKS_FAILED,
+    savedCopy: 'assessment',
   });
   return (
     <RecordTabView
-      state={state}
+      tab={tab}
       label="assessment marks"
       empty={EMPTY}
       content={(courses) => (

@@ -46,18 +46,15 @@ const DIVIDER_ON_LIGHT = 'rgba(0, 0, 0, 0.12)';
 
 /** The backlog summary and the condonation history; always content once loaded, never empty. */
 export function BacklogsTab({ api }: { api: ApiClient }) {
-  const { state } = useRecordTab({
+  const tab = useRecordTab({
     api,
     path: BACKLOGS_PATH,
     readRecords: readBacklogs,
     failureText: BACKLOGS_FAILED,
+    savedCopy: 'backlogs',
   });
   return (
-    <RecordTabView
-      state={state}
-      label="backlogs"
-      content={(page) => <BacklogsContent page={page} />}
-    />
+    <RecordTabView tab={tab} label="backlogs" content={(page) => <BacklogsContent page={page} />} />
   );
 }
 

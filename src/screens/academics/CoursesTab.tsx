@@ -17,15 +17,16 @@ const BADGE_PX = 48;
 
 /** The courses of this semester, one card each in server order. */
 export function CoursesTab({ api }: { api: ApiClient }) {
-  const { state } = useRecordTab({
+  const tab = useRecordTab({
     api,
     path: COURSES_PATH,
     readRecords: readCourses,
     failureText: COURSES_FAILED,
+    savedCopy: 'courses',
   });
   return (
     <RecordTabView
-      state={state}
+      tab={tab}
       label="courses"
       empty={EMPTY}
       content={(courses) => (

@@ -29,11 +29,12 @@ const CLASS_ROW_PX = 72;
 
 /** The week's classes, one collapsible card per day in the order the server lists them. */
 export function TimetableTab({ api }: { api: ApiClient }) {
-  const { state } = useRecordTab({
+  const tab = useRecordTab({
     api,
     path: TIMETABLE_PATH,
     readRecords: readTimetable,
     failureText: TIMETABLE_FAILED,
+    savedCopy: 'timetable',
   });
   // Kept here, not in the cards: a card scrolled away and built again keeps its state.
   const [collapsedDays, setCollapsedDays] = useState<ReadonlySet<number>>(new Set());
@@ -47,7 +48,7 @@ export function TimetableTab({ api }: { api: ApiClient }) {
 
   return (
     <RecordTabView
-      state={state}
+      tab={tab}
       label="timetable"
       empty={EMPTY}
       content={(days) => (

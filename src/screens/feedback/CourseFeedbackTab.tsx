@@ -34,12 +34,12 @@ export function CourseFeedbackTab({ api, session }: { api: ApiClient; session: S
     () => settledRead(() => loadCourseFeedback(api), FEEDBACK_SETTINGS_FAILED),
     [api],
   );
-  const { state, reload } = useLoader(load);
-  const sheet = useFormSheet<OpenedForm>(reload);
+  const tab = useLoader(load);
+  const sheet = useFormSheet<OpenedForm>(tab.reload);
   return (
     <>
       <RecordTabView
-        state={state}
+        tab={tab}
         label="feedback settings"
         content={(list) =>
           list.open ? (

@@ -21,13 +21,13 @@ export const QUESTIONS_UNREADABLE = "This event's questions could not be read.";
 
 /** The events open for feedback; every listed event offers its questionnaire. */
 export function EventFeedbackTab({ api }: { api: ApiClient }) {
-  const { state, reload } = useRecordTab({
+  const tab = useRecordTab({
     api,
     path: EVENTS_PATH,
     readRecords: readEvents,
     failureText: EVENTS_FAILED,
   });
-  const sheet = useFormSheet<AnswerableEvent>(reload);
+  const sheet = useFormSheet<AnswerableEvent>(tab.reload);
   const showSnackbar = useSnackbar();
   const openForm = ({ questions, ...event }: FeedbackEvent) => {
     if (questions === undefined) showSnackbar({ text: QUESTIONS_UNREADABLE, tone: 'error' });
@@ -36,7 +36,7 @@ export function EventFeedbackTab({ api }: { api: ApiClient }) {
   return (
     <>
       <RecordTabView
-        state={state}
+        tab={tab}
         label="events for feedback"
         content={(events) =>
           events.length === 0 ? (

@@ -22,15 +22,16 @@ export function MentoringTab({ api, session }: { api: ApiClient; session: Sessio
     async () => studentCommentsPath(await session.userName()),
     [session],
   );
-  const { state } = useRecordTab({
+  const tab = useRecordTab({
     api,
     path: commentsPath,
     readRecords: readComments,
     failureText: MENTORING_FAILED,
+    savedCopy: 'mentoring',
   });
   return (
     <RecordTabView
-      state={state}
+      tab={tab}
       label="mentoring comments"
       empty={EMPTY}
       content={(comments) => (

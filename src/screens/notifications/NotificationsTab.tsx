@@ -5,7 +5,8 @@ import { useCallback } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
 import { readablePrimary } from '#/ui/readablePrimary';
 import { RecordList } from '#/ui/RecordList';
-import { LoadingView, MessageView } from '#/ui/RecordTabViews';
+import { FailureView, LoadingView, MessageView } from '#/ui/RecordTabViews';
+import { SavedCopyFrame } from '#/ui/SavedCopyViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { bringsNewNotifications } from './newNotifications';
 import { useNotificationSound } from './notificationSound';
@@ -24,11 +25,12 @@ const NOTIFICATION_GAP_PX = 12;
  * again with the old list on screen and plays the sound when more arrived than shown.
  */
 export function NotificationsTab({ api }: { api: ApiClient }) {
-  const { state, refresh } = useRecordTab({
+  const { state, refresh, showSaved } = useRecordTab({
     api,
     path: NOTIFICATIONS_PATH,
     readRecords: readNotifications,
     failureText: NOTIFICATIONS_FAILED,
+    savedCopy: 'notifications',
   });
   const playNotificationSound = useNotificationSound();
 
@@ -45,24 +47,33 @@ export function NotificationsTab({ api }: { api: ApiClient }) {
       return <LoadingView label="notifications" />;
     case 'failed':
       // No pull-to-refresh here: the failure stays until the page is opened again.
-      return <MessageView text={state.errorText} alert />;
+      return <FailureView text={state.errorText} saved={state.saved} onShowSaved={showSaved} />;
     case 'loaded':
       return (
         <PullToRefresh onRefresh={refreshByPull} label="notifications">
-          {state.records.length === 0 ? (
-            <MessageView text={NO_NOTIFICATIONS} />
-          ) : (
-            <RecordList
-              label="Notifications"
-              records={state.records}
-              estimateCardPx={() => NOTIFICATION_CARD_PX}
-              gapPx={NOTIFICATION_GAP_PX}
-              renderCard={(notification) => <NotificationCardView notification={notification} />}
-            />
-          )}
+          <NotificationList notifications={state.records} />
         </PullToRefresh>
       );
+    case 'saved':
+      return (
+        <SavedCopyFrame savedAt={state.savedAt} label="notifications" onRetry={refreshByPull}>
+          <NotificationList notifications={state.records} />
+        </SavedCopyFrame>
+      );
   }
+}
+
+function NotificationList({ notifications }: { notifications: readonly NotificationCard[] }) {
+  if (notifications.length === 0) return <MessageView text={NO_NOTIFICATIONS} />;
+  return (
+    <RecordList
+      label="Notifications"
+      records={notifications}
+      estimateCardPx={() => NOTIFICATION_CARD_PX}
+      gapPx={NOTIFICATION_GAP_PX}
+      renderCard={(notification) => <NotificationCardView notification={notification} />}
+    />
+  );
 }
 
 function NotificationCardView({ notification }: { notification: NotificationCard }) {

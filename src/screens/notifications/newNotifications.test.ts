@@ -25,6 +25,12 @@ describe('bringsNewNotifications', () => {
     { name: 'none where none were shown', before: shown(0), after: shown(0), expected: false },
     { name: 'a failed refresh', before: shown(5), after: FAILED, expected: false },
     { name: 'a load after a failure', before: FAILED, after: shown(6), expected: false },
+    {
+      name: 'more than a saved copy showed',
+      before: { phase: 'saved', records: [{ id: 0 }], savedAt: 0 },
+      after: shown(2),
+      expected: true,
+    },
   ])('$name: $expected', ({ before, after, expected }) => {
     expect(bringsNewNotifications(before, after)).toBe(expected);
   });

@@ -16,6 +16,7 @@ function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<A
     path: ACHIEVEMENTS_PATH,
     readRecords: readAchievements,
     failureText: ACHIEVEMENTS_FAILED,
+    savedCopy: 'achievements',
     emptyText: NO_ACHIEVEMENTS,
     name: 'achievements',
     addLabel: 'Add achievement',

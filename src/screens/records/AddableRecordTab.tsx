@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { FormSheet, useFormSheet, type SheetSession } from '#/app/FormSheet';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ResponseBody } from '#/core/network/apiTypes';
+import type { SavedCopyTab } from '#/core/network/savedCopies';
 import type { ReadResult } from '#/data/reading/readResult';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
@@ -16,6 +17,8 @@ export interface AddableRecordTabConfig<T extends { readonly details: RecordDeta
   readonly path: string;
   readonly readRecords: (body: ResponseBody, rawText: string | undefined) => ReadResult<T[]>;
   readonly failureText: string;
+  /** Where the last good list is kept for when the network fails. */
+  readonly savedCopy: SavedCopyTab;
   readonly emptyText: string;
   /** Lower case, e.g. "certifications". */
   readonly name: string;
@@ -43,19 +46,20 @@ export function AddableRecordTab<T extends { readonly details: RecordDetails }>(
   config: AddableRecordTabConfig<T>;
   download?: DownloadDocument;
 }) {
-  const { state, reload } = useRecordTab({
+  const tab = useRecordTab({
     api,
     path: config.path,
     readRecords: config.readRecords,
     failureText: config.failureText,
+    savedCopy: config.savedCopy,
   });
-  const sheet = useFormSheet<null>(reload);
+  const sheet = useFormSheet<null>(tab.reload);
   const details = useDetailsDialog(download);
   const name = config.name[0]?.toUpperCase() + config.name.slice(1);
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <RecordTabView
-        state={state}
+        tab={tab}
         label={config.name}
         empty={whenNoRecords(config.emptyText)}
         content={(records) => (
@@ -67,7 +71,8 @@ export function AddableRecordTab<T extends { readonly details: RecordDetails }>(
           />
         )}
       />
-      {state.phase === 'loaded' && (
+      {/* Only on a list just loaded: a saved copy takes no additions. */}
+      {tab.state.phase === 'loaded' && (
         <Fab
           color="primary"
           aria-label={config.addLabel}

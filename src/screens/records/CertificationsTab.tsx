@@ -16,6 +16,7 @@ function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<C
     path: CERTIFICATIONS_PATH,
     readRecords: readCertifications,
     failureText: CERTIFICATIONS_FAILED,
+    savedCopy: 'certifications',
     emptyText: NO_CERTIFICATIONS,
     name: 'certifications',
     addLabel: 'Add certification',

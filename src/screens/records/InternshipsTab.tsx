@@ -17,17 +17,18 @@ const CARD_PX = 160;
 
 /** The internships on record, read-only, each opening its details and certificate. */
 export function InternshipsTab({ api, download }: { api: ApiClient; download?: DownloadDocument }) {
-  const { state } = useRecordTab({
+  const tab = useRecordTab({
     api,
     path: INTERNSHIPS_PATH,
     readRecords: readInternships,
     failureText: INTERNSHIPS_FAILED,
+    savedCopy: 'internships',
   });
   const details = useDetailsDialog(download);
   return (
     <>
       <RecordTabView
-        state={state}
+        tab={tab}
         label="internships"
         empty={EMPTY}
         content={(internships) => (

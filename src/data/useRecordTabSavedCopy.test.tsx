@@ -1,0 +1,201 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import type { SavedCopyTab } from '#/core/network/savedCopies';
+import { COURSES_FAILED, CoursesTab } from '#/screens/academics/CoursesTab';
+import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
+import { memorySavedCopies } from '#/testing/memorySavedCopies';
+import { savedCopyTime } from '#/ui/savedCopyTime';
+import { listFromBody } from './reading/takeList';
+import { SavedCopiesContext, type SavedCopiesAccess } from './savedCopy';
+import type { LoadState } from './useLoader';
+import { useRecordTab } from './useRecordTab';
+
+const SAVED_AT = Date.UTC(2026, 11, 19, 3, 44);
+const readAll = (body: ResponseBody) => listFromBody(body);
+
+beforeEach(() => {
+  stubListLayout();
+  vi.spyOn(Date, 'now').mockReturnValue(SAVED_AT);
+});
+
+function providing(access: SavedCopiesAccess) {
+  return ({ children }: { children: ReactNode }) => (
+    <SavedCopiesContext value={access}>{children}</SavedCopiesContext>
+  );
+}
+
+/** One tab page, created afresh by each `open`, answered by `answers` in turn. */
+function tabOpener(answers: Answer[], savedCopy?: SavedCopyTab) {
+  const phone = memorySavedCopies();
+  const { api } = apiAnswering(() => answers.shift() ?? 'no connection');
+  const open = () =>
+    renderHook(
+      () =>
+        useRecordTab({
+          api,
+          path: 'api/v1/items/',
+          readRecords: readAll,
+          failureText: 'F.',
+          savedCopy,
+        }),
+      { wrapper: providing(phone.access) },
+    );
+  /** Opens the tab and waits until its load has been handled and any copy kept. */
+  const settled = async () => {
+    const tab = open();
+    await waitFor(() => expect(tab.result.current.state.phase).not.toBe('loading'));
+    await act(() => phone.copies.find(phone.copies.slot('', 'courses'), () => undefined));
+    return tab;
+  };
+  return { phone, open, settled };
+}
+
+const FAILED_WITH_COPY: LoadState<unknown> = {
+  phase: 'failed',
+  errorText: 'F.',
+  saved: { records: ['a'], savedAt: SAVED_AT },
+};
+
+describe('a record tab with a saved copy', () => {
+  it('offers the last good answer when a later load fails, and shows it when asked', async () => {
+    const { settled } = tabOpener(
+      [
+        { status: 200, json: ['a'] },
+        { status: 500, text: 'down' },
+      ],
+      'courses',
+    );
+    (await settled()).unmount();
+
+    const { result } = await settled();
+
+    expect(result.current.state).toEqual(FAILED_WITH_COPY);
+    act(() => result.current.showSaved());
+    expect(result.current.state).toEqual({ phase: 'saved', records: ['a'], savedAt: SAVED_AT });
+  });
+
+  it.each<{ name: string; answers: Answer[]; keeps: boolean }>([
+    { name: 'no load before has succeeded', answers: ['no connection'], keeps: true },
+    {
+      name: 'the good answer was unreadable',
+      answers: [{ status: 200, json: {} }, 'no connection'],
+      keeps: true,
+    },
+    {
+      name: 'the good answer was a 202',
+      answers: [{ status: 202, json: ['a'] }, 'no connection'],
+      keeps: true,
+    },
+    {
+      name: 'the tab keeps no copy',
+      answers: [{ status: 200, json: ['a'] }, 'no connection'],
+      keeps: false,
+    },
+  ])('offers nothing when $name', async ({ answers, keeps }) => {
+    const { settled } = tabOpener(answers, keeps ? 'courses' : undefined);
+    for (let load = 1; load < answers.length; load += 1) (await settled()).unmount();
+
+    const { result } = await settled();
+
+    expect(result.current.state).toEqual({ phase: 'failed', errorText: 'F.' });
+  });
+
+  it('never offers one student the copy of another', async () => {
+    const { settled, phone } = tabOpener(
+      [{ status: 200, json: ['a'] }, 'no connection', 'no connection'],
+      'courses',
+    );
+    (await settled()).unmount();
+
+    phone.signInAs('other@zelq.edu');
+    expect((await settled()).result.current.state).toEqual({ phase: 'failed', errorText: 'F.' });
+    phone.signInAs('stud@zelq.edu');
+    expect((await settled()).result.current.state).toEqual(FAILED_WITH_COPY);
+  });
+
+  it('keeps no answer that arrives after every copy was removed, as at a logout', async () => {
+    let answer: (value: Answer) => void = () => undefined;
+    const late = new Promise<Answer>((resolve) => (answer = resolve));
+    const phone = memorySavedCopies();
+    const { api, requestedPaths } = apiAnswering(() => late);
+    const { result } = renderHook(
+      () =>
+        useRecordTab({
+          api,
+          path: 'api/v1/items/',
+          readRecords: readAll,
+          failureText: 'F.',
+          savedCopy: 'courses',
+        }),
+      { wrapper: providing(phone.access) },
+    );
+    await waitFor(() => expect(requestedPaths).toHaveLength(1));
+    await act(() => phone.copies.removeAll());
+    await act(async () => answer({ status: 200, json: ['a'] }));
+    await waitFor(() => expect(result.current.state.phase).toBe('loaded'));
+    await act(() => phone.copies.find(phone.copies.slot('', 'courses'), () => undefined));
+
+    expect(phone.secrets.size).toBe(0);
+  });
+
+  it.each<{ name: string; answer: Answer; after: LoadState<unknown> }>([
+    {
+      name: 'a retry that fails again leaves the saved copy',
+      answer: 'no connection',
+      after: { phase: 'saved', records: ['a'], savedAt: SAVED_AT },
+    },
+    {
+      name: 'a retry that succeeds shows the new list',
+      answer: { status: 200, json: ['b', 'a'] },
+      after: { phase: 'loaded', records: ['b', 'a'] },
+    },
+  ])('$name', async ({ answer, after }) => {
+    const { settled } = tabOpener(
+      [{ status: 200, json: ['a'] }, 'no connection', answer],
+      'courses',
+    );
+    (await settled()).unmount();
+    const { result } = await settled();
+    act(() => result.current.showSaved());
+
+    await act(async () => void (await result.current.refresh()));
+
+    expect(result.current.state).toEqual(after);
+  });
+});
+
+describe('the saved copy on screen', () => {
+  it('is offered under the failure text with its time, and shown under the notice', async () => {
+    const phone = memorySavedCopies();
+    const answers: Answer[] = [
+      { status: 200, json: { courses: [{ course_name: 'Operating Systems', credits: 3.5 }] } },
+      'no connection',
+    ];
+    const { api } = apiAnswering(() => answers.shift() ?? 'no connection');
+    const courses = () => (
+      <SavedCopiesContext value={phone.access}>
+        <CoursesTab api={api} />
+      </SavedCopiesContext>
+    );
+    const first = render(courses());
+    await screen.findByText('Operating Systems');
+    await act(() => phone.copies.find(phone.copies.slot('', 'courses'), () => undefined));
+    first.unmount();
+
+    render(courses());
+    const time = savedCopyTime(SAVED_AT);
+    await screen.findByText(COURSES_FAILED);
+    await userEvent.click(screen.getByRole('button', { name: `Show saved copy (${time})` }));
+
+    expect(screen.getByRole('status')).toHaveTextContent(
+      `Saved copy from ${time} — pull down or reopen to try again`,
+    );
+    expect(screen.getByText('Operating Systems')).toBeVisible();
+    // Numbers are read again from the answer as it was written.
+    expect(screen.getByText('3.5 C')).toBeVisible();
+    expect(screen.queryByText(COURSES_FAILED)).not.toBeInTheDocument();
+  });
+});
