@@ -6,7 +6,8 @@ export default defineConfig({
   resolve: { tsconfigPaths: true },
   test: {
     restoreMocks: true,
-    testTimeout: 15_000,
+    // The form tests drive MUI selects and date pickers in jsdom: seconds each on a busy machine.
+    testTimeout: 45_000,
     projects: [
       {
         extends: true,
