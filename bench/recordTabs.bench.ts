@@ -166,3 +166,84 @@ export async function benchRecordTabs(): Promise<string[]> {
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+// Taps "Courses" with the network down, then "Show saved copy" as soon as it is offered;
+// resolves after the first frame that paints a card of the copy.
+const TIME_SAVED_COPY = `new Promise((resolve) => {
+  const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Courses');
+  const panel = document.getElementById(tab.getAttribute('aria-controls'));
+  const started = performance.now();
+  const check = () => {
+    const offer = [...panel.querySelectorAll('button')].find((b) => b.textContent.startsWith('Show saved copy'));
+    if (offer) offer.click();
+    if (panel.querySelector('[role="listitem"]') === null) return requestAnimationFrame(check);
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+  };
+  tab.click();
+  requestAnimationFrame(check);
+})`;
+
+/** The 10,000-entry courses answer opened from its saved copy against from the network, alternating. */
+export async function benchSavedCopy(): Promise<string[]> {
+  const work = mkdtempSync(join(tmpdir(), 'kestavo-bench-saved-'));
+  let server: RunningServer | undefined;
+  let answerServer: Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    const distDir = join(work, 'app');
+    await build({
+      root: REPO_ROOT,
+      logLevel: 'warn',
+      build: { outDir: distDir, emptyOutDir: true },
+    });
+    server = await startServer({ dataDir: join(work, 'data'), port: 0, distDir, log: false });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    answerServer = await startAnswerServer(
+      new Map([[LARGE_ENTRIES, coursesAnswer(LARGE_ENTRIES)]]),
+    );
+    const answersUrl = `http://127.0.0.1:${(answerServer.address() as AddressInfo).port}/`;
+    let networkUp = true;
+    await page.route(COURSES_ROUTE, (route) =>
+      networkUp
+        ? route.continue({ url: `${answersUrl}${LARGE_ENTRIES}` })
+        : route.abort('internetdisconnected'),
+    );
+    await signInToAcademics(page, server.url);
+    const times = { network: [] as number[], saved: [] as number[] };
+    for (let round = -1; round < RUNS_PER_SIZE; round += 1) {
+      for (const way of ['network', 'saved'] as const) {
+        networkUp = way === 'network';
+        const ms = await page.evaluate<number>(
+          way === 'network' ? TIME_FIRST_CARD : TIME_SAVED_COPY,
+        );
+        await page.waitForTimeout(SETTLE_MS);
+        await page.getByRole('tab', { name: 'Timetable' }).click();
+        await page
+          .locator('[role="tabpanel"][aria-hidden="true"] [role="listitem"]')
+          .first()
+          .waitFor({ state: 'detached' });
+        if (round >= 0) times[way].push(ms);
+      }
+    }
+    const networkMs = median(times.network);
+    const savedMs = median(times.saved);
+    return [
+      `Saved copy (Courses tab, ${LARGE_ENTRIES.toLocaleString('en-US')} entries, median of ${RUNS_PER_SIZE})`,
+      `  first card, saved copy against network  ${formatRatio(savedMs / networkMs)}` +
+        `  (${savedMs.toFixed(0)} ms against ${networkMs.toFixed(0)} ms; aim ≤ ${formatRatio(TIME_AIM)})`,
+    ];
+  } finally {
+    await browser?.close();
+    await server?.close();
+    answerServer?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
