@@ -166,7 +166,9 @@ function Avatar({
       )}
     </PhotoCircle>
   );
-  const badge = !photoUploading && (
+  // The camera badge promises a photo change: only where a tap starts one.
+  const changeable = onChoosePhoto !== undefined && !photoUploading;
+  const badge = changeable && (
     <Box
       aria-hidden
       sx={{
@@ -186,7 +188,7 @@ function Avatar({
     </Box>
   );
   const shape = { position: 'relative', borderRadius: '50%', flexShrink: 0 } as const;
-  if (onChoosePhoto === undefined || photoUploading) {
+  if (!changeable) {
     return (
       <Box sx={shape}>
         {circle}
