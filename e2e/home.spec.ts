@@ -103,11 +103,44 @@ async function dragAcross(page: Page, fromX: number, toX: number): Promise<void>
   await page.mouse.up();
 }
 
+// The whole fling is dispatched inside the page, so its pace is the gesture's own: driven
+// event by event, a busy browser can take longer than the release-speed window between the
+// last move and the release, which reads as a finger held still before lifting.
+async function flingRight(page: Page, fromX: number, toX: number): Promise<void> {
+  await page.getByRole('main').evaluate(
+    (main, { fromX, toX }) => {
+      const box = main.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const at = (share: number) => box.left + box.width * share;
+      const target = document.elementFromPoint(at(fromX), y) ?? main;
+      const send = (type: string, x: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 1,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: x,
+            clientY: y,
+          }),
+        );
+      send('pointerdown', at(fromX));
+      for (let step = 1; step <= 10; step++) {
+        send('pointermove', at(fromX + ((toX - fromX) * step) / 10));
+      }
+      send('pointerup', at(toX));
+    },
+    { fromX, toX },
+  );
+}
+
 test('swipes: a fling right opens the drawer, a swipe on tabs moves the tab bar', async ({
   page,
 }) => {
   const home = await signInAsDemo(page);
-  await dragAcross(page, 0.2, 0.8);
+  await flingRight(page, 0.2, 0.8);
   await expect(home.drawer).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(home.drawer).toBeHidden();
