@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createServer, type Plugin } from 'vite';
 import { paddedJpeg } from './photoShrinkFixture';
+import { chromiumPath } from './chromium';
 
 const WIDTH_PX = 4000;
 const HEIGHT_PX = 3000;
@@ -45,13 +45,6 @@ function benchRoutes(photo: Buffer): Plugin {
       });
     },
   };
-}
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ||
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  );
 }
 
 /** One shrink in the page, through the app's own entry, watching the main thread meanwhile. */

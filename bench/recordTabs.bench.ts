@@ -1,6 +1,5 @@
 // A record tab with 10 entries against one with 10,000: time to the first painted card
 // and the number of cards built, measured side by side in one run.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +10,7 @@ import { build } from 'vite';
 import { REPO_ROOT, startServer, type RunningServer } from '../server/app';
 import { DEMO_LOGIN } from '../server/demo';
 import { formatRatio, median } from './measure';
+import { chromiumPath } from './chromium';
 
 const SMALL_ENTRIES = 10;
 const LARGE_ENTRIES = 10_000;
@@ -92,18 +92,28 @@ async function measureTab(page: Page): Promise<TabRun> {
   return { firstCardMs, cards };
 }
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ||
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  );
+/** The built app on the reference server, a phone-sized page and the answer server. */
+interface CoursesStage {
+  readonly page: Page;
+  readonly appUrl: string;
+  readonly answersUrl: string;
+  close(): Promise<void>;
 }
 
-export async function benchRecordTabs(): Promise<string[]> {
-  const work = mkdtempSync(join(tmpdir(), 'kestavo-bench-tabs-'));
+async function openCoursesStage(
+  workPrefix: string,
+  answers: ReadonlyMap<number, string>,
+): Promise<CoursesStage> {
+  const work = mkdtempSync(join(tmpdir(), workPrefix));
   let server: RunningServer | undefined;
   let answerServer: Server | undefined;
   let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    await server?.close();
+    answerServer?.close();
+    rmSync(work, { recursive: true, force: true });
+  };
   try {
     const distDir = join(work, 'app');
     await build({
@@ -123,13 +133,26 @@ export async function benchRecordTabs(): Promise<string[]> {
       hasTouch: true,
     });
     const page = await context.newPage();
-    const answers = new Map([SMALL_ENTRIES, LARGE_ENTRIES].map((n) => [n, coursesAnswer(n)]));
     answerServer = await startAnswerServer(answers);
     const answersUrl = `http://127.0.0.1:${(answerServer.address() as AddressInfo).port}/`;
+    return { page, appUrl: server.url, answersUrl, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+export async function benchRecordTabs(): Promise<string[]> {
+  const answers = new Map([SMALL_ENTRIES, LARGE_ENTRIES].map((n) => [n, coursesAnswer(n)]));
+  const { page, appUrl, answersUrl, close } = await openCoursesStage(
+    'kestavo-bench-tabs-',
+    answers,
+  );
+  try {
     let entries = SMALL_ENTRIES;
     // The request leaves the browser for the answer server; only its address changes.
     await page.route(COURSES_ROUTE, (route) => route.continue({ url: `${answersUrl}${entries}` }));
-    await signInToAcademics(page, server.url);
+    await signInToAcademics(page, appUrl);
 
     const runs = new Map<number, TabRun[]>([
       [SMALL_ENTRIES, []],
@@ -160,10 +183,7 @@ export async function benchRecordTabs(): Promise<string[]> {
         `  (${largeCards} against ${smallCards}; bounded by the screen, not the data)`,
     ];
   } finally {
-    await browser?.close();
-    await server?.close();
-    answerServer?.close();
-    rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }
 
@@ -185,38 +205,18 @@ const TIME_SAVED_COPY = `new Promise((resolve) => {
 
 /** The 10,000-entry courses answer opened from its saved copy against from the network, alternating. */
 export async function benchSavedCopy(): Promise<string[]> {
-  const work = mkdtempSync(join(tmpdir(), 'kestavo-bench-saved-'));
-  let server: RunningServer | undefined;
-  let answerServer: Server | undefined;
-  let browser: Browser | undefined;
+  const { page, appUrl, answersUrl, close } = await openCoursesStage(
+    'kestavo-bench-saved-',
+    new Map([[LARGE_ENTRIES, coursesAnswer(LARGE_ENTRIES)]]),
+  );
   try {
-    const distDir = join(work, 'app');
-    await build({
-      root: REPO_ROOT,
-      logLevel: 'warn',
-      build: { outDir: distDir, emptyOutDir: true },
-    });
-    server = await startServer({ dataDir: join(work, 'data'), port: 0, distDir, log: false });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
-    const page = await browser.newPage({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    answerServer = await startAnswerServer(
-      new Map([[LARGE_ENTRIES, coursesAnswer(LARGE_ENTRIES)]]),
-    );
-    const answersUrl = `http://127.0.0.1:${(answerServer.address() as AddressInfo).port}/`;
     let networkUp = true;
     await page.route(COURSES_ROUTE, (route) =>
       networkUp
         ? route.continue({ url: `${answersUrl}${LARGE_ENTRIES}` })
         : route.abort('internetdisconnected'),
     );
-    await signInToAcademics(page, server.url);
+    await signInToAcademics(page, appUrl);
     const times = { network: [] as number[], saved: [] as number[] };
     for (let round = -1; round < RUNS_PER_SIZE; round += 1) {
       for (const way of ['network', 'saved'] as const) {
@@ -241,9 +241,6 @@ export async function benchSavedCopy(): Promise<string[]> {
         `  (${savedMs.toFixed(0)} ms against ${networkMs.toFixed(0)} ms; aim ≤ ${formatRatio(TIME_AIM)})`,
     ];
   } finally {
-    await browser?.close();
-    await server?.close();
-    answerServer?.close();
-    rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }

@@ -1,6 +1,5 @@
 // Start-up under a 4x slower CPU, pair by pair with a floor page (a minimal React + MUI
 // page), and the JavaScript the app loads before its login screen.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { build } from 'vite';
 import { REPO_ROOT, startServer, type RunningServer } from '../server/app';
 import { DEMO_LOGIN, DEMO_STUDENTS } from '../server/demo';
 import { formatRatio, spread, type Spread } from './measure';
+import { chromiumPath } from './chromium';
 
 const PAIRS = 15;
 const CPU_SLOWDOWN = 4;
@@ -196,13 +196,6 @@ async function buildFloor(outDir: string): Promise<void> {
     publicDir: join(REPO_ROOT, 'public'),
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-}
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ||
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  );
 }
 
 function spreadLine(label: string, ratios: Spread, detail: string): string {

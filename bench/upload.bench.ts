@@ -1,11 +1,11 @@
 // A 5 MiB multipart upload over a throttled local link in Chromium: the app's request layer
 // (XMLHttpRequest, its timers and upload progress) side by side with a plain fetch.
-import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildNetworkHarness } from '../e2e/harness/buildHarness';
 import { formatRatio, median } from './measure';
+import { chromiumPath } from './chromium';
 
 const BODY_BYTES = 5 * 1024 * 1024;
 // 16 Mbit/s up with 20 ms latency: a fair mobile uplink, about 2.6 s for the body.
@@ -13,13 +13,6 @@ const UPLOAD_BYTES_PER_SECOND = 2 * 1024 * 1024;
 const LATENCY_MS = 20;
 const RUNS = 7;
 const AIM = 1.1;
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ||
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  );
-}
 
 /** A blank page and an endpoint that reads the whole body and answers 201. */
 async function startServer(): Promise<{ server: Server; url: string }> {
