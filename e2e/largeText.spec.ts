@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { FeedbackPage } from './pages/feedbackPage';
+import { holdRoute } from './pages/heldRoute';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { OtpPage } from './pages/otpPage';
@@ -48,12 +49,7 @@ for (const percent of TEXT_SCALES) {
 
     test('start, login, registration, code and its success dialog', async ({ page, server }) => {
       // The splash is held until it has been looked at.
-      let releaseAnswer: () => void = () => undefined;
-      const looked = new Promise<void>((resolve) => (releaseAnswer = resolve));
-      await page.route('**/api/v1/student-app/config/', async (route) => {
-        await looked;
-        await route.continue();
-      });
+      const releaseAnswer = await holdRoute(page, '**/api/v1/student-app/config/');
       await page.goto('./');
       await new SplashPage(page).expectShown();
       await expectReadable(page, percent, 'splash');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
 import { expectNoSeriousA11yViolations } from './pages/axe';
 import { AboutPage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
+import { holdRoute } from './pages/heldRoute';
 
 const SPLASH_ENTRY_MS = 2_000;
 
@@ -19,12 +20,7 @@ function consoleLines(page: Page): string[] {
 test('a fresh start goes from the splash to the login screen', async ({ page }) => {
   const lines = consoleLines(page);
   // Hold the handshake answer until the splash has grown to full size and been looked at.
-  let releaseAnswer: () => void = () => undefined;
-  const looked = new Promise<void>((resolve) => (releaseAnswer = resolve));
-  await page.route('**/api/v1/student-app/config/', async (route) => {
-    await looked;
-    await route.continue();
-  });
+  const releaseAnswer = await holdRoute(page, '**/api/v1/student-app/config/');
   await page.goto('./');
   const splash = new SplashPage(page);
   await splash.expectShown();
@@ -82,18 +78,8 @@ function splashState(page: Page, root: string) {
 test('the page draws the splash before any script, and the app takes it over in place', async ({
   page,
 }) => {
-  let releaseScripts: () => void = () => undefined;
-  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
-  await page.route('**/assets/*.js', async (route) => {
-    await scriptsHeld;
-    await route.continue();
-  });
-  let releaseAnswer: () => void = () => undefined;
-  const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
-  await page.route('**/api/v1/student-app/config/', async (route) => {
-    await answerHeld;
-    await route.continue();
-  });
+  const releaseScripts = await holdRoute(page, '**/assets/*.js');
+  const releaseAnswer = await holdRoute(page, '**/api/v1/student-app/config/');
   await page.goto('./', { waitUntil: 'commit' });
   await new SplashPage(page).expectShown();
   // Grown to full size, so the parts are compared where they come to rest.
