@@ -46,7 +46,7 @@ export const OTHER_STUDENT = 'other student refused';
 export const DOCUMENTS = 'documents downloadable';
 
 /** One GET of the app and the reader its screen uses; `problem` finds what the app tolerates but cannot use. */
-interface ReadSpec<T> {
+interface ReadCheck<T> {
   readonly check: string;
   readonly path: (user: string) => string;
   readonly read: (body: ResponseBody, rawText: string | undefined) => ReadResult<T>;
@@ -63,50 +63,50 @@ const documentsOf = (cards: readonly { details: RecordDetails }[]) =>
   );
 const fixed = (path: string) => (): string => path;
 
-function spec<T>(read: ReadSpec<T>): ReadSpec<unknown> {
-  return read as ReadSpec<unknown>;
+function readCheck<T>(read: ReadCheck<T>): ReadCheck<unknown> {
+  return read as ReadCheck<unknown>;
 }
 
-export const READS: readonly ReadSpec<unknown>[] = [
-  spec({
+export const READS: readonly ReadCheck<unknown>[] = [
+  readCheck({
     check: 'mentor comments',
     path: studentCommentsPath,
     read: readComments,
     summary: entries,
   }),
-  spec({
+  readCheck({
     check: 'timetable',
     path: fixed(TIMETABLE_PATH),
     read: readTimetable,
     summary: (days) => `${days.length} days`,
   }),
-  spec({ check: 'courses', path: fixed(COURSES_PATH), read: readCourses, summary: entries }),
-  spec({
+  readCheck({ check: 'courses', path: fixed(COURSES_PATH), read: readCourses, summary: entries }),
+  readCheck({
     check: 'feedback courses',
     path: fixed(COURSES_PATH),
     read: readFeedbackCourses,
     summary: entries,
   }),
-  spec({
+  readCheck({
     check: 'assessment marks',
     path: fixed(MARKS_PATH),
     read: readAssessment,
     summary: entries,
   }),
-  spec({
+  readCheck({
     check: 'backlogs and condonations',
     path: fixed(BACKLOGS_PATH),
     read: readBacklogs,
     summary: (page) =>
       `backlogs ${page.summary.countText}, ${entries(page.condonations)} of condonation`,
   }),
-  spec({
+  readCheck({
     check: 'feedback slot',
     path: fixed(ACTIVE_SLOT_PATH),
     read: readActiveSlot,
     summary: (slot) => (slot.open ? `open, ${slot.slot.questions.length} questions` : 'closed'),
   }),
-  spec({
+  readCheck({
     check: 'event questionnaires',
     path: fixed(EVENTS_PATH),
     read: readEvents,
@@ -118,27 +118,27 @@ export const READS: readonly ReadSpec<unknown>[] = [
       return `${memberPath(itemPath(BODY_PATH, index), 'questions')}: expected a list or null; the event cannot be answered`;
     },
   }),
-  spec({
+  readCheck({
     check: 'notifications',
     path: fixed(NOTIFICATIONS_PATH),
     read: readNotifications,
     summary: entries,
   }),
-  spec({
+  readCheck({
     check: 'internships',
     path: fixed(INTERNSHIPS_PATH),
     read: readInternships,
     summary: entries,
     documents: documentsOf,
   }),
-  spec({
+  readCheck({
     check: 'certifications',
     path: fixed(CERTIFICATIONS_PATH),
     read: readCertifications,
     summary: entries,
     documents: documentsOf,
   }),
-  spec({
+  readCheck({
     check: 'achievements',
     path: fixed(ACHIEVEMENTS_PATH),
     read: readAchievements,
@@ -157,7 +157,11 @@ export async function checkReads(probe: Probe, api: ApiClient): Promise<string[]
   return documents;
 }
 
-async function readOne<T>(probe: Probe, api: ApiClient, read: ReadSpec<T>): Promise<T | undefined> {
+async function readOne<T>(
+  probe: Probe,
+  api: ApiClient,
+  read: ReadCheck<T>,
+): Promise<T | undefined> {
   let answer;
   try {
     answer = await api.get(read.path(probe.options.user));
