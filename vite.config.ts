@@ -30,8 +30,45 @@ function bootSplash(): Plugin {
   };
 }
 
+const MUI_CREATE_THEME = /[\\/]@mui[\\/]material[\\/]esm[\\/]styles[\\/]createTheme\.js$/;
+const CSS_VARIABLE_THEME = './createThemeWithVars.js';
+const NO_CSS_VARIABLE_THEME = '\0kestavo-no-css-variable-theme';
+
+/**
+ * MUI's `createTheme` reaches its CSS-variable theme builder only for `cssVariables` or
+ * `colorSchemes`, which this app never asks for, yet the builder's code would load before the
+ * login screen (about 4.5 KB gzip). The build swaps it for one that says so, and fails should
+ * MUI stop importing it that way, so the saving is never lost unseen.
+ */
+function withoutCssVariableThemes(): Plugin {
+  let swapped = false;
+  return {
+    name: 'kestavo-without-css-variable-themes',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== CSS_VARIABLE_THEME || importer === undefined) return null;
+      if (!MUI_CREATE_THEME.test(importer)) return null;
+      swapped = true;
+      return NO_CSS_VARIABLE_THEME;
+    },
+    load(id) {
+      if (id !== NO_CSS_VARIABLE_THEME) return null;
+      return `export default function createThemeWithVars() {
+        throw new Error('This build has no CSS-variable themes: createTheme without cssVariables or colorSchemes');
+      }`;
+    },
+    buildEnd(error) {
+      const usesCreateTheme = [...this.getModuleIds()].some((id) => MUI_CREATE_THEME.test(id));
+      if (error === undefined && usesCreateTheme && !swapped) {
+        this.error(`MUI's createTheme no longer imports ${CSS_VARIABLE_THEME}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), bootSplash()],
+  plugins: [react(), bootSplash(), withoutCssVariableThemes()],
   // The #/ import alias is defined once, in tsconfig.json.
   resolve: { tsconfigPaths: true },
   // Relative asset paths: the same build runs from the reference server and from the Android WebView.
@@ -41,5 +78,17 @@ export default defineConfig({
     target: 'es2022',
     // An es2022 build runs only in WebViews that know modulepreload (Chromium 94 and later).
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // Emotion imports hoist-non-react-statics (and with it an old react-is) for its side
+        // effects only; both are pure, so nothing of them loads unless used.
+        moduleSideEffects: [
+          {
+            test: /[\\/]node_modules[\\/](hoist-non-react-statics|react-is)[\\/]/,
+            sideEffects: false,
+          },
+        ],
+      },
+    },
   },
 });
