@@ -26,7 +26,7 @@ const AIMS = {
 
 interface PageRun {
   readonly firstPaintMs: number;
-  /** From navigation until the first painted frame with an enabled "Login" button. */
+  /** From navigation until the first painted frame with an enabled, visible "Login" button. */
   readonly loginShownMs: number;
   /** The part beyond 50 ms of each long task that began before then. */
   readonly blockingMs: number;
@@ -62,8 +62,12 @@ const WATCH_PAGE = `
     }
   }).observe({ type: 'longtask' });
   const afterPaint = (note) => requestAnimationFrame(() => setTimeout(() => note(performance.now())));
+  // A screen built hidden ahead of its turn is in the page but not shown.
+  const shown = (element) => element.checkVisibility({ visibilityProperty: true });
   const loginButton = () =>
-    [...document.querySelectorAll('button')].find((button) => button.textContent === 'Login');
+    [...document.querySelectorAll('button')].find(
+      (button) => button.textContent === 'Login' && shown(button),
+    );
   const observer = new MutationObserver(() => {
     if (bench.loginShownAt === undefined) {
       const button = loginButton();
@@ -73,14 +77,21 @@ const WATCH_PAGE = `
     }
     if (bench.profileShownAt === undefined) {
       const name = [...document.querySelectorAll('h2')].some(
-        (heading) => heading.textContent === ${JSON.stringify(DEMO_STUDENTS.asha.name)},
+        (heading) =>
+          heading.textContent === ${JSON.stringify(DEMO_STUDENTS.asha.name)} && shown(heading),
       );
       if (!name) return;
       bench.profileShownAt = Number.NaN;
       afterPaint((time) => (bench.profileShownAt = time));
     }
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // Attributes too: a hidden screen is shown by a change of its styles.
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
   document.addEventListener(
     'click',
     (event) => {
