@@ -8,6 +8,7 @@ import { OtpPage } from './pages/otpPage';
 import { RecordsPage } from './pages/recordsPage';
 import { RegisterPage } from './pages/registerPage';
 import { SplashPage, UpdateRequiredPage } from './pages/startupPages';
+import { fieldLabelClashes } from './pages/fieldLabels';
 import { textOverflows } from './pages/textOverflow';
 import { scaleText, TEXT_SCALES, type TextScale } from './pages/textScale';
 
@@ -36,6 +37,14 @@ async function expectReadable(page: Page, percent: TextScale, screen: string): P
   }
   // Soft: one walk lists every screen's faults.
   expect.soft(await textOverflows(page), `${screen} at ${percent} %`).toEqual([]);
+  expect.soft(await fieldLabelClashes(page), `${screen}'s fields at ${percent} %`).toEqual([]);
+}
+
+/** Types into every field of the form that takes typing, so their labels float. */
+async function fillTextFields(form: Locator): Promise<void> {
+  for (const field of await form.getByRole('textbox').all()) {
+    if (await field.isEditable()) await field.fill('A sample longer than most fields are wide');
+  }
 }
 
 async function expectSettled(dialog: Locator): Promise<void> {
@@ -134,6 +143,8 @@ for (const percent of TEXT_SCALES) {
       await records.openAddForm('Add certification');
       await expectSettled(records.sheet);
       await expectReadable(page, percent, 'certification form');
+      await fillTextFields(records.sheet);
+      await expectReadable(page, percent, 'certification form filled in');
       await records.sheet.getByLabel('From Date', { exact: true }).click();
       await expectSettled(records.datePicker());
       await expectReadable(page, percent, 'date picker');
@@ -151,6 +162,8 @@ for (const percent of TEXT_SCALES) {
       await records.openAddForm('Add achievement');
       await expectSettled(records.sheet);
       await expectReadable(page, percent, 'achievement form');
+      await fillTextFields(records.sheet);
+      await expectReadable(page, percent, 'achievement form filled in');
       await page.keyboard.press('Escape');
       await expect(records.sheet).toBeHidden();
 

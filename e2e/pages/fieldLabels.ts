@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Every visible field label that is not clear of its field's content, one line each. A
+ * floated label (over the border, or above the box) must not cover the input's text area,
+ * where the typed value and the placeholder are drawn, nor an icon or button of the field.
+ * A label resting in the empty field stands in for the value there, so it must stay inside
+ * the box and clear of its icons. No label may run past the field's sides.
+ *
+ * The text checks cannot see this: an input's value and placeholder are no text nodes.
+ */
+export function fieldLabelClashes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const SLACK_PX = 1;
+    const problems: string[] = [];
+
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK_PX &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK_PX;
+    const inside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - SLACK_PX &&
+      inner.right <= outer.right + SLACK_PX &&
+      inner.top >= outer.top - SLACK_PX &&
+      inner.bottom <= outer.bottom + SLACK_PX;
+    const withinSides = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - SLACK_PX && inner.right <= outer.right + SLACK_PX;
+    // Where the text of an input is drawn: inside its padding.
+    const textArea = (input: Element) => {
+      const edge = input.getBoundingClientRect();
+      const style = getComputedStyle(input);
+      const left = edge.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+      const top = edge.top + parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop);
+      const right =
+        edge.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+      const bottom =
+        edge.bottom - parseFloat(style.borderBottomWidth) - parseFloat(style.paddingBottom);
+      return new DOMRect(left, top, right - left, bottom - top);
+    };
+    const lineRects = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    };
+    const visible = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+    for (const label of document.querySelectorAll('label')) {
+      if (!visible(label) || label.closest('[aria-hidden="true"], [inert]')) continue;
+      // An outlined field: the label, and next to it the box whose border is a fieldset.
+      const box = label.parentElement?.querySelector(':scope > * > fieldset')?.parentElement;
+      if (box === undefined || box === null) continue;
+      const input = box.querySelector(
+        'input:not([type="hidden"]):not([aria-hidden="true"]), textarea:not([aria-hidden="true"]), [role="combobox"]',
+      );
+      if (input === null) continue;
+      const name = `"${label.textContent?.trim() ?? ''}"`;
+      const lines = lineRects(label);
+      const field = box.getBoundingClientRect();
+      const typing = textArea(input);
+      // Icons and buttons in the box, the drop-down's arrow among them.
+      const parts = [...box.querySelectorAll('svg, button')]
+        .filter((part) => part.closest('fieldset') === null && visible(part))
+        .map((part) => part.getBoundingClientRect());
+      const floated = label.dataset.shrink !== 'false';
+
+      const lineProblems = new Set<string>();
+      for (const line of lines) {
+        if (!withinSides(line, field)) lineProblems.add('runs past the side of its field');
+        if (parts.some((part) => overlaps(line, part))) {
+          lineProblems.add('covers an icon or button of its field');
+        }
+        if (floated && overlaps(line, typing)) {
+          lineProblems.add('covers the text area of its field');
+        }
+        if (!floated && !inside(line, field)) lineProblems.add('runs out of its empty field');
+      }
+      for (const problem of lineProblems) problems.push(`label ${name} ${problem}`);
+    }
+    return problems;
+  });
+}
