@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { markEnlargedText } from './app/enlargedText';
 import { StudentPortalApp } from './app/StudentPortalApp';
 import { loadConfig } from './core/config/loadConfig';
 import { ApiClient } from './core/network/apiClient';
@@ -13,6 +14,7 @@ import { SavedCopiesContext, type SavedCopiesAccess } from './data/savedCopy';
 // Each step waits for the one before; nothing is on screen until the root is attached.
 async function start(): Promise<void> {
   followSystemTextSize();
+  markEnlargedText();
   await loadConfig();
   await initPushMessaging();
   // The client reads the base URL now, so it is the one just loaded.

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Every visible field label that is not clear of its field's content, one line each. A
- * floated label (over the border, or above the box) must not cover the input's text area,
- * where the typed value and the placeholder are drawn, nor an icon or button of the field.
- * A label resting in the empty field stands in for the value there, so it must stay inside
- * the box and clear of its icons. No label may run past the field's sides.
+ * Every visible field label that is not clear of its field's content, one line each. A label
+ * on the border or above the box must stay out of the input's text area, where the typed
+ * value and the placeholder are drawn; one resting in the empty field stands in for the
+ * value there, so it must lie wholly inside the box. No label may cover an icon or button
+ * of the field or run past its sides.
  *
  * The text checks cannot see this: an input's value and placeholder are no text nodes.
  */
@@ -61,18 +61,26 @@ export function fieldLabelClashes(page: Page): Promise<string[]> {
       const parts = [...box.querySelectorAll('svg, button')]
         .filter((part) => part.closest('fieldset') === null && visible(part))
         .map((part) => part.getBoundingClientRect());
-      const floated = label.dataset.shrink !== 'false';
+      // MUI hides the placeholder while the label rests in the field.
+      const typed =
+        input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement ? input : null;
+      const showsText =
+        typed === null
+          ? (input.textContent ?? '').replace(/[\s\u200b]/g, '') !== ''
+          : typed.value !== '' || (typed.placeholder !== '' && label.dataset.shrink !== 'false');
 
+      // A label over the text area of an empty field stands in for its value.
+      const resting = !showsText && lines.some((line) => overlaps(line, typing));
       const lineProblems = new Set<string>();
       for (const line of lines) {
         if (!withinSides(line, field)) lineProblems.add('runs past the side of its field');
         if (parts.some((part) => overlaps(line, part))) {
           lineProblems.add('covers an icon or button of its field');
         }
-        if (floated && overlaps(line, typing)) {
-          lineProblems.add('covers the text area of its field');
+        if (showsText && overlaps(line, typing)) {
+          lineProblems.add('covers the value or placeholder of its field');
         }
-        if (!floated && !inside(line, field)) lineProblems.add('runs out of its empty field');
+        if (resting && !inside(line, field)) lineProblems.add('runs out of its empty field');
       }
       for (const problem of lineProblems) problems.push(`label ${name} ${problem}`);
     }

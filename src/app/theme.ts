@@ -1,4 +1,5 @@
 import { createTheme, type Components, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { WHILE_TEXT_ENLARGED } from './enlargedText';
 
 const PRIMARY = '#6C5CE7';
 const SECONDARY = '#FDCB6E';
@@ -84,10 +85,27 @@ const LABELS_AS_WRITTEN = {
 // cut off, and boxes sized in em (MUI's inputs), which the WebView does not scale, follow
 // their text instead.
 const LABEL_WRAPS = { whiteSpace: 'normal' } as const;
+// Enlarged, a label on the border line reaches the typed text and may wrap over it: each
+// outlined field's label then stands above the box, at its floated size, in the flow, so a
+// label that wraps pushes the box down, and the border closes over the notch.
+const LABEL_ABOVE_FIELD = {
+  [`${WHILE_TEXT_ENLARGED} &`]: {
+    position: 'relative',
+    transform: 'none',
+    maxWidth: '100%',
+    fontSize: 12,
+    marginBottom: 4,
+    pointerEvents: 'auto',
+  },
+} as const;
+const NO_NOTCH_WHILE_ENLARGED = {
+  [`${WHILE_TEXT_ENLARGED} & legend`]: { maxWidth: '0.01px' },
+} as const;
 const READABLE_AT_ANY_TEXT_SIZE = {
   MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'break-word' } } },
   MuiInputBase: { styleOverrides: { input: { height: 'auto' } } },
-  MuiInputLabel: { styleOverrides: { root: LABEL_WRAPS } },
+  MuiInputLabel: { styleOverrides: { root: LABEL_WRAPS, outlined: LABEL_ABOVE_FIELD } },
+  MuiOutlinedInput: { styleOverrides: { notchedOutline: NO_NOTCH_WHILE_ENLARGED } },
   MuiDialogActions: { styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } } },
 } satisfies Components<Theme>;
 
@@ -149,13 +167,17 @@ export const darkTheme: Theme = createTheme({
             borderWidth: 2,
           },
         },
+        notchedOutline: NO_NOTCH_WHILE_ENLARGED,
         input: {
           '&::placeholder': { color: TEXT_SECONDARY_DARK, opacity: 0.5 },
         },
       },
     },
     MuiInputLabel: {
-      styleOverrides: { root: { ...LABEL_WRAPS, color: TEXT_SECONDARY_DARK } },
+      styleOverrides: {
+        root: { ...LABEL_WRAPS, color: TEXT_SECONDARY_DARK },
+        outlined: LABEL_ABOVE_FIELD,
+      },
     },
   },
 });
@@ -185,6 +207,7 @@ export const lightThemeOptions: ThemeOptions = {
     MuiOutlinedInput: {
       styleOverrides: {
         root: { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0, 0, 0, 0.1)' } },
+        notchedOutline: NO_NOTCH_WHILE_ENLARGED,
       },
     },
   },

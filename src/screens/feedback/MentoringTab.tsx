@@ -77,7 +77,13 @@ function CommentCardView({ comment }: { comment: CommentCard }) {
                 <Chip
                   size="small"
                   label={`${rating.label}: ${rating.value}`}
-                  sx={{ fontSize: 11, height: 24, '& .MuiChip-label': { px: 1 } }}
+                  // At least 24 points high, and taller with larger text, which may wrap.
+                  sx={{
+                    fontSize: 11,
+                    height: 'auto',
+                    minHeight: 24,
+                    '& .MuiChip-label': { px: 1, py: '3px', whiteSpace: 'normal' },
+                  }}
                 />
               </Box>
             ))}
