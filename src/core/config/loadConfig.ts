@@ -1,4 +1,5 @@
 import { failureText, logLine } from '#/core/log';
+import { sharedUntilFailure } from '#/core/sharedUntilFailure';
 import { hostChannel, type HostChannel } from '#/core/platform/hostChannel';
 import { readPackagedText } from '#/core/platform/packagedAsset';
 import { announceConfigChange, appConfig, type AppConfig } from './appConfig';
@@ -33,7 +34,9 @@ export interface ConfigSources {
 
 export const packagedConfigSources: ConfigSources = {
   host: hostChannel,
-  readEnvFile: () => readPackagedText(ENV_FILE_PATH),
+  // A packaged file cannot change while the app runs: the handshake's reload parses the text
+  // start-up read, and only a failed read is tried again.
+  readEnvFile: sharedUntilFailure(() => readPackagedText(ENV_FILE_PATH)),
   config: appConfig,
 };
 

@@ -1,4 +1,5 @@
 import { failureText, logLine } from '#/core/log';
+import { sharedUntilFailure } from '#/core/sharedUntilFailure';
 import { openLoginStateStorage, type LoginStateStorage } from '#/core/platform/secureStorage';
 import type { OpenPreferences, PreferenceKey, PreferencesStore } from './preferencesStore';
 import { savedCopies } from './savedCopies';
@@ -62,17 +63,10 @@ export function preferencesOpener(
   openStorage: () => Promise<LoginStateStorage>,
   forgetWithTokens: ForgetWithTokens = () => Promise.resolve(),
 ): OpenPreferences {
-  let opening: Promise<PreferencesStore> | undefined;
-  return () => {
-    opening ??= (async () => {
-      const storage = await openStorage();
-      return new LoadedPreferences(storage, await storage.loadAll(), forgetWithTokens);
-    })().catch((failure: unknown) => {
-      opening = undefined;
-      throw failure;
-    });
-    return opening;
-  };
+  return sharedUntilFailure(async () => {
+    const storage = await openStorage();
+    return new LoadedPreferences(storage, await storage.loadAll(), forgetWithTokens);
+  });
 }
 
 export const openPreferences: OpenPreferences = preferencesOpener(openLoginStateStorage, () =>

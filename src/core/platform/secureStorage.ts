@@ -5,6 +5,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import type { PreferenceKey } from '#/core/network/preferencesStore';
+import { sharedUntilFailure } from '#/core/sharedUntilFailure';
 
 export const PREFERENCE_KEYS: readonly PreferenceKey[] = [
   'access_token',
@@ -37,23 +38,15 @@ export class UnreadableSecret extends Error {
   }
 }
 
-let openingSecrets: Promise<SecretTexts> | undefined;
-
 /**
  * The one secret store of the process. Shared, so the browser's sealing key is created
  * once: two stores racing to create it would seal under keys of which only one is kept.
  */
-export function openSecretTexts(): Promise<SecretTexts> {
-  openingSecrets ??= (async () => {
-    if (Capacitor.isNativePlatform()) return nativeSecretTexts();
-    const vault = await openIndexedDbVault(indexedDB);
-    return browserSecretTexts({ vault, crypto: globalThis.crypto });
-  })().catch((failure: unknown) => {
-    openingSecrets = undefined;
-    throw failure;
-  });
-  return openingSecrets;
-}
+export const openSecretTexts: () => Promise<SecretTexts> = sharedUntilFailure(async () => {
+  if (Capacitor.isNativePlatform()) return nativeSecretTexts();
+  const vault = await openIndexedDbVault(indexedDB);
+  return browserSecretTexts({ vault, crypto: globalThis.crypto });
+});
 
 export function openLoginStateStorage(): Promise<LoginStateStorage> {
   if (Capacitor.isNativePlatform()) return Promise.resolve(nativeLoginStateStorage());
