@@ -46,14 +46,17 @@ export function fieldLabelClashes(page: Page): Promise<string[]> {
 
     for (const label of document.querySelectorAll('label')) {
       if (!visible(label) || label.closest('[aria-hidden="true"], [inert]')) continue;
+      const name = `"${label.textContent?.trim() ?? ''}"`;
       // An outlined field: the label, and next to it the box whose border is a fieldset.
       const box = label.parentElement?.querySelector(':scope > * > fieldset')?.parentElement;
-      if (box === undefined || box === null) continue;
-      const input = box.querySelector(
+      const input = box?.querySelector(
         'input:not([type="hidden"]):not([aria-hidden="true"]), textarea:not([aria-hidden="true"]), [role="combobox"]',
       );
-      if (input === null) continue;
-      const name = `"${label.textContent?.trim() ?? ''}"`;
+      if (box === undefined || box === null || input === undefined || input === null) {
+        // A field label this check cannot read would pass unseen.
+        if (label.htmlFor !== '') problems.push(`label ${name} has no outlined field beside it`);
+        continue;
+      }
       const lines = lineRects(label);
       const field = box.getBoundingClientRect();
       const typing = textArea(input);
