@@ -34,6 +34,8 @@ export class HomePage {
           .evaluate((page) => Math.round(page.getBoundingClientRect().x)),
       )
       .toBe(0);
+    // At rest: the page it slid past is gone, not a pixel off screen.
+    await expect(this.page.locator('[role="tabpanel"]:not([aria-hidden="true"])')).toHaveCount(1);
   }
 
   async openDrawer(): Promise<void> {
