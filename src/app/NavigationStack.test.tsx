@@ -52,6 +52,14 @@ function Built({ text }: { readonly text: string }): ReactNode {
   return <h1>{text}</h1>;
 }
 
+const draws = { count: 0 };
+
+/** A screen that counts how often it is drawn. */
+function Drawn({ text }: { readonly text: string }): ReactNode {
+  draws.count += 1;
+  return <h1>{text}</h1>;
+}
+
 function layerOf(name: string): HTMLElement {
   const layer = screen.getByText(name, { selector: 'h1' }).closest('[data-screen-layer]');
   if (!(layer instanceof HTMLElement)) throw new Error(`no layer for ${name}`);
@@ -160,6 +168,18 @@ describe('the stack', () => {
     expect(headingsShown()).toEqual(['drawn when shown']);
     fireEvent.animationEnd(layerOf('drawn when shown'));
     expect(screen.queryByText('main', { selector: 'h1' })).toBeNull();
+  });
+
+  it.each([
+    { name: 'alike, is revealed as built', shown: 'the same', drawnAgain: false },
+    { name: 'given other props, is drawn with them', shown: 'other', drawnAgain: true },
+  ])('a prepared screen taken over by an element $name', ({ shown, drawnAgain }) => {
+    start();
+    act(() => navigator.prepare(<Drawn text="the same" />));
+    const drawnWhileHidden = draws.count;
+    act(() => navigator.replaceTop(<Drawn text={shown} />));
+    expect(layerOf(shown)).toBeVisible();
+    expect(draws.count > drawnWhileHidden).toBe(drawnAgain);
   });
 
   it('drops a prepared screen when another one replaces the top', () => {

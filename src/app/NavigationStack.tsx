@@ -66,6 +66,18 @@ function dialogEntry(state: StackState, dialog: ReactElement): StackEntry {
   return { key: state.nextKey, screen: dialog, blocksBack: false, covers: false, entered: true };
 }
 
+/** Two elements that draw the same: one component, the same key and the same props. */
+function alike(first: ReactElement, second: ReactElement): boolean {
+  if (first.type !== second.type || first.key !== second.key) return false;
+  const firstProps = first.props as Record<string, unknown>;
+  const secondProps = second.props as Record<string, unknown>;
+  const names = Object.keys(firstProps);
+  return (
+    names.length === Object.keys(secondProps).length &&
+    names.every((name) => Object.is(firstProps[name], secondProps[name]))
+  );
+}
+
 export function stackReducer(state: StackState, action: StackAction): StackState {
   switch (action.type) {
     case 'push':
@@ -81,10 +93,13 @@ export function stackReducer(state: StackState, action: StackAction): StackState
         nextKey: state.nextKey + 1,
       };
     case 'replaceTop': {
-      const entry = newEntry(state, action.screen, action.options);
       const { prepared } = state;
-      // Keeping the prepared key keeps what React has built for it.
+      // Keeping the prepared key keeps what React has built for it, and keeping its element
+      // when the new one is alike spares drawing it all again as it is revealed.
       const takesOver = prepared !== undefined && prepared.screen.type === action.screen.type;
+      const screen =
+        takesOver && alike(prepared.screen, action.screen) ? prepared.screen : action.screen;
+      const entry = newEntry(state, screen, action.options);
       return {
         entries: [
           ...state.entries.slice(0, -1),

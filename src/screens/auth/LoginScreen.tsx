@@ -1,6 +1,6 @@
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { Box, Button, Typography } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import { useAppConfig } from '#/core/config/useAppConfig';
@@ -31,7 +31,6 @@ function validate(username: string, password: string): FieldErrors {
 
 export function LoginScreen({ api, session }: { api: ApiClient; session: Session }) {
   const navigator = useNavigator();
-  const appConfig = useAppConfig();
   const stillShown = useStillShown();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -104,12 +103,7 @@ export function LoginScreen({ api, session }: { api: ApiClient; session: Session
       <Typography variant="h4" component="h1" sx={{ textAlign: 'center', fontWeight: 700 }}>
         Welcome Back
       </Typography>
-      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-        {appConfig.loginMessage}
-      </Typography>
-      {appConfig.updateNotification !== '' && (
-        <UpdateNotice text={appConfig.updateNotification} fontSizePx={14} />
-      )}
+      <LoginGreeting />
       {formError !== undefined && <FormErrorBox text={formError} />}
       <Box
         component="form"
@@ -158,9 +152,29 @@ export function LoginScreen({ api, session }: { api: ApiClient; session: Session
         </Button>
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Typography color="text.secondary" sx={{ textAlign: 'center', fontSize: 12 }}>
-        {`Version ${appConfig.currentVersion}`}
-      </Typography>
+      <VersionLine />
     </Box>
+  );
+}
+
+// The texts the handshake brings redraw on their own, not the whole form with them.
+function LoginGreeting(): ReactNode {
+  const { loginMessage, updateNotification } = useAppConfig();
+  return (
+    <>
+      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+        {loginMessage}
+      </Typography>
+      {updateNotification !== '' && <UpdateNotice text={updateNotification} fontSizePx={14} />}
+    </>
+  );
+}
+
+function VersionLine(): ReactNode {
+  const { currentVersion } = useAppConfig();
+  return (
+    <Typography color="text.secondary" sx={{ textAlign: 'center', fontSize: 12 }}>
+      {`Version ${currentVersion}`}
+    </Typography>
   );
 }
