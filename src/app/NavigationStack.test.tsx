@@ -52,11 +52,11 @@ function Built({ text }: { readonly text: string }): ReactNode {
   return <h1>{text}</h1>;
 }
 
-const draws = { count: 0 };
+const drawing = vi.fn();
 
-/** A screen that counts how often it is drawn. */
+/** A screen that reports each time it is drawn. */
 function Drawn({ text }: { readonly text: string }): ReactNode {
-  draws.count += 1;
+  drawing(text);
   return <h1>{text}</h1>;
 }
 
@@ -176,10 +176,10 @@ describe('the stack', () => {
   ])('a prepared screen taken over by an element $name', ({ shown, drawnAgain }) => {
     start();
     act(() => navigator.prepare(<Drawn text="the same" />));
-    const drawnWhileHidden = draws.count;
+    const drawnWhileHidden = drawing.mock.calls.length;
     act(() => navigator.replaceTop(<Drawn text={shown} />));
     expect(layerOf(shown)).toBeVisible();
-    expect(draws.count > drawnWhileHidden).toBe(drawnAgain);
+    expect(drawing.mock.calls.length > drawnWhileHidden).toBe(drawnAgain);
   });
 
   it('drops a prepared screen when another one replaces the top', () => {
