@@ -9,7 +9,7 @@ import { savedCopies } from './core/network/savedCopies';
 import { followSystemTextSize } from './core/platform/textZoom';
 import { initPushMessaging } from './core/services/pushNotificationService';
 import { Session } from './core/session/session';
-import { SavedCopiesContext, type SavedCopiesAccess } from './data/savedCopy';
+import { SavedCopiesContext, type SavedCopiesAccess } from './data/savedCopiesContext';
 
 // Each step waits for the one before; nothing is on screen until the root is attached.
 async function start(): Promise<void> {

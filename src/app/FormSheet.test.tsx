@@ -6,12 +6,13 @@ import { FormSheet, useFormSheet, type SheetSession } from './FormSheet';
 import { keyboardInsetPx } from './FormSheetKeyboard';
 import { SheetSubmitButton, useSheetSubmit } from './FormSheetSubmit';
 import { SnackbarHost } from './SnackbarHost';
+import { answeredWith } from '#/testing/answers';
 import { deferred } from '#/testing/deferred';
 
 const FAILED = 'Failed to send.';
 
 function answered(status: number): ApiResponse {
-  return { status, statusText: '', body: null };
+  return answeredWith(status, null);
 }
 
 function NoteForm({

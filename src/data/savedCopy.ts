@@ -1,18 +1,10 @@
-import { createContext } from 'react';
 import { failureText, logLine } from '#/core/log';
-import type { ApiResponse, ResponseBody } from '#/core/network/apiTypes';
-import type { SavedCopies, SavedCopyTab } from '#/core/network/savedCopies';
-import type { ReadResult } from './reading/readResult';
+import type { ReceivedBody } from '#/core/network/apiTypes';
+import type { SavedCopyTab } from '#/core/network/savedCopies';
+import { answerJson } from './reading/decodeAnswer';
+import type { AnswerReader } from './reading/readResult';
+import type { SavedCopiesAccess } from './savedCopiesContext';
 import type { LoadState } from './useLoader';
-
-/** The saved copies and who they are kept for: the student signed in now. */
-export interface SavedCopiesAccess {
-  readonly copies: SavedCopies;
-  readonly student: () => Promise<string>;
-}
-
-/** Without a provider nothing is kept or shown, as in tests of a tab on its own. */
-export const SavedCopiesContext = createContext<SavedCopiesAccess | undefined>(undefined);
 
 /** A tab's last good records, and when their answer arrived. */
 export interface SavedRecords<T> {
@@ -24,11 +16,9 @@ export interface SavedRecords<T> {
 export interface TabCopy<T> {
   /** The copy read as the tab reads an answer; nothing when there is none that reads. */
   find(): Promise<SavedRecords<T> | undefined>;
-  /** Keeps a good answer, in the background: a copy that cannot be kept is only logged. */
-  keep(answer: Pick<ApiResponse, 'body' | 'rawText'>): void;
+  /** Keeps a good answer's text, in the background: a copy that cannot be kept is only logged. */
+  keep(answer: Pick<ReceivedBody, 'text'>): void;
 }
-
-type ReadRecords<T> = (body: ResponseBody, rawText: string | undefined) => ReadResult<T>;
 
 /**
  * The tab's copy for whoever is signed in now, found before the request goes out, so the
@@ -37,7 +27,7 @@ type ReadRecords<T> = (body: ResponseBody, rawText: string | undefined) => ReadR
 export async function tabCopy<T>(
   access: SavedCopiesAccess | undefined,
   tab: SavedCopyTab | undefined,
-  readRecords: ReadRecords<T>,
+  readRecords: AnswerReader<T>,
 ): Promise<TabCopy<T> | undefined> {
   if (access === undefined || tab === undefined) return undefined;
   const { copies } = access;
@@ -52,8 +42,9 @@ export async function tabCopy<T>(
   return {
     async find() {
       try {
-        const found = await copies.find(slot, (rawText) => {
-          const read = readRecords(JSON.parse(rawText) as ResponseBody, rawText);
+        // A tab reads only JSON answers, so only those are kept: a copy decodes as JSON.
+        const found = await copies.find(slot, (text) => {
+          const read = readRecords(answerJson({ text, isJson: true }));
           return read.ok ? read.value : undefined;
         });
         return found && { records: found.value, savedAt: found.savedAt };
@@ -62,9 +53,8 @@ export async function tabCopy<T>(
         return undefined;
       }
     },
-    keep(answer) {
-      const rawText = answer.rawText ?? JSON.stringify(answer.body);
-      copies.keep(slot, { savedAt: Date.now(), rawText }).catch((failure: unknown) => {
+    keep({ text }) {
+      copies.keep(slot, { savedAt: Date.now(), rawText: text }).catch((failure: unknown) => {
         logLine(`Failed to keep saved copy: ${failureText(failure)}`);
       });
     },

@@ -1,9 +1,10 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { ResponseBody } from '#/core/network/apiTypes';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnswerJson } from './reading/answerJson';
 import { TIMETABLE_FAILED, TimetableTab } from '#/screens/academics/TimetableTab';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { readOk } from './reading/readResult';
+import { WrittenNumber } from './reading/writtenNumber';
 import { listFromBody } from './reading/takeList';
 import { useRecordTab } from './useRecordTab';
 import { deferred } from '#/testing/deferred';
@@ -84,7 +85,7 @@ describe('a record tab views its one load', () => {
 });
 
 describe('useRecordTab', () => {
-  const readAll = (body: ResponseBody) => listFromBody(body);
+  const readAll = (body: AnswerJson) => listFromBody(body);
 
   it('reload shows loading again and applies only the newest answer', async () => {
     const answers = [deferred<Answer>(), deferred<Answer>()];
@@ -134,7 +135,7 @@ describe('useRecordTab', () => {
 
   it('loads once for the life of the tab', async () => {
     const { api, requestedPaths } = apiAnswering(() => ({ status: 200, json: [1] }));
-    const readRecords = (body: ResponseBody) => readOk(body);
+    const readRecords = (body: AnswerJson) => readOk(body);
     const { result, rerender } = renderHook(() =>
       useRecordTab({ api, path: 'api/v1/items/', readRecords, failureText: 'Failed.' }),
     );
@@ -142,5 +143,22 @@ describe('useRecordTab', () => {
     rerender();
     rerender();
     expect(requestedPaths).toHaveLength(1);
+  });
+
+  it('decodes the answer once, its numbers as written, and never with JSON.parse', async () => {
+    const text = '[5000.0, 4]';
+    const parse = vi.spyOn(JSON, 'parse');
+    const { api } = apiAnswering(() => ({ status: 200, jsonText: text }));
+    const readRecords = (body: AnswerJson) => readOk(body);
+    const { result } = renderHook(() =>
+      useRecordTab({ api, path: 'api/v1/items/', readRecords, failureText: 'Failed.' }),
+    );
+    await waitFor(() =>
+      expect(result.current.state).toEqual({
+        phase: 'loaded',
+        records: [new WrittenNumber('5000.0'), new WrittenNumber('4')],
+      }),
+    );
+    expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 import { useCallback, useContext, useMemo } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
-import type { ResponseBody } from '#/core/network/apiTypes';
 import type { SavedCopyTab } from '#/core/network/savedCopies';
-import type { ReadResult } from './reading/readResult';
-import { offeringCopy, SavedCopiesContext, tabCopy } from './savedCopy';
+import { answerJson } from './reading/decodeAnswer';
+import type { AnswerReader } from './reading/readResult';
+import { offeringCopy, tabCopy } from './savedCopy';
+import { SavedCopiesContext } from './savedCopiesContext';
 import { settledRead, useLoader, type Loader } from './useLoader';
 
 /** What one record tab fetches and how it reads the answer. */
@@ -16,10 +17,9 @@ export interface RecordTabSource<T> {
   readonly path: string | (() => Promise<string>);
   /**
    * Pure and total: turns the body of a 200 answer into the tab's records, or fails.
-   * `rawText` is the body as received, for a reader that must see how a number was written.
    * Keep it a stable (module-level) function: a new one starts a new load.
    */
-  readonly readRecords: (body: ResponseBody, rawText: string | undefined) => ReadResult<T>;
+  readonly readRecords: AnswerReader<T>;
   /** Fixed per tab; the server's own messages are never shown. */
   readonly failureText: string;
   /**
@@ -48,7 +48,7 @@ export function useRecordTab<T>({
       const answer = await api.get(typeof path === 'string' ? path : await path());
       // Another success status: that answer is not applied.
       if (answer.status !== 200) return undefined;
-      const read = readRecords(answer.body, answer.rawText);
+      const read = readRecords(answerJson(answer));
       if (read.ok) copy?.keep(answer);
       return read;
     }, failureText);

@@ -1,11 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ResponseBody } from '#/core/network/apiTypes';
+import type { AnswerJson } from './reading/answerJson';
 import { apiAnswering } from '#/testing/fakeApi';
 import { listFromBody } from './reading/takeList';
 import { useRecordTab } from './useRecordTab';
 
-const readAll = (body: ResponseBody) => listFromBody(body);
+const readAll = (body: AnswerJson) => listFromBody(body);
 
 describe('useRecordTab with a path found as the load starts', () => {
   it('requests the path it finds', async () => {

@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ResponseBody } from '#/core/network/apiTypes';
+import type { AnswerJson } from './reading/answerJson';
 import { apiAnswering, type Answer } from '#/testing/fakeApi';
 import { listFromBody } from './reading/takeList';
 import type { LoadState } from './useLoader';
 import { useRecordTab } from './useRecordTab';
 import { deferred } from '#/testing/deferred';
 
-const readAll = (body: ResponseBody) => listFromBody(body);
+const readAll = (body: AnswerJson) => listFromBody(body);
 
 /** A tab whose first answer is ['a'] and whose later answers come from `next`. */
 function tabLoadedWithOne(next: () => Answer | Promise<Answer>) {

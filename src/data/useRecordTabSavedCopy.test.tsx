@@ -2,19 +2,19 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResponseBody } from '#/core/network/apiTypes';
+import type { AnswerJson } from './reading/answerJson';
 import type { SavedCopyTab } from '#/core/network/savedCopies';
 import { COURSES_FAILED, CoursesTab } from '#/screens/academics/CoursesTab';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { memorySavedCopies } from '#/testing/memorySavedCopies';
 import { savedCopyTime } from '#/ui/savedCopyTime';
 import { listFromBody } from './reading/takeList';
-import { SavedCopiesContext, type SavedCopiesAccess } from './savedCopy';
+import { SavedCopiesContext, type SavedCopiesAccess } from './savedCopiesContext';
 import type { LoadState } from './useLoader';
 import { useRecordTab } from './useRecordTab';
 
 const SAVED_AT = Date.UTC(2026, 11, 19, 3, 44);
-const readAll = (body: ResponseBody) => listFromBody(body);
+const readAll = (body: AnswerJson) => listFromBody(body);
 
 beforeEach(() => {
   stubListLayout();
@@ -171,7 +171,10 @@ describe('the saved copy on screen', () => {
   it('is offered under the failure text with its time, and shown under the notice', async () => {
     const phone = memorySavedCopies();
     const answers: Answer[] = [
-      { status: 200, json: { courses: [{ course_name: 'Operating Systems', credits: 3.5 }] } },
+      {
+        status: 200,
+        jsonText: '{"courses": [{"course_name": "Operating Systems", "credits": 4.0}]}',
+      },
       'no connection',
     ];
     const { api } = apiAnswering(() => answers.shift() ?? 'no connection');
@@ -195,7 +198,7 @@ describe('the saved copy on screen', () => {
     );
     expect(screen.getByText('Operating Systems')).toBeVisible();
     // Numbers are read again from the answer as it was written.
-    expect(screen.getByText('3.5 C')).toBeVisible();
+    expect(screen.getByText('4.0 C')).toBeVisible();
     expect(screen.queryByText(COURSES_FAILED)).not.toBeInTheDocument();
   });
 });

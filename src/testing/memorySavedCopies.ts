@@ -1,6 +1,6 @@
 import { savedCopiesIn, type SavedCopies } from '#/core/network/savedCopies';
 import type { SecretTexts } from '#/core/platform/secureStorage';
-import type { SavedCopiesAccess } from '#/data/savedCopy';
+import type { SavedCopiesAccess } from '#/data/savedCopiesContext';
 
 /** Saved copies in memory, kept for whoever `student` names at the time. */
 export function memorySavedCopies(initialStudent = 'stud@zelq.edu') {

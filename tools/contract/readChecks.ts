@@ -1,11 +1,11 @@
 import type { ApiClient } from '#/core/network/apiClient';
-import type { ResponseBody } from '#/core/network/apiTypes';
+import { answerJson } from '#/data/reading/decodeAnswer';
 import {
   BODY_PATH,
   failureDescription,
   itemPath,
   memberPath,
-  type ReadResult,
+  type AnswerReader,
 } from '#/data/reading/readResult';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { resolveDocumentUrl } from '#/core/services/documentDownload';
@@ -49,7 +49,7 @@ export const DOCUMENTS = 'documents downloadable';
 interface ReadCheck<T> {
   readonly check: string;
   readonly path: (user: string) => string;
-  readonly read: (body: ResponseBody, rawText: string | undefined) => ReadResult<T>;
+  readonly read: AnswerReader<T>;
   readonly summary: (value: T) => string;
   readonly problem?: (value: T) => string | undefined;
   readonly documents?: (value: T) => readonly string[];
@@ -173,7 +173,7 @@ async function readOne<T>(
     probe.fail(read.check, `status ${answer.status}: the app reads only 200`);
     return undefined;
   }
-  const result = read.read(answer.body, answer.rawText);
+  const result = read.read(answerJson(answer));
   if (!result.ok) {
     probe.fail(read.check, failureDescription(result));
     return undefined;
@@ -197,12 +197,14 @@ export async function checkStudentRecord(probe: Probe, api: ApiClient): Promise<
     probe.fail(STUDENT_RECORD, `status ${answer.status}: the app reads only 200`);
     return;
   }
-  const profile = readProfile(answer.body, answer.rawText);
+  // Decoded once for both, as the app's shared record is.
+  const body = answerJson(answer);
+  const profile = readProfile(body);
   if (!profile.ok) {
     probe.fail(STUDENT_RECORD, failureDescription(profile));
     return;
   }
-  const header = readStudentHeader(answer.body);
+  const header = readStudentHeader(body);
   if (!header.ok) {
     probe.fail(STUDENT_RECORD, failureDescription(header));
     return;

@@ -1,5 +1,5 @@
 import type { ApiClient } from '#/core/network/apiClient';
-import type { ApiResponse, ResponseBody } from '#/core/network/apiTypes';
+import type { ApiResponse } from '#/core/network/apiTypes';
 import {
   ACHIEVEMENTS_PATH,
   ACTIVE_SLOT_PATH,
@@ -11,7 +11,8 @@ import {
 } from '#/core/network/endpoints';
 import { FormBody, type TextPart } from '#/core/network/requestBody';
 import { resolveDocumentUrl } from '#/core/services/documentDownload';
-import { failureDescription, type ReadResult } from '#/data/reading/readResult';
+import { answerJson } from '#/data/reading/decodeAnswer';
+import { failureDescription, type AnswerReader } from '#/data/reading/readResult';
 import {
   courseFeedbackBody,
   eventFeedbackBody,
@@ -63,10 +64,7 @@ interface AddedRecord {
   readonly fields: readonly TextPart[];
   readonly proof: Proof;
   readonly title: string;
-  readonly read: (
-    body: ResponseBody,
-    rawText: string | undefined,
-  ) => ReadResult<{ title: string; details: RecordDetails }[]>;
+  readonly read: AnswerReader<{ title: string; details: RecordDetails }[]>;
 }
 
 /** Adds records and sends questionnaires as the forms do: for a test account only. */
@@ -132,7 +130,7 @@ async function addRecord(probe: Probe, api: ApiClient, record: AddedRecord): Pro
     probe.fail(check, `sent, but reading the list back: ${probe.describe(failure)}`);
     return;
   }
-  const list = record.read(answer.body, answer.rawText);
+  const list = record.read(answerJson(answer));
   if (!list.ok) {
     probe.fail(check, `sent, but the list read back: ${failureDescription(list)}`);
     return;
@@ -184,10 +182,10 @@ async function sendForm(
 async function sendCourseFeedback(probe: Probe, api: ApiClient, user: string): Promise<void> {
   const check = COURSE_FEEDBACK_SENT;
   try {
-    const slot = readActiveSlot((await api.get(ACTIVE_SLOT_PATH)).body);
+    const slot = readActiveSlot(answerJson(await api.get(ACTIVE_SLOT_PATH)));
     if (!slot.ok) return probe.fail(check, `feedback slot: ${failureDescription(slot)}`);
     if (!slot.value.open) return probe.skip(check, 'no feedback slot is open');
-    const courses = readFeedbackCourses((await api.get(COURSES_PATH)).body);
+    const courses = readFeedbackCourses(answerJson(await api.get(COURSES_PATH)));
     if (!courses.ok) return probe.fail(check, `courses: ${failureDescription(courses)}`);
     const course = courses.value.find((candidate) => !candidate.submitted);
     if (course === undefined) return probe.skip(check, 'every course is answered already');
@@ -213,7 +211,7 @@ async function sendCourseFeedback(probe: Probe, api: ApiClient, user: string): P
 async function sendEventFeedback(probe: Probe, api: ApiClient): Promise<void> {
   const check = EVENT_FEEDBACK_SENT;
   try {
-    const events = readEvents((await api.get(EVENTS_PATH)).body);
+    const events = readEvents(answerJson(await api.get(EVENTS_PATH)));
     if (!events.ok) return probe.fail(check, `events: ${failureDescription(events)}`);
     const event = events.value.find((candidate) => candidate.questions !== undefined);
     if (event?.questions === undefined) return probe.skip(check, 'no event is open for feedback');

@@ -522,13 +522,14 @@ describe('response decoding', () => {
     expect(await settle(client.get('api/v1/x/'))).toEqual({ ok: true, status: 200, body });
   });
 
-  it('keeps the text as received beside the decoded body', async () => {
+  it('keeps the text as received beside the decoded body, and that it was labelled JSON', async () => {
     const text = '[{"stipend_per_mnth": 5000.0, "duration_weeks": 8}]';
     answer = () => new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } });
     const { client } = setup({});
     const response = await client.get('api/v1/internships/');
     expect(response.body).toEqual([{ stipend_per_mnth: 5000, duration_weeks: 8 }]);
-    expect(response.rawText).toBe(text);
+    expect(response.text).toBe(text);
+    expect(response.isJson).toBe(true);
   });
 });
 

@@ -14,15 +14,18 @@ export interface ApiRequest {
 /** Decoded as JSON for JSON content types, otherwise the text. */
 export type ResponseBody = JsonValue | string;
 
-export interface ApiResponse {
+/** A body as received: its text, and whether the server labelled it JSON. */
+export interface ReceivedBody {
+  /** What a JSON number was written as (5000.0 or 5000) is still here, not in `body`. */
+  readonly text: string;
+  readonly isJson: boolean;
+}
+
+export interface ApiResponse extends ReceivedBody {
   readonly status: number;
   readonly statusText: string;
+  /** Decoded on first use, so an answer read from its text is not decoded twice. */
   readonly body: ResponseBody;
-  /**
-   * The body's text as received, before decoding: what a JSON number was written as
-   * (5000.0 or 5000) is lost once decoded.
-   */
-  readonly rawText?: string;
 }
 
 /** How much of a request body has left, in bytes of the encoded body. */

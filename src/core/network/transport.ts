@@ -1,5 +1,12 @@
 import { ApiError } from './apiError';
-import type { ApiRequest, ApiResponse, ResponseBody, UploadProgress } from './apiTypes';
+import type {
+  ApiRequest,
+  ApiResponse,
+  ReceivedBody,
+  ResponseBody,
+  UploadProgress,
+} from './apiTypes';
+import type { JsonValue } from './json';
 import { FormBody } from './requestBody';
 import { TransferTimers, type TimeoutLimits, type TimeoutPhase } from './transferTimers';
 import type { Transport, WireAnswer } from './wire';
@@ -24,14 +31,30 @@ export function isJsonContentType(contentType: string | null): boolean {
   return contentType !== null && JSON_CONTENT_TYPE.test(contentType.trim());
 }
 
-function decodeBody(text: string, contentType: string | null): ResponseBody {
-  if (!isJsonContentType(contentType) || text.trim() === '') return text;
+/** A JSON body decoded by `decode`; a body not labelled JSON, or blank, is its text. */
+export function decodedBody<T>(body: ReceivedBody, decode: (text: string) => T): T | string {
+  if (!body.isJson || body.text.trim() === '') return body.text;
   try {
-    return JSON.parse(text) as ResponseBody;
+    return decode(body.text);
   } catch {
     // A server that labels a broken body as JSON still gets its text seen.
-    return text;
+    return body.text;
   }
+}
+
+/** The answer as received; `body` is decoded when first asked for, once. */
+export function receivedAnswer(answer: WireAnswer): ApiResponse {
+  const received = { text: answer.text, isJson: isJsonContentType(answer.contentType) };
+  let decoded: { readonly body: ResponseBody } | undefined;
+  return {
+    status: answer.status,
+    statusText: answer.statusText,
+    ...received,
+    get body() {
+      decoded ??= { body: decodedBody(received, (text) => JSON.parse(text) as JsonValue) };
+      return decoded.body;
+    },
+  };
 }
 
 function encodeBody(request: ApiRequest): { body?: string | FormData; contentType?: string } {
@@ -76,12 +99,7 @@ export async function sendRequest(
   } finally {
     timers.stop();
   }
-  const response: ApiResponse = {
-    status: answer.status,
-    statusText: answer.statusText,
-    body: decodeBody(answer.text, answer.contentType),
-    rawText: answer.text,
-  };
+  const response = receivedAnswer(answer);
   if (answer.status < 200 || answer.status > 299) {
     throw new ApiError(request, { kind: 'answered', response });
   }

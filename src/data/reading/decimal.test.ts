@@ -1,9 +1,19 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decimalOf, numberText, ratioAtLeast, tenthsText, type Decimal } from './decimal';
+import type { JsonValue } from '#/core/network/json';
+import { answerOf } from '#/testing/answers';
+import {
+  decimalOf,
+  numberText,
+  ratioAtLeast,
+  tenthsText,
+  writtenNumberText,
+  type Decimal,
+} from './decimal';
+import { WrittenNumber } from './writtenNumber';
 
 function decimal(value: number | string): Decimal {
-  const parsed = decimalOf(value);
+  const parsed = decimalOf(answerOf(value));
   if (parsed === undefined) throw new Error(`not a decimal: ${value}`);
   return parsed;
 }
@@ -63,13 +73,30 @@ describe('numberText', () => {
   });
 });
 
+describe('writtenNumberText', () => {
+  it.each([
+    { written: '5000', text: '5000' },
+    { written: '5000.0', text: '5000.0' },
+    { written: '2500.50', text: '2500.5' },
+    { written: '12.5', text: '12.5' },
+    { written: '-0', text: '0' },
+    { written: '1e3', text: '1000.0' },
+    { written: '1.5E-7', text: '1.5e-7' },
+    // Past 2^53 an integer keeps every digit it was sent with.
+    { written: '9007199254740993', text: '9007199254740993' },
+    { written: '0.1', text: '0.1' },
+  ])('$written reads $text', ({ written, text }) => {
+    expect(writtenNumberText(new WrittenNumber(written))).toBe(text);
+  });
+});
+
 describe('decimalOf', () => {
   it.each([
     { input: '12', expected: { coefficient: 12n, exponent: 0 } },
     { input: '-0.50', expected: { coefficient: -50n, exponent: -2 } },
     { input: 1.5e-7, expected: { coefficient: 15n, exponent: -8 } },
   ])('reads $input', ({ input, expected }) => {
-    expect(decimalOf(input)).toEqual(expected);
+    expect(decimalOf(answerOf(input))).toEqual(expected);
   });
 
   it.each([
@@ -80,8 +107,8 @@ describe('decimalOf', () => {
     { name: 'true', input: true },
     { name: 'null', input: null },
     { name: 'a list', input: [1] },
-  ])('does not read $name', ({ input }) => {
-    expect(decimalOf(input)).toBeUndefined();
+  ])('does not read $name', ({ input }: { input: JsonValue }) => {
+    expect(decimalOf(answerOf(input))).toBeUndefined();
   });
 });
 

@@ -1,4 +1,5 @@
-import type { JsonValue } from '#/core/network/json';
+import type { AnswerJson } from './answerJson';
+import { WrittenNumber } from './writtenNumber';
 
 /**
  * A number as written in decimal, exactly: coefficient × 10^exponent. Rounding and
@@ -25,14 +26,28 @@ function parseDecimal(text: string): Decimal | undefined {
   };
 }
 
-/** A JSON number in its shortest round-trip form: 4 stays "4", 3.5 stays "3.5". */
+/** A JSON number in its shortest round-trip form: 4 stays "4", 3.5 stays "3.5", 4.0 reads "4". */
 export function numberText(value: number): string {
   return String(value);
 }
 
-/** A JSON number, or a text holding a plain decimal such as "25.50", as its decimal value. */
-export function decimalOf(value: JsonValue | undefined): Decimal | undefined {
-  if (typeof value === 'number') return parseDecimal(numberText(value));
+/**
+ * A number's default text form from how it was written: an integer as its digits, every one
+ * of them past 2^53 too; a fractional number in its shortest round-trip form with at least
+ * one digit after the point (5000.0, 12.5).
+ */
+export function writtenNumberText(written: WrittenNumber): string {
+  if (/^-?\d+$/.test(written.text)) return BigInt(written.text).toString();
+  const shortest = numberText(written.value);
+  return /^-?\d+$/.test(shortest) ? `${shortest}.0` : shortest;
+}
+
+/**
+ * A JSON number, or a text holding a plain decimal such as "25.50", as its decimal value.
+ * A number counts as the float it decodes to: 1e999999999 is Infinity, not a billion-digit power.
+ */
+export function decimalOf(value: AnswerJson | undefined): Decimal | undefined {
+  if (value instanceof WrittenNumber) return parseDecimal(numberText(value.value));
   if (typeof value === 'string') {
     const trimmed = value.trim();
     return PLAIN_DECIMAL_TEXT.test(trimmed) ? parseDecimal(trimmed) : undefined;

@@ -1,39 +1,40 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '#/core/network/json';
-import { numberText } from './decimal';
-import { writtenNumberText, type WrittenJson } from './writtenJson';
+import { isAnswerObject, plainJson, type AnswerJson, type AnswerObject } from './answerJson';
+import { WrittenNumber } from './writtenNumber';
+import { numberText, writtenNumberText } from './decimal';
 
 export const NOT_AVAILABLE = 'N/A';
 
-const NO_MEMBERS: JsonObject = {};
+const NO_MEMBERS: AnswerObject = {};
 
 /** An entry's members; an entry that is not an object has none, so every field falls back. */
-export function membersOf(entry: JsonValue | undefined): JsonObject {
-  return isJsonObject(entry) ? entry : NO_MEMBERS;
+export function membersOf(entry: AnswerJson | undefined): AnswerObject {
+  return isAnswerObject(entry) ? entry : NO_MEMBERS;
 }
 
 /** Missing and JSON null are alike everywhere. */
-export function isAbsent(value: JsonValue | undefined): value is undefined | null {
+export function isAbsent(value: AnswerJson | undefined): value is undefined | null {
   return value === undefined || value === null;
 }
 
-/**
- * A present value as the server sent it: texts unchanged; a number as it was written
- * (5000.0 stays 5000.0) when its written form is at hand, else in its shortest form.
- */
-export function textForm(value: JsonValue, written?: WrittenJson): string {
+/** A present value's text: texts unchanged, a number in its shortest form (4.0 reads "4"). */
+export function textForm(value: AnswerJson): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') {
-    return written?.kind === 'number' ? writtenNumberText(written.text) : numberText(value);
-  }
+  if (value instanceof WrittenNumber) return numberText(value.value);
   if (typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return JSON.stringify(plainJson(value));
+}
+
+/** A present value as the server sent it: as `textForm`, but 5000.0 stays "5000.0". */
+export function writtenTextForm(value: AnswerJson): string {
+  return value instanceof WrittenNumber ? writtenNumberText(value) : textForm(value);
 }
 
 /** The value's text form, or the fallback when it is missing or null. */
-export function textOr(
-  value: JsonValue | undefined,
-  fallback: string,
-  written?: WrittenJson,
-): string {
-  return isAbsent(value) ? fallback : textForm(value, written);
+export function textOr(value: AnswerJson | undefined, fallback: string): string {
+  return isAbsent(value) ? fallback : textForm(value);
+}
+
+/** The value as the server sent it, or the fallback when it is missing or null. */
+export function writtenTextOr(value: AnswerJson | undefined, fallback: string): string {
+  return isAbsent(value) ? fallback : writtenTextForm(value);
 }

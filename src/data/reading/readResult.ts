@@ -1,3 +1,6 @@
+import type { AnswerJson } from './answerJson';
+import { WrittenNumber } from './writtenNumber';
+
 /**
  * Where in an answer a reader stopped: "$" is the body, then members and list items,
  * as in "$.marks[2].assessments".
@@ -26,6 +29,9 @@ export interface ReadFailure {
 /** What a reader made of an answer: the tab's values, or a failure (the tab then shows its failure text). */
 export type ReadResult<T> = { readonly ok: true; readonly value: T } | ReadFailure;
 
+/** Reads a decoded answer body. Keep it a stable (module-level) function: a tab's load depends on it. */
+export type AnswerReader<T> = (body: AnswerJson) => ReadResult<T>;
+
 export function readOk<T>(value: T): ReadResult<T> {
   return { ok: true, value };
 }
@@ -39,6 +45,7 @@ export function kindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
+  if (value instanceof WrittenNumber) return 'a number';
   switch (typeof value) {
     case 'string':
       return 'a text';

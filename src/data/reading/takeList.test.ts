@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ResponseBody } from '#/core/network/apiTypes';
+import { answerOf } from '#/testing/answers';
 import { listFromBody, listFromMember } from './takeList';
 
 describe('listFromMember', () => {
@@ -7,7 +8,7 @@ describe('listFromMember', () => {
     {
       name: 'the list',
       body: { items: [{ a: 1 }, 2] },
-      expected: { ok: true, value: [{ a: 1 }, 2] },
+      expected: { ok: true, value: answerOf([{ a: 1 }, 2]) },
     },
     { name: 'a missing member: empty', body: { other: [] }, expected: { ok: true, value: [] } },
     { name: 'a null member: empty', body: { items: null }, expected: { ok: true, value: [] } },
@@ -42,13 +43,13 @@ describe('listFromMember', () => {
       expected: { ok: false, at: '$', expected: 'an object', found: 'a text' },
     },
   ])('$name', ({ body, expected }) => {
-    expect(listFromMember(body, 'items')).toEqual(expected);
+    expect(listFromMember(answerOf(body), 'items')).toEqual(expected);
   });
 });
 
 describe('listFromBody', () => {
   it.each<{ name: string; body: ResponseBody; expected: unknown }>([
-    { name: 'a list body', body: [{ a: 1 }], expected: { ok: true, value: [{ a: 1 }] } },
+    { name: 'a list body', body: [{ a: 1 }], expected: { ok: true, value: answerOf([{ a: 1 }]) } },
     { name: 'a null body: empty', body: null, expected: { ok: true, value: [] } },
     {
       name: 'an object body',
@@ -66,6 +67,6 @@ describe('listFromBody', () => {
       expected: { ok: false, at: '$', expected: 'a list or null', found: 'a number' },
     },
   ])('$name', ({ body, expected }) => {
-    expect(listFromBody(body)).toEqual(expected);
+    expect(listFromBody(answerOf(body))).toEqual(expected);
   });
 });

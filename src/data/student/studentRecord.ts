@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
-import type { ResponseBody } from '#/core/network/apiTypes';
+import { answerJson } from '#/data/reading/decodeAnswer';
+import type { AnswerJson } from '#/data/reading/answerJson';
 import { studentPath } from '#/core/network/endpoints';
 import type { Session } from '#/core/session/session';
 
 /** How one fetch of the record ended; undefined was a success status other than 200. */
 export type RecordFetch =
-  | { readonly ok: true; readonly body: ResponseBody; readonly rawText: string | undefined }
+  | { readonly ok: true; readonly body: AnswerJson; readonly text: string }
   | { readonly ok: false; readonly failure: unknown }
   | undefined;
 
@@ -19,7 +20,7 @@ export class StudentRecord {
   readonly #api: ApiClient;
   readonly #session: Session;
   readonly #listeners = new Set<() => void>();
-  #body: ResponseBody | undefined;
+  #body: AnswerJson | undefined;
   #fetching: Promise<RecordFetch> | undefined;
 
   constructor(api: ApiClient, session: Session) {
@@ -27,8 +28,8 @@ export class StudentRecord {
     this.#session = session;
   }
 
-  /** The body of the newest 200 answer; undefined until one came. */
-  readonly body = (): ResponseBody | undefined => this.#body;
+  /** The body of the newest 200 answer, decoded once for all who show it; undefined until one came. */
+  readonly body = (): AnswerJson | undefined => this.#body;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
@@ -50,9 +51,10 @@ export class StudentRecord {
     try {
       const answer = await this.#api.get(studentPath(await this.#session.userName()));
       if (answer.status !== 200) return undefined;
-      this.#body = answer.body;
+      const body = answerJson(answer);
+      this.#body = body;
       for (const listener of this.#listeners) listener();
-      return { ok: true, body: answer.body, rawText: answer.rawText };
+      return { ok: true, body, text: answer.text };
     } catch (failure) {
       return { ok: false, failure };
     }
@@ -60,6 +62,6 @@ export class StudentRecord {
 }
 
 /** The newest 200 body of the record, redrawn when another one comes. */
-export function useStudentRecordBody(record: StudentRecord): ResponseBody | undefined {
+export function useStudentRecordBody(record: StudentRecord): AnswerJson | undefined {
   return useSyncExternalStore(record.subscribe, record.body);
 }

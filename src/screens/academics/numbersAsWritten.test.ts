@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ResponseBody } from '#/core/network/apiTypes';
+import type { AnswerJson } from '#/data/reading/answerJson';
+import { answerJson } from '#/data/reading/decodeAnswer';
 import { readBacklogs } from './readBacklogs';
 import { readCourses } from './readCourses';
 import { readTimetable } from './readTimetable';
 
-/** Reads an answer as the tab gets it: decoded, and the text as received beside it. */
-function shown<T>(read: (body: ResponseBody, rawText?: string) => T, text: string): T {
-  return read(JSON.parse(text) as ResponseBody, text);
+/** Reads an answer as the tab gets it: decoded from the JSON text as received. */
+function shown<T>(read: (body: AnswerJson) => T, text: string): T {
+  return read(answerJson({ text, isJson: true }));
 }
 
 function firstCredits(text: string): string | undefined {
@@ -70,10 +71,5 @@ describe('numbers read as the server wrote them', () => {
     { name: 'no count', text: '{"backlogs": {}}', expected: '0' },
   ])('backlogs: $name', ({ text, expected }) => {
     expect(backlogCount(text)).toBe(expected);
-  });
-
-  it('falls back to the decoded number when the text is not at hand', () => {
-    const read = readCourses({ courses: [{ credits: 4 }] });
-    expect(read.ok && read.value[0]?.creditsBadge).toBe('4 C');
   });
 });

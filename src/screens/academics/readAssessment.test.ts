@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
 import { readAssessment, type AssessmentCourse, type AssessmentRow } from './readAssessment';
 import { answerWithList, entryWith } from '#/testing/jsonArbitraries';
 
 function row(assessment: JsonValue): AssessmentRow | undefined {
-  const read = readAssessment({ marks: [{ assessments: [assessment] }] });
+  const read = readAssessment(answerOf({ marks: [{ assessments: [assessment] }] }));
   return read.ok ? read.value[0]?.assessments[0] : undefined;
 }
 
@@ -79,7 +80,7 @@ describe('assessment courses', () => {
       expected: { title: 'N/A', codeLine: 'Code: N/A', assessments: [] },
     },
   ])('$name', ({ course, expected }) => {
-    expect(readAssessment({ marks: [course] })).toEqual({ ok: true, value: [expected] });
+    expect(readAssessment(answerOf({ marks: [course] }))).toEqual({ ok: true, value: [expected] });
   });
 
   it.each<{ name: string; body: JsonValue; at: string }>([
@@ -91,7 +92,7 @@ describe('assessment courses', () => {
     { name: 'marks that are not a list', body: { marks: 12 }, at: '$.marks' },
     { name: 'a body that is not an object', body: [], at: '$' },
   ])('fails on $name, at $at', ({ body, at }) => {
-    expect(readAssessment(body)).toMatchObject({ ok: false, at });
+    expect(readAssessment(answerOf(body))).toMatchObject({ ok: false, at });
   });
 
   it('keeps every bar between empty and full and its band in step with the ratio', () => {
@@ -109,7 +110,7 @@ describe('assessment courses', () => {
     );
     fc.assert(
       fc.property(answerWithList('marks', course), (body) => {
-        const read = readAssessment(body);
+        const read = readAssessment(answerOf(body));
         if (!read.ok) return;
         for (const { assessments } of read.value) {
           for (const { barPercent, band, marksText } of assessments) {

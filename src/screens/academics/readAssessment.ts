@@ -1,5 +1,4 @@
-import type { ResponseBody } from '#/core/network/apiTypes';
-import type { JsonValue } from '#/core/network/json';
+import type { AnswerJson } from '#/data/reading/answerJson';
 import {
   decimalOf,
   isPositive,
@@ -44,7 +43,7 @@ export interface AssessmentCourse {
   readonly assessments: readonly AssessmentRow[];
 }
 
-export function readAssessment(body: ResponseBody): ReadResult<AssessmentCourse[]> {
+export function readAssessment(body: AnswerJson): ReadResult<AssessmentCourse[]> {
   const list = listFromMember(body, 'marks');
   if (!list.ok) return list;
   const courses: AssessmentCourse[] = [];
@@ -64,7 +63,7 @@ export function readAssessment(body: ResponseBody): ReadResult<AssessmentCourse[
 }
 
 // Marks that are neither a number nor a decimal text count as not sent.
-function readAssessmentRow(entry: JsonValue): AssessmentRow {
+function readAssessmentRow(entry: AnswerJson): AssessmentRow {
   const members = membersOf(entry);
   const obtained = decimalOf(members.marks_obtained) ?? NO_MARKS;
   const max = decimalOf(members.max_marks) ?? DEFAULT_MAX_MARKS;

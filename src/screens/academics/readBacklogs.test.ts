@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
 import { readBacklogs, type BacklogSummary, type CondonationRow } from './readBacklogs';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
 
 function summary(backlogs: JsonValue): BacklogSummary | undefined {
-  const read = readBacklogs({ backlogs, condonations: [] });
+  const read = readBacklogs(answerOf({ backlogs, condonations: [] }));
   return read.ok ? read.value.summary : undefined;
 }
 
@@ -87,7 +88,7 @@ describe('condonation rows', () => {
       expected: { title: 'Sem: N/A | Academic Year: N/A', attendanceLine: 'Attendance: 0.0%' },
     },
   ])('$name', ({ entry, expected }) => {
-    const read = readBacklogs({ backlogs: { count: 0 }, condonations: [entry] });
+    const read = readBacklogs(answerOf({ backlogs: { count: 0 }, condonations: [entry] }));
     expect(read.ok && read.value.condonations).toEqual([expected]);
   });
 });
@@ -112,7 +113,7 @@ describe('backlogs answers', () => {
     },
     { name: 'a null body', body: null, expected: { ok: false, at: '$', found: 'null' } },
   ])('$name', ({ body, expected }) => {
-    expect(readBacklogs(body)).toMatchObject(expected as object);
+    expect(readBacklogs(answerOf(body))).toMatchObject(expected as object);
   });
 
   it('reads one row per condonation of any answer, and a summary that agrees with itself', () => {
@@ -131,7 +132,7 @@ describe('backlogs answers', () => {
     );
     fc.assert(
       fc.property(body, (answer) => {
-        const read = readBacklogs(answer);
+        const read = readBacklogs(answerOf(answer));
         if (!read.ok) return;
         const sent = (answer as { condonations?: unknown[] | null }).condonations ?? [];
         expect(read.value.condonations).toHaveLength(sent.length);

@@ -1,7 +1,13 @@
-import type { ResponseBody } from '#/core/network/apiTypes';
-import { isJsonObject, type JsonValue } from '#/core/network/json';
+import { isAnswerObject, type AnswerJson } from '#/data/reading/answerJson';
 import { decimalOf, isPositive, tenthsText } from '#/data/reading/decimal';
-import { isAbsent, membersOf, NOT_AVAILABLE, textForm, textOr } from '#/data/reading/jsonFields';
+import {
+  isAbsent,
+  membersOf,
+  NOT_AVAILABLE,
+  textForm,
+  textOr,
+  writtenTextOr,
+} from '#/data/reading/jsonFields';
 import {
   BODY_PATH,
   memberPath,
@@ -10,11 +16,10 @@ import {
   type ReadResult,
 } from '#/data/reading/readResult';
 import { AN_OBJECT, asList } from '#/data/reading/takeList';
-import { parseWrittenJson, writtenMember, type WrittenJson } from '#/data/reading/writtenJson';
 
 export interface BacklogSummary {
   readonly hasBacklogs: boolean;
-  /** The count as sent; "0" when it is missing. */
+  /** The count as sent (2.0 stays 2.0); "0" when it is missing. */
   readonly countText: string;
   /** Only with backlogs and a non-empty subjects text. */
   readonly subjectsLine: string | undefined;
@@ -35,27 +40,21 @@ export interface BacklogsPage {
 const NO_BACKLOGS: BacklogSummary = { hasBacklogs: false, countText: '0', subjectsLine: undefined };
 
 /** Both members in one read: a summary that is not an object, or a history that is not a list, fails. */
-export function readBacklogs(body: ResponseBody, rawText?: string): ReadResult<BacklogsPage> {
-  if (!isJsonObject(body)) return readFailed(BODY_PATH, AN_OBJECT, body);
+export function readBacklogs(body: AnswerJson): ReadResult<BacklogsPage> {
+  if (!isAnswerObject(body)) return readFailed(BODY_PATH, AN_OBJECT, body);
   const backlogs = body.backlogs;
-  if (!isAbsent(backlogs) && !isJsonObject(backlogs)) {
+  if (!isAbsent(backlogs) && !isAnswerObject(backlogs)) {
     return readFailed(memberPath(BODY_PATH, 'backlogs'), 'an object or null', backlogs);
   }
   const condonations = asList(body.condonations, memberPath(BODY_PATH, 'condonations'));
   if (!condonations.ok) return condonations;
   return readOk({
-    summary: isAbsent(backlogs) ? NO_BACKLOGS : readSummary(backlogs, writtenBacklogs(rawText)),
+    summary: isAbsent(backlogs) ? NO_BACKLOGS : readSummary(backlogs),
     condonations: condonations.value.map(readCondonation),
   });
 }
 
-/** How the summary was written, so its count reads as sent (2.0 stays 2.0). */
-function writtenBacklogs(rawText: string | undefined): WrittenJson | undefined {
-  const written = rawText === undefined ? undefined : parseWrittenJson(rawText);
-  return writtenMember(written, 'backlogs');
-}
-
-function readSummary(backlogs: JsonValue, written: WrittenJson | undefined): BacklogSummary {
+function readSummary(backlogs: AnswerJson): BacklogSummary {
   const { count, subjects } = membersOf(backlogs);
   // A count that is not a number (or a decimal text) cannot say there are backlogs.
   const countValue = decimalOf(count);
@@ -63,12 +62,12 @@ function readSummary(backlogs: JsonValue, written: WrittenJson | undefined): Bac
   const subjectsText = isAbsent(subjects) ? '' : textForm(subjects);
   return {
     hasBacklogs,
-    countText: textOr(count, '0', writtenMember(written, 'count')),
+    countText: writtenTextOr(count, '0'),
     subjectsLine: hasBacklogs && subjectsText !== '' ? `Subjects: ${subjectsText}` : undefined,
   };
 }
 
-function readCondonation(entry: JsonValue): CondonationRow {
+function readCondonation(entry: AnswerJson): CondonationRow {
   const members = membersOf(entry);
   const semester = textOr(members.year_sem, NOT_AVAILABLE);
   const year = textOr(members.academicyear, NOT_AVAILABLE);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
 import { readCourses, type CourseCard } from './readCourses';
 import { answerWithList, entryWith } from '#/testing/jsonArbitraries';
@@ -53,7 +54,7 @@ describe('readCourses', () => {
       },
     },
   ])('$name', ({ entry, expected }) => {
-    expect(readCourses({ courses: [entry] })).toEqual({ ok: true, value: [expected] });
+    expect(readCourses(answerOf({ courses: [entry] }))).toEqual({ ok: true, value: [expected] });
   });
 
   it.each<{ name: string; body: JsonValue; ok: boolean }>([
@@ -61,7 +62,7 @@ describe('readCourses', () => {
     { name: 'a text list', body: { courses: 'CS301' }, ok: false },
     { name: 'a list body', body: [{ course_name: 'X' }], ok: false },
   ])('$name: ok is $ok', ({ body, ok }) => {
-    expect(readCourses(body).ok).toBe(ok);
+    expect(readCourses(answerOf(body)).ok).toBe(ok);
   });
 
   it('reads one card per entry of any list, in order', () => {
@@ -74,7 +75,7 @@ describe('readCourses', () => {
     ]);
     fc.assert(
       fc.property(answerWithList('courses', entry), (body) => {
-        const read = readCourses(body);
+        const read = readCourses(answerOf(body));
         if (!read.ok) return;
         const sent = (body as { courses?: unknown[] | null }).courses ?? [];
         expect(read.value).toHaveLength(sent.length);

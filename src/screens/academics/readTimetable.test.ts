@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
 import { readTimetable } from './readTimetable';
 import { answerWithList, entryWith } from '#/testing/jsonArbitraries';
 
 function days(timetable: JsonValue) {
-  const read = readTimetable({ timetable });
+  const read = readTimetable(answerOf({ timetable }));
   if (!read.ok) throw new Error('read failed');
   return read.value;
 }
@@ -113,7 +114,7 @@ describe('readTimetable answers', () => {
       expected: { ok: false, at: '$', expected: 'an object', found: 'null' },
     },
   ])('$name', ({ body, expected }) => {
-    expect(readTimetable(body)).toEqual(expected);
+    expect(readTimetable(answerOf(body))).toEqual(expected);
   });
 
   it('for any answer, either fails or places every entry in exactly one day', () => {
@@ -127,7 +128,7 @@ describe('readTimetable answers', () => {
     ]);
     fc.assert(
       fc.property(answerWithList('timetable', entry), (body) => {
-        const read = readTimetable(body);
+        const read = readTimetable(answerOf(body));
         if (!read.ok) return;
         const sent = (body as { timetable?: unknown[] | null }).timetable ?? [];
         expect(read.value.reduce((n, d) => n + d.classes.length, 0)).toBe(sent.length);

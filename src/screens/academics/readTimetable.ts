@@ -1,9 +1,13 @@
-import type { ResponseBody } from '#/core/network/apiTypes';
-import type { JsonValue } from '#/core/network/json';
-import { isAbsent, membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
+import type { AnswerJson } from '#/data/reading/answerJson';
+import {
+  isAbsent,
+  membersOf,
+  NOT_AVAILABLE,
+  textOr,
+  writtenTextOr,
+} from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromMember } from '#/data/reading/takeList';
-import { writtenList, writtenMember, type WrittenJson } from '#/data/reading/writtenJson';
 
 export const NO_DAY = 'Other';
 export const UNTITLED_CLASS = 'Class';
@@ -12,7 +16,7 @@ const TITLE_KEYS = ['subject_name', 'course_name'] as const;
 
 export interface TimetableClass {
   readonly title: string;
-  /** "Time: 09:00 - 09:50 | Room: B-204", times exactly as sent. */
+  /** "Time: 09:00 - 09:50 | Room: B-204", times exactly as sent (9.0 stays 9.0). */
   readonly timeLine: string;
   /** Empty when the entry names no teacher. */
   readonly teacher: string;
@@ -23,42 +27,33 @@ export interface TimetableDay {
   readonly classes: readonly TimetableClass[];
 }
 
-/** `rawText`, the answer as received, keeps numbers as the server wrote them (9.0 stays 9.0). */
-export function readTimetable(body: ResponseBody, rawText?: string): ReadResult<TimetableDay[]> {
+export function readTimetable(body: AnswerJson): ReadResult<TimetableDay[]> {
   const list = listFromMember(body, 'timetable');
-  if (!list.ok) return list;
-  const written = list.value.length > 0 ? writtenList(rawText, 'timetable') : [];
-  return readOk(groupByDay(list.value, written));
+  return list.ok ? readOk(groupByDay(list.value)) : list;
 }
 
 /** Days in the order each first appears, classes in server order: no weekday order, no sorting. */
-export function groupByDay(
-  entries: readonly JsonValue[],
-  written: readonly WrittenJson[] = [],
-): TimetableDay[] {
+function groupByDay(entries: readonly AnswerJson[]): TimetableDay[] {
   const days = new Map<string, TimetableClass[]>();
-  entries.forEach((entry, index) => {
-    const members = membersOf(entry);
-    const day = textOr(members.day, NO_DAY, writtenMember(written[index], 'day'));
+  for (const entry of entries) {
+    const day = writtenTextOr(membersOf(entry).day, NO_DAY);
     const classes = days.get(day) ?? [];
     if (classes.length === 0) days.set(day, classes);
-    classes.push(readClass(entry, written[index]));
-  });
+    classes.push(readClass(entry));
+  }
   return [...days].map(([day, classes]) => ({ day, classes }));
 }
 
-function readClass(entry: JsonValue, written: WrittenJson | undefined): TimetableClass {
+function readClass(entry: AnswerJson): TimetableClass {
   const members = membersOf(entry);
-  const asSent = (key: string) => textOr(members[key], NOT_AVAILABLE, writtenMember(written, key));
+  const asSent = (key: string) => writtenTextOr(members[key], NOT_AVAILABLE);
   const titleKey = TITLE_KEYS.find((key) => !isAbsent(members[key]));
   const start = asSent('start_time');
   const end = asSent('end_time');
   const room = asSent('room_number');
   return {
     title:
-      titleKey === undefined
-        ? UNTITLED_CLASS
-        : textOr(members[titleKey], UNTITLED_CLASS, writtenMember(written, titleKey)),
+      titleKey === undefined ? UNTITLED_CLASS : writtenTextOr(members[titleKey], UNTITLED_CLASS),
     timeLine: `Time: ${start} - ${end} | Room: ${room}`,
     teacher: textOr(members.teacher_name, ''),
   };

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '#/core/network/apiError';
 import type { ApiRequest, ResponseBody } from '#/core/network/apiTypes';
+import { answeredWith } from '#/testing/answers';
 import {
   LOGIN_FAILED_TEXT,
   NETWORK_ERROR_TEXT,
@@ -17,7 +18,7 @@ const request: ApiRequest = {
 };
 
 function answered(status: number, body: ResponseBody): ApiError {
-  return new ApiError(request, { kind: 'answered', response: { status, statusText: '', body } });
+  return new ApiError(request, { kind: 'answered', response: answeredWith(status, body) });
 }
 
 describe('loginFailureText', () => {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '#/core/network/apiError';
 import type { ApiRequest, ResponseBody } from '#/core/network/apiTypes';
+import { answeredWith } from '#/testing/answers';
 import { registrationErrorText, type RegistrationFailure } from './registrationErrorText';
 
 const REQUEST: ApiRequest = {
@@ -12,7 +13,10 @@ const REQUEST: ApiRequest = {
 };
 
 function answered(status: number, body: ResponseBody, statusText = ''): RegistrationFailure {
-  return new ApiError(REQUEST, { kind: 'answered', response: { status, statusText, body } });
+  return new ApiError(REQUEST, {
+    kind: 'answered',
+    response: answeredWith(status, body, statusText),
+  });
 }
 
 const LONG_WORDS = 'word '.repeat(40).trim(); // 199 characters

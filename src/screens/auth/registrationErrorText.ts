@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '#/core/network/js
 /** What the red box needs from a failed request: its message and the answer, if one came. */
 export interface RegistrationFailure {
   readonly message: string;
-  readonly response?: ApiResponse;
+  readonly response?: Pick<ApiResponse, 'status' | 'statusText' | 'body'>;
 }
 
 const NON_FIELD_ERRORS = 'non_field_errors';

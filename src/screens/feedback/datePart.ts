@@ -1,8 +1,8 @@
-import type { JsonValue } from '#/core/network/json';
+import type { AnswerJson } from '#/data/reading/answerJson';
 import { isAbsent, textForm } from '#/data/reading/jsonFields';
 
 /** A server date-time as its date: everything before the first "T"; nothing when missing. */
-export function datePart(value: JsonValue | undefined): string {
+export function datePart(value: AnswerJson | undefined): string {
   if (isAbsent(value)) return '';
   const text = textForm(value);
   const cut = text.indexOf('T');

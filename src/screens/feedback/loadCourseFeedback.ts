@@ -1,4 +1,5 @@
 import type { ApiClient } from '#/core/network/apiClient';
+import { answerJson } from '#/data/reading/decodeAnswer';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import {
   readActiveSlot,
@@ -27,12 +28,12 @@ const CLOSED: CourseFeedbackList = { open: false };
 export async function loadCourseFeedback(api: ApiClient): Promise<ReadResult<CourseFeedbackList>> {
   const slotAnswer = await api.get(ACTIVE_SLOT_PATH);
   if (slotAnswer.status !== 200) return readOk(CLOSED);
-  const slot = readActiveSlot(slotAnswer.body);
+  const slot = readActiveSlot(answerJson(slotAnswer));
   if (!slot.ok) return slot;
   if (!slot.value.open) return readOk(CLOSED);
   const open = { open: true, slot: slot.value.slot } as const;
   const coursesAnswer = await api.get(COURSES_PATH);
   if (coursesAnswer.status !== 200) return readOk({ ...open, courses: [] });
-  const courses = readFeedbackCourses(coursesAnswer.body);
+  const courses = readFeedbackCourses(answerJson(coursesAnswer));
   return courses.ok ? readOk({ ...open, courses: courses.value }) : courses;
 }

@@ -1,5 +1,5 @@
-import type { ResponseBody } from '#/core/network/apiTypes';
-import type { JsonValue } from '#/core/network/json';
+import type { AnswerJson } from '#/data/reading/answerJson';
+import { WrittenNumber } from '#/data/reading/writtenNumber';
 import { membersOf, textForm, textOr } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromBody } from '#/data/reading/takeList';
@@ -28,12 +28,12 @@ const RATING_MEMBERS = [
   { label: 'Performance', member: 'eaxm_performance' },
 ] as const;
 
-export function readComments(body: ResponseBody): ReadResult<CommentCard[]> {
+export function readComments(body: AnswerJson): ReadResult<CommentCard[]> {
   const list = listFromBody(body);
   return list.ok ? readOk(list.value.map(readComment)) : list;
 }
 
-function readComment(entry: JsonValue): CommentCard {
+function readComment(entry: AnswerJson): CommentCard {
   const members = membersOf(entry);
   return {
     byLine: `By: ${textOr(members.addedby, 'Mentor')}`,
@@ -47,6 +47,6 @@ function readComment(entry: JsonValue): CommentCard {
 }
 
 /** A rating as written; a number shows as the number, anything else not at all. */
-function ratingText(value: JsonValue | undefined): string {
-  return typeof value === 'string' || typeof value === 'number' ? textForm(value) : '';
+function ratingText(value: AnswerJson | undefined): string {
+  return typeof value === 'string' || value instanceof WrittenNumber ? textForm(value) : '';
 }

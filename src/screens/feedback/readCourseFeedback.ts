@@ -1,5 +1,5 @@
-import type { ResponseBody } from '#/core/network/apiTypes';
-import { isJsonObject, type JsonValue } from '#/core/network/json';
+import type { JsonValue } from '#/core/network/json';
+import { isAnswerObject, plainJson, type AnswerJson } from '#/data/reading/answerJson';
 import { membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
 import {
   BODY_PATH,
@@ -37,40 +37,40 @@ export interface FeedbackCourse {
   readonly submitted: boolean;
 }
 
-export function readActiveSlot(body: ResponseBody): ReadResult<SlotState> {
-  if (!isJsonObject(body)) return readFailed(BODY_PATH, AN_OBJECT, body);
+export function readActiveSlot(body: AnswerJson): ReadResult<SlotState> {
+  if (!isAnswerObject(body)) return readFailed(BODY_PATH, AN_OBJECT, body);
   if (body.active !== true) return readOk(SLOT_CLOSED);
   // A questionnaire that is there but unreadable must not be answered as if it were empty.
   const questions = asList(body.questions, memberPath(BODY_PATH, 'questions'));
   if (!questions.ok) return questions;
   return readOk({
     open: true,
-    slot: { slotId: body.slot_id ?? null, questions: questions.value.map(readQuestion) },
+    slot: { slotId: plainJson(body.slot_id ?? null), questions: questions.value.map(readQuestion) },
   });
 }
 
-function readQuestion(entry: JsonValue): CourseQuestion {
+function readQuestion(entry: AnswerJson): CourseQuestion {
   const members = membersOf(entry);
   return {
-    id: members.id ?? null,
+    id: plainJson(members.id ?? null),
     kind: members.question_type === 'text' ? 'text' : 'rating',
     text: textOr(members.text, ''),
   };
 }
 
-export function readFeedbackCourses(body: ResponseBody): ReadResult<FeedbackCourse[]> {
+export function readFeedbackCourses(body: AnswerJson): ReadResult<FeedbackCourse[]> {
   const list = listFromMember(body, 'courses');
   return list.ok ? readOk(list.value.map(readCourse)) : list;
 }
 
-function readCourse(entry: JsonValue): FeedbackCourse {
+function readCourse(entry: AnswerJson): FeedbackCourse {
   const members = membersOf(entry);
   const code = textOr(members.course_code, NOT_AVAILABLE);
   const teacher = textOr(members.teacher_name, NOT_AVAILABLE);
   return {
     title: textOr(members.course_name, NOT_AVAILABLE),
     subtitle: `Code: ${code} | Faculty: ${teacher}`,
-    sectionId: members.section_id ?? null,
+    sectionId: plainJson(members.section_id ?? null),
     submitted: members.feedback_submitted === true,
   };
 }

@@ -1,5 +1,5 @@
-import type { ResponseBody } from '#/core/network/apiTypes';
 import type { JsonValue } from '#/core/network/json';
+import { plainJson, type AnswerJson } from '#/data/reading/answerJson';
 import { isAbsent, membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
 import {
   BODY_PATH,
@@ -34,24 +34,24 @@ export interface FeedbackEvent {
 export type AnswerableEvent = FeedbackEvent & { readonly questions: readonly EventQuestion[] };
 
 /** Every event is listed; one with unreadable questions only cannot be answered. */
-export function readEvents(body: ResponseBody): ReadResult<FeedbackEvent[]> {
+export function readEvents(body: AnswerJson): ReadResult<FeedbackEvent[]> {
   const list = listFromBody(body);
   return list.ok ? readOk(list.value.map((entry, index) => readEvent(entry, index))) : list;
 }
 
-function readEvent(entry: JsonValue, index: number): FeedbackEvent {
+function readEvent(entry: AnswerJson, index: number): FeedbackEvent {
   const members = membersOf(entry);
   const questions = asList(members.questions, memberPath(itemPath(BODY_PATH, index), 'questions'));
   const organiser = isAbsent(members.club_name) ? members.dept_name : members.club_name;
   return {
-    id: members.id ?? null,
+    id: plainJson(members.id ?? null),
     title: textOr(members.title, NOT_AVAILABLE),
     organiser: `Club/Dept: ${textOr(organiser, NOT_AVAILABLE)}`,
     questions: questions.ok ? questions.value.map(readQuestion) : undefined,
   };
 }
 
-function readQuestion(entry: JsonValue): EventQuestion {
+function readQuestion(entry: AnswerJson): EventQuestion {
   const members = membersOf(entry);
-  return { id: members.id ?? null, text: textOr(members.question_text, '') };
+  return { id: plainJson(members.id ?? null), text: textOr(members.question_text, '') };
 }

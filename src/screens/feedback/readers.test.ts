@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { answerOf } from '#/testing/answers';
 import type { ResponseBody } from '#/core/network/apiTypes';
 import type { JsonValue } from '#/core/network/json';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
@@ -18,7 +19,7 @@ describe('datePart', () => {
     { value: undefined, expected: '' },
     { value: null, expected: '' },
   ])('$value reads "$expected"', ({ value, expected }) => {
-    expect(datePart(value)).toBe(expected);
+    expect(datePart(value === undefined ? undefined : answerOf(value))).toBe(expected);
   });
 });
 
@@ -73,7 +74,7 @@ describe('readComments', () => {
       },
     },
   ])('$name', ({ entry, expected }) => {
-    expect(readComments([entry])).toEqual({ ok: true, value: [expected] });
+    expect(readComments(answerOf([entry]))).toEqual({ ok: true, value: [expected] });
   });
 
   it.each<{ name: string; body: ResponseBody; ok: boolean }>([
@@ -81,7 +82,7 @@ describe('readComments', () => {
     { name: 'an object body fails', body: { comments: [] }, ok: false },
     { name: 'a text body fails', body: '[]', ok: false },
   ])('$name', ({ body, ok }) => {
-    expect(readComments(body).ok).toBe(ok);
+    expect(readComments(answerOf(body)).ok).toBe(ok);
   });
 });
 
@@ -147,7 +148,7 @@ describe('readActiveSlot', () => {
       expected: { ok: false, at: '$', expected: 'an object', found: 'a list' },
     },
   ])('$name', ({ body, expected }) => {
-    expect(readActiveSlot(body)).toEqual(expected);
+    expect(readActiveSlot(answerOf(body))).toEqual(expected);
   });
 });
 
@@ -190,7 +191,10 @@ describe('readFeedbackCourses', () => {
       },
     },
   ])('$name', ({ entry, expected }) => {
-    expect(readFeedbackCourses({ courses: [entry] })).toEqual({ ok: true, value: [expected] });
+    expect(readFeedbackCourses(answerOf({ courses: [entry] }))).toEqual({
+      ok: true,
+      value: [expected],
+    });
   });
 });
 
@@ -231,14 +235,14 @@ describe('readEvents', () => {
       expected: { id: 9, title: 'Quiz Night', organiser: 'Club/Dept: N/A', questions: undefined },
     },
   ])('$name', ({ entry, expected }) => {
-    expect(readEvents([entry])).toEqual({ ok: true, value: [expected] });
+    expect(readEvents(answerOf([entry]))).toEqual({ ok: true, value: [expected] });
   });
 
   it.each<{ name: string; body: ResponseBody; ok: boolean }>([
     { name: 'a null body is no events', body: null, ok: true },
     { name: 'an object body fails', body: { events: [] }, ok: false },
   ])('$name', ({ body, ok }) => {
-    expect(readEvents(body).ok).toBe(ok);
+    expect(readEvents(answerOf(body)).ok).toBe(ok);
   });
 });
 
@@ -271,7 +275,7 @@ describe('every reader meets any JSON without throwing', () => {
   ])('$name', ({ read, body }) => {
     fc.assert(
       fc.property(body, (value) => {
-        const result = read(value);
+        const result = read(answerOf(value));
         expect(typeof result.ok).toBe('boolean');
       }),
     );

@@ -12,7 +12,7 @@ import type { Session } from '#/core/session/session';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { UpdateRequiredScreen } from '#/screens/startup/UpdateRequiredScreen';
 import { HomeDrawer, type DrawerHeader } from './HomeDrawer';
-import type { ResponseBody } from '#/core/network/apiTypes';
+import type { AnswerJson } from '#/data/reading/answerJson';
 import { failureDescription } from '#/data/reading/readResult';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { StudentRecord, useStudentRecordBody } from '#/data/student/studentRecord';
@@ -22,7 +22,7 @@ import { DEFAULT_HEADER_NAME, readStudentHeader } from './studentHeader';
 import { useOverlay } from '#/app/overlays';
 
 /** The header from the newest record; until one is read, the default name and no photo. */
-function drawerHeader(body: ResponseBody | undefined, userName: string): DrawerHeader {
+function drawerHeader(body: AnswerJson | undefined, userName: string): DrawerHeader {
   const read = body === undefined ? undefined : readStudentHeader(body);
   return read?.ok
     ? {

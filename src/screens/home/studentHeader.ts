@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '#/core/network/json';
+import { isAnswerObject, type AnswerJson } from '#/data/reading/answerJson';
 import {
   BODY_PATH,
   memberPath,
@@ -16,8 +16,8 @@ export interface StudentHeader {
 }
 
 /** The drawer header's part of the student record; a member of the wrong kind refuses it. */
-export function readStudentHeader(body: unknown): ReadResult<StudentHeader> {
-  if (!isJsonObject(body)) return readFailed(BODY_PATH, 'an object', body);
+export function readStudentHeader(body: AnswerJson): ReadResult<StudentHeader> {
+  if (!isAnswerObject(body)) return readFailed(BODY_PATH, 'an object', body);
   const { name, stud_photo: photo } = body;
   if (!isOptionalText(name)) return readFailed(memberPath(BODY_PATH, 'name'), 'a text', name);
   if (!isOptionalText(photo)) {
@@ -26,6 +26,6 @@ export function readStudentHeader(body: unknown): ReadResult<StudentHeader> {
   return readOk({ name: name ?? DEFAULT_HEADER_NAME, photo: photo ?? undefined });
 }
 
-function isOptionalText(value: JsonValue | undefined): value is string | null | undefined {
+function isOptionalText(value: AnswerJson | undefined): value is string | null | undefined {
   return value === undefined || value === null || typeof value === 'string';
 }

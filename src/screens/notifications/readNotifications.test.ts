@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
 import { datePart, readNotifications, type NotificationCard } from './readNotifications';
@@ -29,11 +30,11 @@ describe('readNotifications', () => {
     { name: 'an empty title', entry: { title: '' }, card: { title: '', message: '', date: '' } },
     { name: 'a bare number', entry: 7, card: { title: 'Announcement', message: '', date: '' } },
   ])('$name', ({ entry, card }) => {
-    expect(readNotifications([entry])).toEqual({ ok: true, value: [card] });
+    expect(readNotifications(answerOf([entry]))).toEqual({ ok: true, value: [card] });
   });
 
   it('keeps the server order', () => {
-    const read = readNotifications([{ title: 'new' }, { title: 'old' }]);
+    const read = readNotifications(answerOf([{ title: 'new' }, { title: 'old' }]));
     expect(read.ok && read.value.map((card) => card.title)).toEqual(['new', 'old']);
   });
 
@@ -50,7 +51,7 @@ describe('readNotifications', () => {
       expected: { ok: false, at: '$', expected: 'a list or null', found: 'a text' },
     },
   ])('$name', ({ body, expected }) => {
-    expect(readNotifications(body)).toEqual(expected);
+    expect(readNotifications(answerOf(body))).toEqual(expected);
   });
 
   it('reads any answer without throwing, one card per entry of a list', () => {
@@ -58,7 +59,7 @@ describe('readNotifications', () => {
       fc.property(
         fc.oneof(fc.array(entryWith(['title', 'message', 'created_at'])), anyJson),
         (body) => {
-          const read = readNotifications(body);
+          const read = readNotifications(answerOf(body));
           expect(read.ok).toBe(Array.isArray(body) || body === null);
           if (read.ok && Array.isArray(body)) expect(read.value).toHaveLength(body.length);
         },
@@ -78,6 +79,6 @@ describe('datePart', () => {
     { value: null, expected: '' },
     { value: 20240305, expected: '20240305' },
   ])('$value shows "$expected"', ({ value, expected }) => {
-    expect(datePart(value)).toBe(expected);
+    expect(datePart(value === undefined ? undefined : answerOf(value))).toBe(expected);
   });
 });

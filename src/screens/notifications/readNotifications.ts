@@ -1,5 +1,4 @@
-import type { ResponseBody } from '#/core/network/apiTypes';
-import type { JsonValue } from '#/core/network/json';
+import type { AnswerJson } from '#/data/reading/answerJson';
 import { membersOf, textOr } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromBody } from '#/data/reading/takeList';
@@ -15,13 +14,13 @@ export interface NotificationCard {
 }
 
 /** A server date-time as its date: everything before the first "T", or all of it. */
-export function datePart(value: JsonValue | undefined): string {
+export function datePart(value: AnswerJson | undefined): string {
   const text = textOr(value, '');
   const cut = text.indexOf('T');
   return cut === -1 ? text : text.slice(0, cut);
 }
 
-function readCard(entry: JsonValue): NotificationCard {
+function readCard(entry: AnswerJson): NotificationCard {
   const members = membersOf(entry);
   return {
     title: textOr(members.title, DEFAULT_NOTIFICATION_TITLE),
@@ -31,7 +30,7 @@ function readCard(entry: JsonValue): NotificationCard {
 }
 
 /** The answer itself is the list, newest first as the server orders it; JSON null is none. */
-export function readNotifications(body: ResponseBody): ReadResult<NotificationCard[]> {
+export function readNotifications(body: AnswerJson): ReadResult<NotificationCard[]> {
   const list = listFromBody(body);
   return list.ok ? readOk(list.value.map(readCard)) : list;
 }

@@ -6,12 +6,8 @@ import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
 import { isJsonObject } from '#/core/network/json';
 import type { Session } from '#/core/session/session';
-import {
-  SavedCopiesContext,
-  tabCopy,
-  type SavedCopiesAccess,
-  type SavedRecords,
-} from '#/data/savedCopy';
+import { tabCopy, type SavedRecords } from '#/data/savedCopy';
+import { SavedCopiesContext, type SavedCopiesAccess } from '#/data/savedCopiesContext';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import type { RecordFetch, StudentRecord } from '#/data/student/studentRecord';
 import { FailureView } from '#/ui/RecordTabViews';
@@ -40,7 +36,7 @@ function errorText(failure: unknown): string {
 function profileState(fetched: RecordFetch): ProfileState | undefined {
   if (fetched === undefined) return undefined;
   if (!fetched.ok) return { view: 'error', text: errorText(fetched.failure) };
-  const read = readProfile(fetched.body, fetched.rawText);
+  const read = readProfile(fetched.body);
   return read.ok
     ? { view: 'profile', profile: read.value }
     : { view: 'error', text: UNEXPECTED_ERROR };

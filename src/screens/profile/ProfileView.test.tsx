@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { answerOf } from '#/testing/answers';
 import { readProfile } from './readProfile';
 import { ProfileView } from './ProfileView';
 
-const read = readProfile({ name: 'Asha Verma' });
+const read = readProfile(answerOf({ name: 'Asha Verma' }));
 if (!read.ok) throw new Error('fixture profile refused');
 const PROFILE = read.value;
 

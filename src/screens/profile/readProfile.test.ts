@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { parseAnswerJson } from '#/data/reading/decodeAnswer';
+import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import { readProfile, type Profile } from './readProfile';
@@ -30,7 +32,7 @@ describe('readProfile with the answer as written', () => {
     { name: 'an exponent', raw: '{"sscpercent": 9.1E1}', shown: '91.0' },
     { name: 'a text stays a text', raw: '{"sscpercent": "91.0 "}', shown: '91.0' },
   ])('$name reads $shown', ({ raw, shown }) => {
-    expect(readProfile(JSON.parse(raw), raw)).toMatchObject({
+    expect(readProfile(parseAnswerJson(raw))).toMatchObject({
       ok: true,
       value: { sscPercent: shown },
     });
@@ -81,7 +83,7 @@ describe('readProfile', () => {
       expected: { photo: undefined },
     },
   ])('$name', ({ body, expected }) => {
-    expect(readProfile(body)).toMatchObject({ ok: true, value: expected });
+    expect(readProfile(answerOf(body))).toMatchObject({ ok: true, value: expected });
   });
 
   it.each<{ name: string; lines: Record<string, JsonValue>; expected: string }>([
@@ -108,7 +110,7 @@ describe('readProfile', () => {
       expected: NOT_AVAILABLE,
     },
   ])('address: $name', ({ lines, expected }) => {
-    expect(readProfile(lines)).toMatchObject({ ok: true, value: { address: expected } });
+    expect(readProfile(answerOf(lines))).toMatchObject({ ok: true, value: { address: expected } });
   });
 
   it.each<{ name: string; body: JsonValue }>([
@@ -117,13 +119,17 @@ describe('readProfile', () => {
     { name: 'null', body: null },
     { name: 'number', body: 3 },
   ])('a body that is a $name is no record', ({ body }) => {
-    expect(readProfile(body)).toMatchObject({ ok: false, at: '$', expected: 'an object' });
+    expect(readProfile(answerOf(body))).toMatchObject({
+      ok: false,
+      at: '$',
+      expected: 'an object',
+    });
   });
 
   it('meets any JSON without throwing, and every shown text is non-empty', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (body) => {
-        const read = readProfile(body);
+        const read = readProfile(answerOf(body as JsonValue));
         if (!read.ok) return;
         const { photo, ...texts } = read.value;
         expect(photo === undefined || typeof photo === 'string').toBe(true);
@@ -137,7 +143,7 @@ describe('readProfile', () => {
     const member = fc.constantFrom('name', 'roll', 'addressline2', 'sscpercent', 'stud_photo');
     fc.assert(
       fc.property(fc.dictionary(member, fc.jsonValue()), (body) => {
-        expect(readProfile(body).ok).toBe(true);
+        expect(readProfile(answerOf(body as JsonValue)).ok).toBe(true);
       }),
     );
   });

@@ -1,7 +1,6 @@
-import { isJsonObject } from '#/core/network/json';
+import { isAnswerObject, type AnswerJson } from '#/data/reading/answerJson';
 import { BODY_PATH, readFailed, readOk, type ReadResult } from '#/data/reading/readResult';
-import { isAbsent, NOT_AVAILABLE, textForm } from '#/data/reading/jsonFields';
-import { parseWrittenJson, writtenMember } from '#/data/reading/writtenJson';
+import { NOT_AVAILABLE, writtenTextOr } from '#/data/reading/jsonFields';
 
 /** The student record as the profile shows it; every text already falls back to "N/A". */
 export interface Profile {
@@ -26,15 +25,11 @@ export interface Profile {
 
 /**
  * The record; refused when the answer is not a JSON object. Numbers read as the server
- * wrote them (91.0 stays 91.0) when the answer's text is at hand, as on every other tab.
+ * wrote them (91.0 stays 91.0).
  */
-export function readProfile(body: unknown, rawText?: string): ReadResult<Profile> {
-  if (!isJsonObject(body)) return readFailed(BODY_PATH, 'an object', body);
-  const written = rawText === undefined ? undefined : parseWrittenJson(rawText);
-  const textOf = (member: string) => {
-    const value = body[member];
-    return isAbsent(value) ? '' : textForm(value, writtenMember(written, member));
-  };
+export function readProfile(body: AnswerJson): ReadResult<Profile> {
+  if (!isAnswerObject(body)) return readFailed(BODY_PATH, 'an object', body);
+  const textOf = (member: string) => writtenTextOr(body[member], '');
   const shown = (member: string) => orNotAvailable(textOf(member));
   // Lines are joined before trimming, so an empty middle line leaves two blanks.
   const address = ['addressline1', 'addressline2', 'addressline3'].map(textOf).join(' ');

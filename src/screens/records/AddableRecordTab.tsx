@@ -3,9 +3,8 @@ import { Box, Fab } from '@mui/material';
 import type { ReactNode } from 'react';
 import { FormSheet, useFormSheet, type SheetSession } from '#/app/FormSheet';
 import type { ApiClient } from '#/core/network/apiClient';
-import type { ResponseBody } from '#/core/network/apiTypes';
 import type { SavedCopyTab } from '#/core/network/savedCopies';
-import type { ReadResult } from '#/data/reading/readResult';
+import type { AnswerReader } from '#/data/reading/readResult';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
@@ -15,7 +14,7 @@ import type { RecordDetails } from './recordDetails';
 /** What makes one tab of reported records: its request, its texts, its card and its form. */
 export interface AddableRecordTabConfig<T extends { readonly details: RecordDetails }> {
   readonly path: string;
-  readonly readRecords: (body: ResponseBody, rawText: string | undefined) => ReadResult<T[]>;
+  readonly readRecords: AnswerReader<T[]>;
   readonly failureText: string;
   /** Where the last good list is kept for when the network fails. */
   readonly savedCopy: SavedCopyTab;

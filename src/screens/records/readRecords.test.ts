@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '#/core/network/json';
+import { parseAnswerJson } from '#/data/reading/decodeAnswer';
+import { answerOf } from '#/testing/answers';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
 import { readAchievements } from './readAchievements';
 import { readCertifications } from './readCertifications';
@@ -8,8 +9,7 @@ import { readInternships, type InternshipCard } from './readInternships';
 
 /** Reads one record sent as the given JSON text. */
 function internship(recordText: string): InternshipCard {
-  const rawText = `[${recordText}]`;
-  const read = readInternships(JSON.parse(rawText) as JsonValue, rawText);
+  const read = readInternships(parseAnswerJson(`[${recordText}]`));
   if (!read.ok || read.value[0] === undefined) throw new Error('not read');
   return read.value[0];
 }
@@ -94,11 +94,6 @@ describe('readInternships', () => {
     );
   });
 
-  it('reads numbers from the decoded body when the text is not at hand', () => {
-    const read = readInternships([{ duration_weeks: 4, stipend_per_mnth: 2500.5 }], undefined);
-    expect(read.ok && read.value[0]?.stipendLine).toBe('Stipend: ₹2500.5/month');
-  });
-
   it.each([
     { name: 'a null body: no records', body: null, expected: { ok: true, value: [] } },
     {
@@ -112,25 +107,25 @@ describe('readInternships', () => {
       expected: { ok: false, at: '$', expected: 'a list or null', found: 'a text' },
     },
   ])('$name', ({ body, expected }) => {
-    expect(readInternships(body, JSON.stringify(body))).toEqual(expected);
+    expect(readInternships(answerOf(body))).toEqual(expected);
   });
 
   it('reads any list of entries without throwing, one card each', () => {
     const fields = ['title', 'status', 'duration_weeks', 'stipend_per_mnth', 'certificate_doc'];
     fc.assert(
-      fc.property(fc.array(entryWith(fields), { maxLength: 6 }), fc.boolean(), (list, withText) => {
-        const read = readInternships(list, withText ? JSON.stringify(list) : undefined);
+      fc.property(fc.array(entryWith(fields), { maxLength: 6 }), (list) => {
+        const read = readInternships(answerOf(list));
         expect(read.ok && read.value.length).toBe(list.length);
       }),
     );
-    fc.assert(fc.property(anyJson, (body) => void readInternships(body, JSON.stringify(body))));
+    fc.assert(fc.property(anyJson, (body) => void readInternships(answerOf(body))));
   });
 });
 
 describe('readCertifications', () => {
   it('reads a record into its card and dialog', () => {
     const read = readCertifications(
-      [
+      answerOf([
         {
           c_title: 'Cloud Practitioner',
           c_issued_by: 'Cloud Skills Academy',
@@ -140,8 +135,7 @@ describe('readCertifications', () => {
           ay: '2024-25',
           proof: 'media/proofs/ab12.pdf',
         },
-      ],
-      undefined,
+      ]),
     );
     const card = read.ok ? read.value[0] : undefined;
     expect(card).toMatchObject({
@@ -163,7 +157,7 @@ describe('readCertifications', () => {
   });
 
   it('falls back where the record is silent', () => {
-    const read = readCertifications([{ proof: null }], undefined);
+    const read = readCertifications(answerOf([{ proof: null }]));
     expect(read.ok && read.value[0]).toMatchObject({
       title: 'N/A',
       issuedLine: 'Issued by: N/A | Type: N/A',
@@ -176,7 +170,7 @@ describe('readCertifications', () => {
 describe('readAchievements', () => {
   it('reads a record into its card and dialog', () => {
     const read = readAchievements(
-      [
+      answerOf([
         {
           eventtitle: 'CodeSprint',
           eventtype: 'Other Hackathons',
@@ -192,8 +186,7 @@ describe('readAchievements', () => {
           award_details: 'Bus tracker.',
           proof: '/media/proofs/p.png',
         },
-      ],
-      undefined,
+      ]),
     );
     const card = read.ok ? read.value[0] : undefined;
     expect(card).toMatchObject({
@@ -219,7 +212,7 @@ describe('readAchievements', () => {
   });
 
   it('falls back where the record is silent', () => {
-    const read = readAchievements([{}], undefined);
+    const read = readAchievements(answerOf([{}]));
     expect(read.ok && read.value[0]).toMatchObject({
       title: 'N/A',
       categoryLine: 'Category: N/A | Level: N/A',

@@ -1,24 +1,22 @@
-import type { ResponseBody } from '#/core/network/apiTypes';
-import type { JsonValue } from '#/core/network/json';
-import { isAbsent, membersOf, textForm } from '#/data/reading/jsonFields';
+import type { AnswerJson } from '#/data/reading/answerJson';
+import { isAbsent, membersOf, writtenTextForm } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromBody } from '#/data/reading/takeList';
-import { writtenList, writtenMember, type WrittenJson } from '#/data/reading/writtenJson';
 
 /** One record's members as the cards and the details dialog show them. */
 export interface RecordFields {
-  /** The member's default text form; undefined when it is missing or null. */
+  /** The member's default text form, numbers as written; undefined when it is missing or null. */
   text(key: string): string | undefined;
   /** The member when it is a text with at least one character, such as a document path. */
   nonEmptyText(key: string): string | undefined;
 }
 
-function fieldsOf(entry: JsonValue, written: WrittenJson | undefined): RecordFields {
+function fieldsOf(entry: AnswerJson): RecordFields {
   const members = membersOf(entry);
   return {
     text(key) {
       const value = members[key];
-      return isAbsent(value) ? undefined : textForm(value, writtenMember(written, key));
+      return isAbsent(value) ? undefined : writtenTextForm(value);
     },
     nonEmptyText(key) {
       const value = members[key];
@@ -27,17 +25,12 @@ function fieldsOf(entry: JsonValue, written: WrittenJson | undefined): RecordFie
   };
 }
 
-/**
- * A reader for a tab whose answer body is the list itself, reading each record with
- * `readOne`. Numbers are read from the text as received where it is at hand.
- */
+/** A reader for a tab whose answer body is the list itself, reading each record with `readOne`. */
 export function recordsReader<T>(
   readOne: (fields: RecordFields) => T,
-): (body: ResponseBody, rawText: string | undefined) => ReadResult<T[]> {
-  return (body, rawText) => {
+): (body: AnswerJson) => ReadResult<T[]> {
+  return (body) => {
     const list = listFromBody(body);
-    if (!list.ok) return list;
-    const items = list.value.length > 0 ? writtenList(rawText) : [];
-    return readOk(list.value.map((entry, index) => readOne(fieldsOf(entry, items[index]))));
+    return list.ok ? readOk(list.value.map((entry) => readOne(fieldsOf(entry)))) : list;
   };
 }
