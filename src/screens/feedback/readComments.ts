@@ -1,9 +1,9 @@
 import type { AnswerJson } from '#/data/reading/answerJson';
+import { datePart } from '#/data/reading/datePart';
 import { WrittenNumber } from '#/data/reading/writtenNumber';
 import { membersOf, textForm, textOr } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromBody } from '#/data/reading/takeList';
-import { datePart } from './datePart';
 
 export interface Rating {
   readonly label: string;

@@ -4,24 +4,9 @@ import { answerOf } from '#/testing/answers';
 import type { ResponseBody } from '#/core/network/apiTypes';
 import type { JsonValue } from '#/core/network/json';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
-import { datePart } from './datePart';
 import { readComments } from './readComments';
 import { readActiveSlot, readFeedbackCourses } from './readCourseFeedback';
 import { readEvents } from './readEvents';
-
-describe('datePart', () => {
-  it.each<{ value: JsonValue | undefined; expected: string }>([
-    { value: '2024-03-05T10:20:00Z', expected: '2024-03-05' },
-    { value: '2024-12-02', expected: '2024-12-02' },
-    { value: 'T09:00', expected: '' },
-    // Only a capital T cuts.
-    { value: '2024-03-05t10:20', expected: '2024-03-05t10:20' },
-    { value: undefined, expected: '' },
-    { value: null, expected: '' },
-  ])('$value reads "$expected"', ({ value, expected }) => {
-    expect(datePart(value === undefined ? undefined : answerOf(value))).toBe(expected);
-  });
-});
 
 describe('readComments', () => {
   it.each<{ name: string; entry: JsonValue; expected: unknown }>([

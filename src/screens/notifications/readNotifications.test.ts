@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
-import { datePart, readNotifications, type NotificationCard } from './readNotifications';
+import { readNotifications, type NotificationCard } from './readNotifications';
 
 describe('readNotifications', () => {
   it.each<{ name: string; entry: JsonValue; card: NotificationCard }>([
@@ -65,20 +65,5 @@ describe('readNotifications', () => {
         },
       ),
     );
-  });
-});
-
-describe('datePart', () => {
-  it.each<{ value: JsonValue | undefined; expected: string }>([
-    { value: '2024-03-05T08:00:00Z', expected: '2024-03-05' },
-    { value: '2024-03-05 08:00', expected: '2024-03-05 08:00' },
-    // Only a capital T cuts.
-    { value: '2024-03-05t08:00', expected: '2024-03-05t08:00' },
-    { value: 'T08:00', expected: '' },
-    { value: undefined, expected: '' },
-    { value: null, expected: '' },
-    { value: 20240305, expected: '20240305' },
-  ])('$value shows "$expected"', ({ value, expected }) => {
-    expect(datePart(value === undefined ? undefined : answerOf(value))).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { AnswerJson } from '#/data/reading/answerJson';
+import { datePart } from '#/data/reading/datePart';
 import { membersOf, textOr } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromBody } from '#/data/reading/takeList';
@@ -11,13 +12,6 @@ export interface NotificationCard {
   readonly message: string;
   /** The date part of "created_at"; empty when it is missing. */
   readonly date: string;
-}
-
-/** A server date-time as its date: everything before the first "T", or all of it. */
-export function datePart(value: AnswerJson | undefined): string {
-  const text = textOr(value, '');
-  const cut = text.indexOf('T');
-  return cut === -1 ? text : text.slice(0, cut);
 }
 
 function readCard(entry: AnswerJson): NotificationCard {
