@@ -67,8 +67,34 @@ function withoutCssVariableThemes(): Plugin {
   };
 }
 
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Opens the entry chunk with V8's compile hint, so Chromium (136 and later) compiles its
+ * functions on a background thread while the file loads instead of one by one on the main
+ * thread as start-up first calls them; older WebViews read a comment. After every other
+ * plugin: the hint counts only as the file's first line, the source map one line lower.
+ */
+function compileEntryOnLoad(): Plugin {
+  return {
+    name: 'kestavo-compile-entry-on-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = COMPILE_ALL_ON_LOAD + chunk.code;
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), bootSplash(), withoutCssVariableThemes()],
+  plugins: [react(), bootSplash(), withoutCssVariableThemes(), compileEntryOnLoad()],
   // The #/ import alias is defined once, in tsconfig.json.
   resolve: { tsconfigPaths: true },
   // Relative asset paths: the same build runs from the reference server and from the Android WebView.

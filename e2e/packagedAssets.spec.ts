@@ -43,3 +43,15 @@ test('the served .env points the app at the server it came from, the rest as bui
       .join('\n');
   expect(withoutBaseUrl(served)).toBe(withoutBaseUrl(built));
 });
+
+// Chromium compiles a script's functions off the main thread while it loads only when this
+// comment opens the file; anything written before it would silently undo that.
+test('the entry script the page loads opens with the compile-everything hint', async ({
+  request,
+}) => {
+  const page = await (await request.get('./')).text();
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
+  expect(entry).toBeDefined();
+  const script = await (await request.get(entry ?? '')).text();
+  expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
