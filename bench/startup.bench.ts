@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { REPO_ROOT, startServer, type RunningServer } from '../server/app';
 import { DEMO_LOGIN, DEMO_STUDENTS } from '../server/demo';
@@ -46,16 +46,31 @@ declare global {
       loginPressedAt?: number;
       profileShownAt?: number;
       longTasks: { start: number; duration: number }[];
+      /** Each mark's time, once its frame has been painted. */
+      landed: Record<Mark, Promise<number>>;
     };
   }
 }
 
+type Mark = 'loginShownAt' | 'profileShownAt';
+
 // Runs in the page before any of its scripts. Notes the long tasks, and when a frame with
 // the login button, or later the profile, has been painted (a task queued from that
 // frame's callback runs after it). Kept as text: the page must get it as written,
-// without the helpers a transpiler adds.
+// without the helpers a transpiler adds. Each mark also settles a promise, so the bench
+// waits on it with one call instead of polling: Playwright's polling injects its own
+// script, whose compiling lands on the page's main thread in the middle of the start.
 const WATCH_PAGE = `
-  const bench = (window.bench = { longTasks: [] });
+  const settle = {};
+  const landed = {};
+  for (const mark of ['loginShownAt', 'profileShownAt']) {
+    landed[mark] = new Promise((resolve) => (settle[mark] = resolve));
+  }
+  const bench = (window.bench = { longTasks: [], landed });
+  const note = (mark, time) => {
+    bench[mark] = time;
+    settle[mark](time);
+  };
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) {
       bench.longTasks.push({ start: task.startTime, duration: task.duration });
@@ -73,7 +88,7 @@ const WATCH_PAGE = `
       const button = loginButton();
       if (button === undefined || button.disabled) return;
       bench.loginShownAt = Number.NaN;
-      afterPaint((time) => (bench.loginShownAt = time));
+      afterPaint((time) => note('loginShownAt', time));
     }
     if (bench.profileShownAt === undefined) {
       const name = [...document.querySelectorAll('h2')].some(
@@ -82,7 +97,7 @@ const WATCH_PAGE = `
       );
       if (!name) return;
       bench.profileShownAt = Number.NaN;
-      afterPaint((time) => (bench.profileShownAt = time));
+      afterPaint((time) => note('profileShownAt', time));
     }
   });
   // Attributes too: a hidden screen is shown by a change of its styles.
@@ -107,23 +122,34 @@ function landed(time: number | undefined): time is number {
   return time !== undefined && !Number.isNaN(time);
 }
 
-async function waitForMark(page: Page, mark: 'loginShownAt' | 'profileShownAt'): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => {
-      const time = window.bench?.[name];
-      return time !== undefined && !Number.isNaN(time) ? time : undefined;
-    },
-    mark,
-    { timeout: 60_000, polling: 50 },
-  );
-  const time: unknown = await handle.jsonValue();
-  if (typeof time !== 'number' || !landed(time)) throw new Error(`No ${mark}`);
-  return time;
+const MARK_TIMEOUT_MS = 60_000;
+
+/** The mark's time, awaited in the page through the debugging protocol alone. */
+async function waitForMark(cdp: CDPSession, mark: Mark): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No ${mark} within 60 s`)), MARK_TIMEOUT_MS);
+  });
+  try {
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', {
+        expression: `window.bench.landed.${mark}`,
+        awaitPromise: true,
+        returnByValue: true,
+      }),
+      timedOut,
+    ]);
+    const time: unknown = answer.result.value;
+    if (typeof time !== 'number' || !landed(time)) throw new Error(`No ${mark}`);
+    return time;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The first paint and the path to the login button of a cold start. */
-async function measureStart(page: Page, distDir: string): Promise<PageRun> {
-  const loginShownMs = await waitForMark(page, 'loginShownAt');
+async function measureStart(page: Page, cdp: CDPSession, distDir: string): Promise<PageRun> {
+  const loginShownMs = await waitForMark(cdp, 'loginShownAt');
   // The paint entry is queued after its frame, possibly later than the mark on a busy machine.
   await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint', 'paint').length > 0,
@@ -152,34 +178,37 @@ async function measureStart(page: Page, distDir: string): Promise<PageRun> {
   return { firstPaintMs, loginShownMs, blockingMs, scriptGzipBytes };
 }
 
-async function withThrottledPage<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
+async function withThrottledPage<T>(
+  browser: Browser,
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: WATCH_PAGE });
-    return await run(page);
+    return await run(page, cdp);
   } finally {
     await context.close();
   }
 }
 
 function measureFloor(browser: Browser, server: RunningServer, distDir: string): Promise<PageRun> {
-  return withThrottledPage(browser, async (page) => {
+  return withThrottledPage(browser, async (page, cdp) => {
     await page.goto(server.url);
-    return measureStart(page, distDir);
+    return measureStart(page, cdp, distDir);
   });
 }
 
 function measureApp(browser: Browser, server: RunningServer, distDir: string): Promise<AppRun> {
-  return withThrottledPage(browser, async (page) => {
+  return withThrottledPage(browser, async (page, cdp) => {
     await page.goto(server.url);
-    const start = await measureStart(page, distDir);
+    const start = await measureStart(page, cdp, distDir);
     await page.getByLabel('Username (ZELQ Email)').fill(DEMO_LOGIN.username);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
     await page.getByRole('button', { name: 'Login' }).click();
-    const profileShownAt = await waitForMark(page, 'profileShownAt');
+    const profileShownAt = await waitForMark(cdp, 'profileShownAt');
     const loginPressedAt = await page.evaluate(() => window.bench?.loginPressedAt);
     if (!landed(loginPressedAt)) throw new Error('The press of Login was not seen');
     return { ...start, loginToProfileMs: profileShownAt - loginPressedAt };
