@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '#/core/network/apiClient';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { StudentPortalApp } from './StudentPortalApp';
-import { createTheme } from '@mui/material/styles';
-import { darkTheme, lightThemeOptions, sharedGradient } from './theme';
+import { createLightTheme, darkTheme, sharedGradient } from './theme';
 import { Session } from '#/core/session/session';
 
 vi.mock('#/screens/startup/SplashScreen', () => ({ SplashScreen: () => <h1>splash</h1> }));
@@ -44,7 +43,7 @@ describe('sharedGradient', () => {
   it.each([
     { theme: darkTheme, gradient: 'linear-gradient(to bottom right, #0F111A, #1A1C29)' },
     {
-      theme: createTheme(lightThemeOptions),
+      theme: createLightTheme(),
       gradient: 'linear-gradient(to bottom right, #F3F4F6, #E5E7EB)',
     },
   ])('follows the brightness of the $theme.palette.mode theme', ({ theme, gradient }) => {

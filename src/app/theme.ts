@@ -109,7 +109,13 @@ const READABLE_AT_ANY_TEXT_SIZE = {
   MuiDialogActions: { styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } } },
 } satisfies Components<Theme>;
 
-export const darkTheme: Theme = createTheme({
+// Merged into each theme member by member, not spread beside its own components: a theme's
+// own entry for a component would otherwise replace these rules for it.
+const SHARED_COMPONENTS: ThemeOptions = {
+  components: { ...LABELS_AS_WRITTEN, ...READABLE_AT_ANY_TEXT_SIZE },
+};
+
+const darkThemeOptions: ThemeOptions = {
   palette: {
     mode: 'dark',
     primary: { main: PRIMARY, contrastText: ON_STRONG_COLOUR },
@@ -121,8 +127,6 @@ export const darkTheme: Theme = createTheme({
   },
   typography: typography(TEXT_SECONDARY_DARK),
   components: {
-    ...LABELS_AS_WRITTEN,
-    ...READABLE_AT_ANY_TEXT_SIZE,
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
       styleOverrides: {
@@ -167,26 +171,18 @@ export const darkTheme: Theme = createTheme({
             borderWidth: 2,
           },
         },
-        notchedOutline: NO_NOTCH_WHILE_ENLARGED,
         input: {
           '&::placeholder': { color: TEXT_SECONDARY_DARK, opacity: 0.5 },
         },
       },
     },
-    MuiInputLabel: {
-      styleOverrides: {
-        root: { ...LABEL_WRAPS, color: TEXT_SECONDARY_DARK },
-        outlined: LABEL_ABOVE_FIELD,
-      },
-    },
+    MuiInputLabel: { styleOverrides: { root: { color: TEXT_SECONDARY_DARK } } },
   },
-});
+};
 
-/**
- * Carried for a light appearance, which the app's fixed dark mode never shows; kept as
- * options so no start-up pays for building a theme nobody sees.
- */
-export const lightThemeOptions: ThemeOptions = {
+export const darkTheme: Theme = createTheme(darkThemeOptions, SHARED_COMPONENTS);
+
+const lightThemeOptions: ThemeOptions = {
   palette: {
     mode: 'light',
     primary: { main: PRIMARY, contrastText: '#FFFFFF' },
@@ -198,8 +194,6 @@ export const lightThemeOptions: ThemeOptions = {
   },
   typography: typography(TEXT_SECONDARY_LIGHT),
   components: {
-    ...LABELS_AS_WRITTEN,
-    ...READABLE_AT_ANY_TEXT_SIZE,
     MuiCard: {
       defaultProps: { elevation: 2 },
       styleOverrides: { root: { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.05)' } },
@@ -207,8 +201,15 @@ export const lightThemeOptions: ThemeOptions = {
     MuiOutlinedInput: {
       styleOverrides: {
         root: { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0, 0, 0, 0.1)' } },
-        notchedOutline: NO_NOTCH_WHILE_ENLARGED,
       },
     },
   },
 };
+
+/**
+ * Carried for a light appearance, which the app's fixed dark mode never shows; built only
+ * when asked for, so no start-up pays for a theme nobody sees.
+ */
+export function createLightTheme(): Theme {
+  return createTheme(lightThemeOptions, SHARED_COMPONENTS);
+}
