@@ -1,6 +1,6 @@
 import { Box, Chip } from '@mui/material';
 import { useState } from 'react';
-import type { SheetSession } from '#/app/FormSheet';
+import type { SheetOpening } from '#/app/FormSheet';
 import type { Session } from '#/core/session/session';
 import { SheetSubmitButton, useSheetSubmit } from '#/app/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
@@ -38,7 +38,7 @@ export function CourseFeedbackFormScreen({
   session: Session;
   slot: ActiveSlot;
   course: FeedbackCourse;
-  sheet: SheetSession;
+  sheet: SheetOpening;
 }) {
   // One answer per question, in question order.
   const [answers, setAnswers] = useState<readonly CourseAnswer[]>(() =>

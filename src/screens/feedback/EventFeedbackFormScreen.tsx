@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { SheetSession } from '#/app/FormSheet';
+import type { SheetOpening } from '#/app/FormSheet';
 import { SheetSubmitButton, useSheetSubmit } from '#/app/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
@@ -15,15 +15,15 @@ const ANSWER_HINT = 'Enter your answer...';
 export function EventFeedbackFormScreen({
   api,
   event,
-  session,
+  sheet,
 }: {
   api: ApiClient;
   event: AnswerableEvent;
-  session: SheetSession;
+  sheet: SheetOpening;
 }) {
   // One text per question, in question order.
   const [texts, setTexts] = useState<readonly string[]>(() => event.questions.map(() => ''));
-  const { submitting, submit } = useSheetSubmit(session, EVENT_FEEDBACK_FAILED);
+  const { submitting, submit } = useSheetSubmit(sheet, EVENT_FEEDBACK_FAILED);
 
   const send = () =>
     submit(() =>

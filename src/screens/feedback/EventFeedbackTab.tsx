@@ -60,7 +60,7 @@ export function EventFeedbackTab({ api }: { api: ApiClient }) {
         }
       />
       <FormSheet sheet={sheet} label={(event) => `Feedback: ${event.title}`}>
-        {(event, session) => <EventFeedbackFormScreen api={api} event={event} session={session} />}
+        {(event, sheet) => <EventFeedbackFormScreen api={api} event={event} sheet={sheet} />}
       </FormSheet>
     </>
   );

@@ -30,9 +30,7 @@ function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<A
         onOpen={openDetails}
       />
     ),
-    renderForm: (api, session) => (
-      <AddAchievementScreen api={api} session={session} choose={choose} />
-    ),
+    renderForm: (api, sheet) => <AddAchievementScreen api={api} sheet={sheet} choose={choose} />,
   };
 }
 

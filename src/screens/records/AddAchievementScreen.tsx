@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { SheetSession } from '#/app/FormSheet';
+import type { SheetOpening } from '#/app/FormSheet';
 import { SheetSubmitButton } from '#/app/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
@@ -40,11 +40,11 @@ const REQUIRED_CHOICES: readonly ChoiceKey[] = ['eventType', 'awardType', 'level
 
 export function AddAchievementScreen({
   api,
-  session,
+  sheet,
   choose,
 }: {
   api: ApiClient;
-  session: SheetSession;
+  sheet: SheetOpening;
   choose?: ChooseDocument;
 }) {
   const [texts, setTexts] = useState<Record<TextKey, string>>({
@@ -60,7 +60,7 @@ export function AddAchievementScreen({
   const [mode, setMode] = useState<Mode>('Online');
   const [marked, setMarked] = useState<ReadonlySet<TextKey | ChoiceKey>>(new Set());
   const { proofFile, pickProofFile } = useProofFile(choose);
-  const { submitting, progress, submitRecord } = useRecordSubmit(session, { api, ...POST });
+  const { submitting, progress, submitRecord } = useRecordSubmit(sheet, { api, ...POST });
 
   const text = (key: TextKey) => ({
     value: texts[key],

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Fab } from '@mui/material';
 import type { ReactNode } from 'react';
-import { FormSheet, useFormSheet, type SheetSession } from '#/app/FormSheet';
+import { FormSheet, useFormSheet, type SheetOpening } from '#/app/FormSheet';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { SavedCopyTab } from '#/core/network/savedCopies';
 import type { AnswerReader } from '#/data/reading/readResult';
@@ -27,7 +27,7 @@ export interface AddableRecordTabConfig<T extends { readonly details: RecordDeta
   readonly formTitle: string;
   readonly estimateCardPx: number;
   readonly renderCard: (record: T, openDetails: () => void) => ReactNode;
-  readonly renderForm: (api: ApiClient, session: SheetSession) => ReactNode;
+  readonly renderForm: (api: ApiClient, sheet: SheetOpening) => ReactNode;
 }
 
 const FAB_INSET_PX = 16;
@@ -82,7 +82,7 @@ export function AddableRecordTab<T extends { readonly details: RecordDetails }>(
         </Fab>
       )}
       <FormSheet sheet={sheet} label={() => config.formTitle} maxHeightPercent={100}>
-        {(_, session) => config.renderForm(api, session)}
+        {(_, opening) => config.renderForm(api, opening)}
       </FormSheet>
       {details.dialog}
     </Box>

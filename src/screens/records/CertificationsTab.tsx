@@ -30,9 +30,7 @@ function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<C
         onOpen={openDetails}
       />
     ),
-    renderForm: (api, session) => (
-      <AddCertificationScreen api={api} session={session} choose={choose} />
-    ),
+    renderForm: (api, sheet) => <AddCertificationScreen api={api} sheet={sheet} choose={choose} />,
   };
 }
 

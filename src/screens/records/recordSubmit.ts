@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { SheetSession } from '#/app/FormSheet';
+import type { SheetOpening } from '#/app/FormSheet';
 import { useSheetSubmit } from '#/app/FormSheetSubmit';
 import { useSnackbar } from '#/app/snackbarContext';
 import { logLine } from '#/core/log';
@@ -29,7 +29,7 @@ function bodyText(body: ResponseBody): string {
  * The submit of an add form: refused with a message while anything is missing, else the
  * text fields then the proof as one multipart body.
  */
-export function useRecordSubmit(session: SheetSession, post: RecordPost) {
+export function useRecordSubmit(sheet: SheetOpening, post: RecordPost) {
   const { api, path, failureText, logPrefix } = post;
   const showSnackbar = useSnackbar();
   const logFailure = useCallback(
@@ -39,7 +39,7 @@ export function useRecordSubmit(session: SheetSession, post: RecordPost) {
     },
     [logPrefix],
   );
-  const { submitting, progress, submit } = useSheetSubmit(session, failureText, logFailure);
+  const { submitting, progress, submit } = useSheetSubmit(sheet, failureText, logFailure);
 
   const submitRecord = useCallback(
     (complete: boolean, fields: readonly TextPart[], proofFile: ChosenFile | undefined) => {
