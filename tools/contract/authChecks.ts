@@ -3,7 +3,7 @@ import { isJsonObject } from '#/core/network/json';
 import { APP_CONFIG_PATH, LOGIN_PATH, REFRESH_PATH, studentPath } from '#/core/network/endpoints';
 import { failureDescription, kindOf } from '#/data/reading/readResult';
 import type { Tokens } from '#/core/session/session';
-import { readLoginTokens } from '#/screens/auth/LoginScreenOutcome';
+import { readLoginTokens } from '#/data/resources/login';
 import { readHandshakeAnswer } from '#/screens/startup/runHandshake';
 import { answeredWith } from './failures';
 import { SECRET_HEADER, type Probe } from './probe';

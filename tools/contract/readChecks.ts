@@ -23,20 +23,20 @@ import {
   studentPath,
   TIMETABLE_PATH,
 } from '#/core/network/endpoints';
-import { readAssessment } from '#/screens/academics/readAssessment';
-import { readBacklogs } from '#/screens/academics/readBacklogs';
-import { readCourses } from '#/screens/academics/readCourses';
-import { readTimetable } from '#/screens/academics/readTimetable';
-import { readComments } from '#/screens/feedback/readComments';
-import { readActiveSlot, readFeedbackCourses } from '#/screens/feedback/readCourseFeedback';
-import { readEvents } from '#/screens/feedback/readEvents';
-import { readStudentHeader } from '#/screens/home/studentHeader';
-import { readNotifications } from '#/screens/notifications/readNotifications';
-import { readProfile } from '#/screens/profile/readProfile';
-import { readAchievements } from '#/screens/records/readAchievements';
-import { readCertifications } from '#/screens/records/readCertifications';
-import { readInternships } from '#/screens/records/readInternships';
-import type { RecordDetails } from '#/screens/records/recordDetails';
+import { readAssessment } from '#/data/resources/assessment';
+import { readBacklogs } from '#/data/resources/backlogs';
+import { readCourses } from '#/data/resources/courses';
+import { readTimetable } from '#/data/resources/timetable';
+import { readComments } from '#/data/resources/mentoringComments';
+import { readActiveSlot, readFeedbackCourses } from '#/data/resources/courseFeedback';
+import { readEvents } from '#/data/resources/eventFeedback';
+import { readStudentHeader } from '#/data/student/studentHeader';
+import { readNotifications } from '#/data/resources/notifications';
+import { readProfile } from '#/data/student/profile';
+import { readAchievements } from '#/data/resources/achievements';
+import { readCertifications } from '#/data/resources/certifications';
+import { readInternships } from '#/data/resources/internships';
+import type { RecordDetails } from '#/data/resources/recordDetails';
 import { answeredWith } from './failures';
 import type { Probe } from './probe';
 

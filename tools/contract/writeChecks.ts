@@ -17,14 +17,14 @@ import {
   courseFeedbackBody,
   eventFeedbackBody,
   FIRST_RATING,
-} from '#/screens/feedback/feedbackBodies';
-import { readActiveSlot, readFeedbackCourses } from '#/screens/feedback/readCourseFeedback';
-import { readEvents } from '#/screens/feedback/readEvents';
-import { calendarDateOf, dateText } from '#/screens/records/calendarDate';
+} from '#/data/resources/feedbackBodies';
+import { readActiveSlot, readFeedbackCourses } from '#/data/resources/courseFeedback';
+import { readEvents } from '#/data/resources/eventFeedback';
+import { calendarDateOf, dateText } from '#/data/resources/calendarDate';
 import { proofPart } from '#/screens/records/proofFile';
-import { readAchievements } from '#/screens/records/readAchievements';
-import { readCertifications } from '#/screens/records/readCertifications';
-import type { RecordDetails } from '#/screens/records/recordDetails';
+import { readAchievements } from '#/data/resources/achievements';
+import { readCertifications } from '#/data/resources/certifications';
+import type { RecordDetails } from '#/data/resources/recordDetails';
 import {
   achievementFields,
   ACADEMIC_YEARS,
@@ -33,7 +33,7 @@ import {
   LEVELS,
   SCOPES,
   certificationFields,
-} from '#/screens/records/recordForms';
+} from '#/data/resources/recordForms';
 import type { Probe } from './probe';
 
 export const CERTIFICATION_ADDED = 'certification added';

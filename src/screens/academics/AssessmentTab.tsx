@@ -5,7 +5,7 @@ import {
   type AssessmentCourse,
   type AssessmentRow,
   type ScoreBand,
-} from './readAssessment';
+} from '#/data/resources/assessment';
 import { WrappingRow } from '#/ui/WrappingRow';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';

@@ -18,7 +18,7 @@ import {
   type BacklogsPage,
   type BacklogSummary,
   type CondonationRow,
-} from './readBacklogs';
+} from '#/data/resources/backlogs';
 import { LIST_INSET_PX } from '#/ui/RecordList';
 import { RecordTabView } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';

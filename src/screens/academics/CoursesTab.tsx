@@ -2,7 +2,7 @@ import { Avatar, Card, ListItem, ListItemAvatar, ListItemText, Typography } from
 import { alpha } from '@mui/material/styles';
 import type { ApiClient } from '#/core/network/apiClient';
 import { readablePrimary } from '#/ui/readablePrimary';
-import { readCourses, type CourseCard } from './readCourses';
+import { readCourses, type CourseCard } from '#/data/resources/courses';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';

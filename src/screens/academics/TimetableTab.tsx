@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { useCallback, useId, useState } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
-import { readTimetable, type TimetableDay } from './readTimetable';
+import { readTimetable, type TimetableDay } from '#/data/resources/timetable';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';

@@ -11,7 +11,7 @@ import type { ApiClient as ApiClientType } from '#/core/network/apiClient';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen } from './LoginScreen';
-import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from './LoginScreenOutcome';
+import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from '#/data/resources/login';
 
 const push = vi.hoisted(() => ({
   registerForPush: vi.fn<(api: ApiClientType, session: Session) => Promise<void>>(

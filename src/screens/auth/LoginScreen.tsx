@@ -9,7 +9,7 @@ import { registerForPush } from '#/core/services/pushNotificationService';
 import type { Session } from '#/core/session/session';
 import { UpdateNotice } from '#/ui/UpdateNotice';
 import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
-import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
+import { loginFailureText, readLoginTokens } from '#/data/resources/login';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { LOGIN_PATH } from '#/core/network/endpoints';
 

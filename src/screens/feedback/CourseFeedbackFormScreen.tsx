@@ -10,9 +10,9 @@ import {
   RATING_VALUES,
   type CourseAnswer,
   type RatingValue,
-} from './feedbackBodies';
+} from '#/data/resources/feedbackBodies';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
-import type { ActiveSlot, CourseQuestion, FeedbackCourse } from './readCourseFeedback';
+import type { ActiveSlot, CourseQuestion, FeedbackCourse } from '#/data/resources/courseFeedback';
 import { COURSE_FEEDBACK_PATH } from '#/core/network/endpoints';
 
 export const COURSE_FEEDBACK_FAILED = 'Failed to submit feedback.';

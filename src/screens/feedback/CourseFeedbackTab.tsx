@@ -14,8 +14,8 @@ import {
   FeedbackNotice,
   OpenFeedbackButton,
 } from './FeedbackParts';
-import { loadCourseFeedback } from './loadCourseFeedback';
-import type { ActiveSlot, FeedbackCourse } from './readCourseFeedback';
+import { loadCourseFeedback } from '#/data/resources/loadCourseFeedback';
+import type { ActiveSlot, FeedbackCourse } from '#/data/resources/courseFeedback';
 
 export const FEEDBACK_SETTINGS_FAILED = 'Failed to load feedback settings.';
 export const NO_ACTIVE_SLOT = 'No Active Feedback Slot';

@@ -3,9 +3,9 @@ import type { SheetOpening } from '#/app/FormSheet';
 import { SheetSubmitButton, useSheetSubmit } from '#/app/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
-import { eventFeedbackBody } from './feedbackBodies';
+import { eventFeedbackBody } from '#/data/resources/feedbackBodies';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
-import type { AnswerableEvent } from './readEvents';
+import type { AnswerableEvent } from '#/data/resources/eventFeedback';
 import { EVENT_FEEDBACK_PATH } from '#/core/network/endpoints';
 
 export const EVENT_FEEDBACK_FAILED = 'Failed to submit event feedback.';

@@ -12,7 +12,11 @@ import {
   FeedbackNotice,
   OpenFeedbackButton,
 } from './FeedbackParts';
-import { readEvents, type AnswerableEvent, type FeedbackEvent } from './readEvents';
+import {
+  readEvents,
+  type AnswerableEvent,
+  type FeedbackEvent,
+} from '#/data/resources/eventFeedback';
 import { EVENTS_PATH } from '#/core/network/endpoints';
 
 export const EVENTS_FAILED = 'Failed to load events for feedback.';

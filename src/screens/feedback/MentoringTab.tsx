@@ -6,7 +6,7 @@ import { studentCommentsPath } from '#/core/network/endpoints';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
-import { readComments, type CommentCard } from './readComments';
+import { readComments, type CommentCard } from '#/data/resources/mentoringComments';
 
 export const MENTORING_FAILED = 'Failed to load mentoring comments.';
 export const NO_COMMENTS = 'No mentoring comments posted yet.';

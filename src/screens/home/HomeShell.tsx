@@ -18,7 +18,7 @@ import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { StudentRecord, useStudentRecordBody } from '#/data/student/studentRecord';
 import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
-import { DEFAULT_HEADER_NAME, readStudentHeader } from './studentHeader';
+import { DEFAULT_HEADER_NAME, readStudentHeader } from '#/data/student/studentHeader';
 import { useOverlay } from '#/app/overlays';
 
 /** The header from the newest record; until one is read, the default name and no photo. */

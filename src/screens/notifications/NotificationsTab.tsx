@@ -11,7 +11,7 @@ import { useRecordTab } from '#/data/useRecordTab';
 import { bringsNewNotifications } from './newNotifications';
 import { useNotificationSound } from './notificationSound';
 import { PullToRefresh } from '#/ui/PullToRefresh';
-import { readNotifications, type NotificationCard } from './readNotifications';
+import { readNotifications, type NotificationCard } from '#/data/resources/notifications';
 import { NOTIFICATIONS_PATH } from '#/core/network/endpoints';
 
 export const NOTIFICATIONS_FAILED = 'Failed to load notifications.';

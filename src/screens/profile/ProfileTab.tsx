@@ -14,7 +14,7 @@ import { FailureView } from '#/ui/RecordTabViews';
 import { SavedCopyFrame } from '#/ui/SavedCopyViews';
 import { usePhotoUpdate } from './photo/usePhotoUpdate';
 import { ProfileView } from './ProfileView';
-import { readProfile, type Profile } from './readProfile';
+import { readProfile, type Profile } from '#/data/student/profile';
 
 export const PROFILE_LOAD_FAILED = 'Failed to load profile data.';
 export const UNEXPECTED_ERROR = 'An unexpected error occurred.';

@@ -6,7 +6,7 @@ import { ACHIEVEMENTS_PATH } from '#/core/network/endpoints';
 import { AddAchievementScreen } from './AddAchievementScreen';
 import { RecordCard } from './RecordCard';
 import type { DownloadDocument } from './RecordDetailsDialog';
-import { readAchievements, type AchievementCard } from './readAchievements';
+import { readAchievements, type AchievementCard } from '#/data/resources/achievements';
 
 export const ACHIEVEMENTS_FAILED = 'Failed to load achievements.';
 export const NO_ACHIEVEMENTS = 'No achievements added yet.';

@@ -12,7 +12,6 @@ import {
   FormTextField,
   HalvesRow,
   ModeChoice,
-  type Mode,
 } from './RecordFormFields';
 import { useRecordSubmit } from './recordSubmit';
 import {
@@ -22,7 +21,8 @@ import {
   LEVELS,
   SCOPES,
   type AchievementForm,
-} from './recordForms';
+  type Mode,
+} from '#/data/resources/recordForms';
 import { ACHIEVEMENTS_PATH } from '#/core/network/endpoints';
 
 const POST = {

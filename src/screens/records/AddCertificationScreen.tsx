@@ -12,10 +12,14 @@ import {
   FormTextField,
   HalvesRow,
   ModeChoice,
-  type Mode,
 } from './RecordFormFields';
 import { useRecordSubmit } from './recordSubmit';
-import { ACADEMIC_YEARS, certificationFields, type AcademicYear } from './recordForms';
+import {
+  ACADEMIC_YEARS,
+  certificationFields,
+  type AcademicYear,
+  type Mode,
+} from '#/data/resources/recordForms';
 import { CERTIFICATIONS_PATH } from '#/core/network/endpoints';
 
 const POST = {

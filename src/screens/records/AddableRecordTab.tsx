@@ -9,7 +9,7 @@ import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
-import type { RecordDetails } from './recordDetails';
+import type { RecordDetails } from '#/data/resources/recordDetails';
 
 /** What makes one tab of reported records: its request, its texts, its card and its form. */
 export interface AddableRecordTabConfig<T extends { readonly details: RecordDetails }> {

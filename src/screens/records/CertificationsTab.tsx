@@ -6,7 +6,7 @@ import { AddCertificationScreen } from './AddCertificationScreen';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { RecordCard } from './RecordCard';
 import type { DownloadDocument } from './RecordDetailsDialog';
-import { readCertifications, type CertificationCard } from './readCertifications';
+import { readCertifications, type CertificationCard } from '#/data/resources/certifications';
 
 export const CERTIFICATIONS_FAILED = 'Failed to load certifications.';
 export const NO_CERTIFICATIONS = 'No certifications added yet.';

@@ -27,7 +27,7 @@ import {
   shiftMonth,
   spokenDate,
   type CalendarDate,
-} from './calendarDate';
+} from '#/data/resources/calendarDate';
 import { useOverlay, useOverlayMenu } from '#/app/overlays';
 
 const DAY_PX = 48;

@@ -6,7 +6,7 @@ import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { RecordCard } from './RecordCard';
 import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
-import { readInternships, type InternshipCard } from './readInternships';
+import { readInternships, type InternshipCard } from '#/data/resources/internships';
 import { INTERNSHIPS_PATH } from '#/core/network/endpoints';
 
 export const INTERNSHIPS_FAILED = 'Failed to load internships.';

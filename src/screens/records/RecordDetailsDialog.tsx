@@ -11,7 +11,7 @@ import { useCallback, useId, useMemo, useState, type ReactElement } from 'react'
 import { useSnackbar } from '#/app/snackbarContext';
 import { downloadDocument } from '#/core/services/documentDownload';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
-import type { DetailRowSpec, RecordDetails } from './recordDetails';
+import type { DetailRowSpec, RecordDetails } from '#/data/resources/recordDetails';
 import { useOverlay } from '#/app/overlays';
 
 /** "Label: value" in one wrapping run, the label bold; a missing value reads "N/A". */

@@ -13,7 +13,7 @@ import {
 } from '#/core/platform/imagePicker';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import type { Session } from '#/core/session/session';
-import { photoForm } from './photoForm';
+import { photoForm } from '#/data/student/photoForm';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { shrinkPhoto as shrinkPicked } from './shrinkPhoto';
 

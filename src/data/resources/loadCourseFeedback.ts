@@ -6,7 +6,7 @@ import {
   readFeedbackCourses,
   type ActiveSlot,
   type FeedbackCourse,
-} from './readCourseFeedback';
+} from './courseFeedback';
 import { ACTIVE_SLOT_PATH, COURSES_PATH } from '#/core/network/endpoints';
 
 /** What the course feedback tab shows once loaded. */

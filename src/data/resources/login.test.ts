@@ -3,12 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '#/core/network/apiError';
 import type { ApiRequest, ResponseBody } from '#/core/network/apiTypes';
 import { answeredWith } from '#/testing/answers';
-import {
-  LOGIN_FAILED_TEXT,
-  NETWORK_ERROR_TEXT,
-  loginFailureText,
-  readLoginTokens,
-} from './LoginScreenOutcome';
+import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT, loginFailureText, readLoginTokens } from './login';
 
 const request: ApiRequest = {
   method: 'POST',

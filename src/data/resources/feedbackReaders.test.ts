@@ -4,9 +4,9 @@ import { answerOf } from '#/testing/answers';
 import type { ResponseBody } from '#/core/network/apiTypes';
 import type { JsonValue } from '#/core/network/json';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
-import { readComments } from './readComments';
-import { readActiveSlot, readFeedbackCourses } from './readCourseFeedback';
-import { readEvents } from './readEvents';
+import { readComments } from './mentoringComments';
+import { readActiveSlot, readFeedbackCourses } from './courseFeedback';
+import { readEvents } from './eventFeedback';
 
 describe('readComments', () => {
   it.each<{ name: string; entry: JsonValue; expected: unknown }>([

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
-import { readTimetable } from './readTimetable';
+import { readTimetable } from './timetable';
 import { answerWithList, entryWith } from '#/testing/jsonArbitraries';
 
 function days(timetable: JsonValue) {

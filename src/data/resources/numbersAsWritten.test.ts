@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import { answerJson } from '#/data/reading/decodeAnswer';
-import { readBacklogs } from './readBacklogs';
-import { readCourses } from './readCourses';
-import { readTimetable } from './readTimetable';
+import { readBacklogs } from './backlogs';
+import { readCourses } from './courses';
+import { readTimetable } from './timetable';
 
 /** Reads an answer as the tab gets it: decoded from the JSON text as received. */
 function shown<T>(read: (body: AnswerJson) => T, text: string): T {

@@ -1,5 +1,7 @@
 import type { TextPart } from '#/core/network/requestBody';
-import type { Mode } from './RecordFormFields';
+
+/** How a record's event was attended, as the server spells it. */
+export type Mode = 'Online' | 'Offline';
 
 export const ACADEMIC_YEARS = ['2023-24', '2024-25', '2025-26', '2026-27'] as const;
 export type AcademicYear = (typeof ACADEMIC_YEARS)[number];

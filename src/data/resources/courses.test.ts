@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
-import { readCourses, type CourseCard } from './readCourses';
+import { readCourses, type CourseCard } from './courses';
 import { answerWithList, entryWith } from '#/testing/jsonArbitraries';
 
 describe('readCourses', () => {

@@ -4,7 +4,7 @@ import { parseAnswerJson } from '#/data/reading/decodeAnswer';
 import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
-import { readProfile, type Profile } from './readProfile';
+import { readProfile, type Profile } from './profile';
 
 const allNotAvailable: Omit<Profile, 'photo'> = {
   name: NOT_AVAILABLE,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
-import { readNotifications, type NotificationCard } from './readNotifications';
+import { readNotifications, type NotificationCard } from './notifications';
 
 describe('readNotifications', () => {
   it.each<{ name: string; entry: JsonValue; card: NotificationCard }>([

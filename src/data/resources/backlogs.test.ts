@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
-import { readBacklogs, type BacklogSummary, type CondonationRow } from './readBacklogs';
+import { readBacklogs, type BacklogSummary, type CondonationRow } from './backlogs';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
 
 function summary(backlogs: JsonValue): BacklogSummary | undefined {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { answerOf } from '#/testing/answers';
 import type { JsonValue } from '#/core/network/json';
-import { readAssessment, type AssessmentCourse, type AssessmentRow } from './readAssessment';
+import { readAssessment, type AssessmentCourse, type AssessmentRow } from './assessment';
 import { answerWithList, entryWith } from '#/testing/jsonArbitraries';
 
 function row(assessment: JsonValue): AssessmentRow | undefined {

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { parseAnswerJson } from '#/data/reading/decodeAnswer';
 import { answerOf } from '#/testing/answers';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
-import { readAchievements } from './readAchievements';
-import { readCertifications } from './readCertifications';
-import { readInternships, type InternshipCard } from './readInternships';
+import { readAchievements } from './achievements';
+import { readCertifications } from './certifications';
+import { readInternships, type InternshipCard } from './internships';
 
 /** Reads one record sent as the given JSON text. */
 function internship(recordText: string): InternshipCard {
