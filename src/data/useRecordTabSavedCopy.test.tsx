@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerJson } from './reading/answerJson';
 import type { SavedCopyTab } from '#/core/network/savedCopies';
-import { COURSES_FAILED, CoursesTab } from '#/screens/academics/CoursesTab';
+import { CoursesTab } from '#/screens/academics/CoursesTab';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { memorySavedCopies } from '#/testing/memorySavedCopies';
 import { savedCopyTime } from '#/ui/savedCopyTime';
@@ -12,6 +12,7 @@ import { listFromBody } from './reading/takeList';
 import { SavedCopiesContext, type SavedCopiesAccess } from './savedCopiesContext';
 import type { LoadState } from './useLoader';
 import { useRecordTab } from './useRecordTab';
+import { COURSES_FAILED } from '#/data/resources/courses';
 
 const SAVED_AT = Date.UTC(2026, 11, 19, 3, 44);
 const readAll = (body: AnswerJson) => listFromBody(body);
@@ -37,7 +38,7 @@ function tabOpener(answers: Answer[], savedCopy?: SavedCopyTab) {
         useRecordTab({
           api,
           path: 'api/v1/items/',
-          readRecords: readAll,
+          read: readAll,
           failureText: 'F.',
           savedCopy,
         }),
@@ -126,7 +127,7 @@ describe('a record tab with a saved copy', () => {
         useRecordTab({
           api,
           path: 'api/v1/items/',
-          readRecords: readAll,
+          read: readAll,
           failureText: 'F.',
           savedCopy: 'courses',
         }),

@@ -4,7 +4,7 @@ import { APP_CONFIG_PATH, LOGIN_PATH, REFRESH_PATH, studentPath } from '#/core/n
 import { failureDescription, kindOf } from '#/data/reading/readResult';
 import type { Tokens } from '#/core/session/session';
 import { readLoginTokens } from '#/data/resources/login';
-import { readHandshakeAnswer } from '#/screens/startup/runHandshake';
+import { readHandshakeAnswer } from '#/data/resources/handshake';
 import { answeredWith } from './failures';
 import { SECRET_HEADER, type Probe } from './probe';
 

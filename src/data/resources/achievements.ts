@@ -1,6 +1,10 @@
+import { ACHIEVEMENTS_PATH } from '#/core/network/endpoints';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import { documentOf, type RecordDetails } from './recordDetails';
 import { recordsReader, type RecordFields } from './recordFields';
+import type { TextPart } from '#/core/network/requestBody';
+import type { Mode, RecordForm } from './recordForm';
+import type { RecordResource } from './resource';
 
 export interface AchievementCard {
   readonly title: string;
@@ -43,3 +47,82 @@ function readAchievement(fields: RecordFields): AchievementCard {
 }
 
 export const readAchievements = recordsReader(readAchievement);
+
+export const ACHIEVEMENTS_FAILED = 'Failed to load achievements.';
+
+export const ACHIEVEMENTS: RecordResource<AchievementCard[]> = {
+  path: ACHIEVEMENTS_PATH,
+  read: readAchievements,
+  failureText: ACHIEVEMENTS_FAILED,
+  savedCopy: 'achievements',
+};
+
+export const ACHIEVEMENT_FORM: RecordForm = {
+  path: ACHIEVEMENTS_PATH,
+  failureText: 'Failed to submit achievement.',
+  logPrefix: 'ACHIEVEMENT SUBMIT ERROR: ',
+};
+
+export const EVENT_TYPES = [
+  'Symposium',
+  'Smart India Hackathon',
+  'Seminar',
+  'Webinar',
+  'Certification Course',
+  'Online Course',
+  'Paper Presentation',
+  'Project Exhibition',
+  'Cultural Events',
+  'Other Hackathons',
+  'Conference',
+  'Workshop',
+  'Sports',
+  'Other',
+] as const;
+export const AWARD_TYPES = [
+  'First Prize',
+  'Second Prize',
+  'Third Prize',
+  'Gold Medal',
+  'Silver Medal',
+  'Bronze Medal',
+  'Winner',
+  'Runner Up',
+  'Participation',
+  'Special Mention',
+] as const;
+export const LEVELS = ['State Level', 'National Level', 'International Level'] as const;
+export const SCOPES = ['Intra Institution', 'Inter Institution'] as const;
+
+export interface AchievementForm {
+  readonly title: string;
+  readonly eventType?: (typeof EVENT_TYPES)[number];
+  readonly subType: string;
+  readonly venue: string;
+  readonly from: string;
+  readonly to: string;
+  readonly awardType?: (typeof AWARD_TYPES)[number];
+  readonly issuedBy: string;
+  readonly details: string;
+  readonly level?: (typeof LEVELS)[number];
+  readonly scope?: (typeof SCOPES)[number];
+  readonly mode: Mode;
+}
+
+/** The text parts of an achievement, in the order they are sent; an unchosen choice is empty. */
+export function achievementFields(form: AchievementForm): TextPart[] {
+  return [
+    { name: 'eventtitle', value: form.title.trim() },
+    { name: 'eventtype', value: form.eventType ?? '' },
+    { name: 'event_subtype', value: form.subType.trim() },
+    { name: 'venue', value: form.venue.trim() },
+    { name: 'datefrom', value: form.from.trim() },
+    { name: 'dateto', value: form.to.trim() },
+    { name: 'award_type', value: form.awardType ?? '' },
+    { name: 'award_issued_by', value: form.issuedBy.trim() },
+    { name: 'award_details', value: form.details.trim() },
+    { name: 'level', value: form.level ?? '' },
+    { name: 'intrainter', value: form.scope ?? '' },
+    { name: 'online_offline', value: form.mode },
+  ];
+}

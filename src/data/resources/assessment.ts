@@ -1,3 +1,4 @@
+import { MARKS_PATH } from '#/core/network/endpoints';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import {
   decimalOf,
@@ -16,6 +17,7 @@ import {
   type ReadResult,
 } from '#/data/reading/readResult';
 import { asList, listFromMember } from '#/data/reading/takeList';
+import type { RecordResource } from './resource';
 
 export const UNNAMED_ASSESSMENT = 'Assessment';
 
@@ -91,3 +93,12 @@ function barPercent(obtained: Decimal, max: Decimal): number {
   // Two decimal texts too long for a float leave no usable quotient.
   return Number.isFinite(percent) ? percent : 0;
 }
+
+export const MARKS_FAILED = 'Failed to load assessment marks.';
+
+export const ASSESSMENT: RecordResource<AssessmentCourse[]> = {
+  path: MARKS_PATH,
+  read: readAssessment,
+  failureText: MARKS_FAILED,
+  savedCopy: 'assessment',
+};

@@ -1,3 +1,4 @@
+import { BACKLOGS_PATH } from '#/core/network/endpoints';
 import { isAnswerObject, type AnswerJson } from '#/data/reading/answerJson';
 import { decimalOf, isPositive, tenthsText } from '#/data/reading/decimal';
 import {
@@ -16,6 +17,7 @@ import {
   type ReadResult,
 } from '#/data/reading/readResult';
 import { AN_OBJECT, asList } from '#/data/reading/takeList';
+import type { RecordResource } from './resource';
 
 export interface BacklogSummary {
   readonly hasBacklogs: boolean;
@@ -77,3 +79,12 @@ function readCondonation(entry: AnswerJson): CondonationRow {
     attendanceLine: `Attendance: ${tenthsText(attendance)}%`,
   };
 }
+
+export const BACKLOGS_FAILED = 'Failed to load backlog & condonation data.';
+
+export const BACKLOGS: RecordResource<BacklogsPage> = {
+  path: BACKLOGS_PATH,
+  read: readBacklogs,
+  failureText: BACKLOGS_FAILED,
+  savedCopy: 'backlogs',
+};

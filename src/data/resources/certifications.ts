@@ -1,6 +1,10 @@
+import { CERTIFICATIONS_PATH } from '#/core/network/endpoints';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import { documentOf, type RecordDetails } from './recordDetails';
 import { recordsReader, type RecordFields } from './recordFields';
+import type { TextPart } from '#/core/network/requestBody';
+import type { Mode, RecordForm } from './recordForm';
+import type { RecordResource } from './resource';
 
 export interface CertificationCard {
   readonly title: string;
@@ -32,3 +36,42 @@ function readCertification(fields: RecordFields): CertificationCard {
 }
 
 export const readCertifications = recordsReader(readCertification);
+
+export const CERTIFICATIONS_FAILED = 'Failed to load certifications.';
+
+export const CERTIFICATIONS: RecordResource<CertificationCard[]> = {
+  path: CERTIFICATIONS_PATH,
+  read: readCertifications,
+  failureText: CERTIFICATIONS_FAILED,
+  savedCopy: 'certifications',
+};
+
+export const CERTIFICATION_FORM: RecordForm = {
+  path: CERTIFICATIONS_PATH,
+  failureText: 'Failed to submit certification.',
+  logPrefix: 'CERTIFICATION SUBMIT ERROR: ',
+};
+
+export const ACADEMIC_YEARS = ['2023-24', '2024-25', '2025-26', '2026-27'] as const;
+export type AcademicYear = (typeof ACADEMIC_YEARS)[number];
+
+export interface CertificationForm {
+  readonly title: string;
+  readonly issuedBy: string;
+  readonly from: string;
+  readonly to: string;
+  readonly academicYear: AcademicYear | undefined;
+  readonly mode: Mode;
+}
+
+/** The text parts of a certification, in the order they are sent; texts without surrounding blanks. */
+export function certificationFields(form: CertificationForm): TextPart[] {
+  return [
+    { name: 'c_title', value: form.title.trim() },
+    { name: 'c_issued_by', value: form.issuedBy.trim() },
+    { name: 'datefrom', value: form.from.trim() },
+    { name: 'dateto', value: form.to.trim() },
+    { name: 'ay', value: form.academicYear ?? '' },
+    { name: 'online_offline', value: form.mode },
+  ];
+}

@@ -1,4 +1,6 @@
-import type { JsonValue } from '#/core/network/json';
+import type { ApiClient } from '#/core/network/apiClient';
+import { ACTIVE_SLOT_PATH, COURSE_FEEDBACK_PATH, COURSES_PATH } from '#/core/network/endpoints';
+import type { JsonObject, JsonValue } from '#/core/network/json';
 import { isAnswerObject, plainJson, type AnswerJson } from '#/data/reading/answerJson';
 import { membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
 import {
@@ -9,6 +11,8 @@ import {
   type ReadResult,
 } from '#/data/reading/readResult';
 import { AN_OBJECT, asList, listFromMember } from '#/data/reading/takeList';
+import { answerJson } from '#/data/reading/decodeAnswer';
+import type { FormResource, Resource } from './resource';
 
 export interface CourseQuestion {
   /** As received, sent back with the answer. */
@@ -72,5 +76,92 @@ function readCourse(entry: AnswerJson): FeedbackCourse {
     subtitle: `Code: ${code} | Faculty: ${teacher}`,
     sectionId: plainJson(members.section_id ?? null),
     submitted: members.feedback_submitted === true,
+  };
+}
+
+/** Whether a feedback slot is open, and its questions. */
+export const FEEDBACK_SLOT: Resource<SlotState> = { path: ACTIVE_SLOT_PATH, read: readActiveSlot };
+/** The student's courses as the questionnaire lists them: the courses tab's path, read apart. */
+export const FEEDBACK_COURSES: Resource<FeedbackCourse[]> = {
+  path: COURSES_PATH,
+  read: readFeedbackCourses,
+};
+export const FEEDBACK_SETTINGS_FAILED = 'Failed to load feedback settings.';
+
+/** What the course feedback tab shows once loaded. */
+export type CourseFeedbackList =
+  | { readonly open: false }
+  | {
+      readonly open: true;
+      readonly slot: ActiveSlot;
+      readonly courses: readonly FeedbackCourse[];
+    };
+
+const CLOSED: CourseFeedbackList = { open: false };
+
+/**
+ * Asks whether a slot is open and, only then, for the courses. Each load shows what the
+ * server says now: a slot closed since the last load shows the closed view again. A
+ * success status other than 200 is applied as if nothing had been found.
+ */
+export async function loadCourseFeedback(api: ApiClient): Promise<ReadResult<CourseFeedbackList>> {
+  const slotAnswer = await api.get(FEEDBACK_SLOT.path);
+  if (slotAnswer.status !== 200) return readOk(CLOSED);
+  const slot = FEEDBACK_SLOT.read(answerJson(slotAnswer));
+  if (!slot.ok) return slot;
+  if (!slot.value.open) return readOk(CLOSED);
+  const open = { open: true, slot: slot.value.slot } as const;
+  const coursesAnswer = await api.get(FEEDBACK_COURSES.path);
+  if (coursesAnswer.status !== 200) return readOk({ ...open, courses: [] });
+  const courses = FEEDBACK_COURSES.read(answerJson(coursesAnswer));
+  return courses.ok ? readOk({ ...open, courses: courses.value }) : courses;
+}
+
+export const COURSE_FEEDBACK_FAILED = 'Failed to submit feedback.';
+export const COURSE_FEEDBACK_FORM: FormResource = {
+  path: COURSE_FEEDBACK_PATH,
+  failureText: COURSE_FEEDBACK_FAILED,
+};
+
+export type RatingValue = 1 | 2 | 3 | 4 | 5;
+export const RATING_VALUES: readonly RatingValue[] = [1, 2, 3, 4, 5];
+/** Every rating question starts with the top mark chosen. */
+export const FIRST_RATING: RatingValue = 5;
+
+/** One question's answer, in question order; the id is the question's "id" as received. */
+export type CourseAnswer =
+  | { readonly questionId: JsonValue; readonly kind: 'rating'; readonly rating: RatingValue }
+  | { readonly questionId: JsonValue; readonly kind: 'text'; readonly text: string };
+
+/**
+ * The course questionnaire's body: every rating answer, then every text answer, each group
+ * in question order; texts without the blanks around them.
+ */
+export function courseFeedbackBody({
+  sectionId,
+  slotId,
+  rollNumber,
+  answers,
+}: {
+  sectionId: JsonValue;
+  slotId: JsonValue;
+  rollNumber: string;
+  answers: readonly CourseAnswer[];
+}): JsonObject {
+  const ratings = answers.flatMap((answer) =>
+    answer.kind === 'rating'
+      ? [{ question_id: answer.questionId, mcq_answer: answer.rating, text_answer: '' }]
+      : [],
+  );
+  const texts = answers.flatMap((answer) =>
+    answer.kind === 'text'
+      ? [{ question_id: answer.questionId, mcq_answer: 0, text_answer: answer.text.trim() }]
+      : [],
+  );
+  return {
+    section_id: sectionId,
+    slot_id: slotId,
+    roll_number: rollNumber,
+    responses: [...ratings, ...texts],
   };
 }

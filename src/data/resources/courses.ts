@@ -1,3 +1,4 @@
+import { COURSES_PATH } from '#/core/network/endpoints';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import {
   isAbsent,
@@ -9,6 +10,7 @@ import {
 } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromMember } from '#/data/reading/takeList';
+import type { RecordResource } from './resource';
 
 export interface CourseCard {
   /** "4 C", "3.5 C", "4.0 C" as the server wrote it; no credits sent reads "0 C". */
@@ -37,3 +39,12 @@ function readCourse(entry: AnswerJson): CourseCard {
     facultyLine: isAbsent(teacher) ? undefined : `Faculty: ${textForm(teacher)}`,
   };
 }
+
+export const COURSES_FAILED = 'Failed to load courses.';
+
+export const COURSES: RecordResource<CourseCard[]> = {
+  path: COURSES_PATH,
+  read: readCourses,
+  failureText: COURSES_FAILED,
+  savedCopy: 'courses',
+};

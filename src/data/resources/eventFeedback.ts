@@ -1,4 +1,5 @@
-import type { JsonValue } from '#/core/network/json';
+import { EVENT_FEEDBACK_PATH, EVENTS_PATH } from '#/core/network/endpoints';
+import type { JsonObject, JsonValue } from '#/core/network/json';
 import { plainJson, type AnswerJson } from '#/data/reading/answerJson';
 import { isAbsent, membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
 import {
@@ -9,6 +10,7 @@ import {
   type ReadResult,
 } from '#/data/reading/readResult';
 import { asList, listFromBody } from '#/data/reading/takeList';
+import type { FormResource, RecordResource } from './resource';
 
 export interface EventQuestion {
   /** As received, sent back with the answer. */
@@ -54,4 +56,34 @@ function readEvent(entry: AnswerJson, index: number): FeedbackEvent {
 function readQuestion(entry: AnswerJson): EventQuestion {
   const members = membersOf(entry);
   return { id: plainJson(members.id ?? null), text: textOr(members.question_text, '') };
+}
+
+export const EVENTS_FAILED = 'Failed to load events for feedback.';
+
+export const EVENTS: RecordResource<FeedbackEvent[]> = {
+  path: EVENTS_PATH,
+  read: readEvents,
+  failureText: EVENTS_FAILED,
+};
+
+export const EVENT_FEEDBACK_FAILED = 'Failed to submit event feedback.';
+export const EVENT_FEEDBACK_FORM: FormResource = {
+  path: EVENT_FEEDBACK_PATH,
+  failureText: EVENT_FEEDBACK_FAILED,
+};
+
+export interface EventAnswer {
+  readonly questionId: JsonValue;
+  readonly text: string;
+}
+
+/** The event questionnaire's body; the bearer token says who answers. */
+export function eventFeedbackBody(eventId: JsonValue, answers: readonly EventAnswer[]): JsonObject {
+  return {
+    event_id: eventId,
+    answers: answers.map((answer) => ({
+      question_id: answer.questionId,
+      answer_text: answer.text.trim(),
+    })),
+  };
 }

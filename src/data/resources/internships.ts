@@ -1,6 +1,8 @@
+import { INTERNSHIPS_PATH } from '#/core/network/endpoints';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import { documentOf, type RecordDetails } from './recordDetails';
 import { recordsReader, type RecordFields } from './recordFields';
+import type { RecordResource } from './resource';
 
 export interface InternshipCard {
   readonly title: string;
@@ -50,3 +52,12 @@ function readInternship(fields: RecordFields): InternshipCard {
 }
 
 export const readInternships = recordsReader(readInternship);
+
+export const INTERNSHIPS_FAILED = 'Failed to load internships.';
+
+export const INTERNSHIPS: RecordResource<InternshipCard[]> = {
+  path: INTERNSHIPS_PATH,
+  read: readInternships,
+  failureText: INTERNSHIPS_FAILED,
+  savedCopy: 'internships',
+};

@@ -1,9 +1,11 @@
+import { studentCommentsPath } from '#/core/network/endpoints';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import { datePart } from '#/data/reading/datePart';
 import { WrittenNumber } from '#/data/reading/writtenNumber';
 import { membersOf, textForm, textOr } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromBody } from '#/data/reading/takeList';
+import type { RecordResource } from './resource';
 
 export interface Rating {
   readonly label: string;
@@ -50,3 +52,12 @@ function readComment(entry: AnswerJson): CommentCard {
 function ratingText(value: AnswerJson | undefined): string {
   return typeof value === 'string' || value instanceof WrittenNumber ? textForm(value) : '';
 }
+
+export const MENTORING_FAILED = 'Failed to load mentoring comments.';
+
+export const MENTORING_COMMENTS: RecordResource<CommentCard[], (userName: string) => string> = {
+  path: studentCommentsPath,
+  read: readComments,
+  failureText: MENTORING_FAILED,
+  savedCopy: 'mentoring',
+};

@@ -1,8 +1,10 @@
+import { NOTIFICATIONS_PATH } from '#/core/network/endpoints';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import { datePart } from '#/data/reading/datePart';
 import { membersOf, textOr } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromBody } from '#/data/reading/takeList';
+import type { RecordResource } from './resource';
 
 export const DEFAULT_NOTIFICATION_TITLE = 'Announcement';
 
@@ -28,3 +30,12 @@ export function readNotifications(body: AnswerJson): ReadResult<NotificationCard
   const list = listFromBody(body);
   return list.ok ? readOk(list.value.map(readCard)) : list;
 }
+
+export const NOTIFICATIONS_FAILED = 'Failed to load notifications.';
+
+export const NOTIFICATIONS: RecordResource<NotificationCard[]> = {
+  path: NOTIFICATIONS_PATH,
+  read: readNotifications,
+  failureText: NOTIFICATIONS_FAILED,
+  savedCopy: 'notifications',
+};

@@ -1,3 +1,4 @@
+import { TIMETABLE_PATH } from '#/core/network/endpoints';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import {
   isAbsent,
@@ -8,6 +9,7 @@ import {
 } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromMember } from '#/data/reading/takeList';
+import type { RecordResource } from './resource';
 
 export const NO_DAY = 'Other';
 export const UNTITLED_CLASS = 'Class';
@@ -58,3 +60,12 @@ function readClass(entry: AnswerJson): TimetableClass {
     teacher: textOr(members.teacher_name, ''),
   };
 }
+
+export const TIMETABLE_FAILED = 'Failed to load timetable.';
+
+export const TIMETABLE: RecordResource<TimetableDay[]> = {
+  path: TIMETABLE_PATH,
+  read: readTimetable,
+  failureText: TIMETABLE_FAILED,
+  savedCopy: 'timetable',
+};

@@ -1,6 +1,8 @@
+import { studentPath } from '#/core/network/endpoints';
 import { isAnswerObject, type AnswerJson } from '#/data/reading/answerJson';
 import { BODY_PATH, readFailed, readOk, type ReadResult } from '#/data/reading/readResult';
 import { NOT_AVAILABLE, writtenTextOr } from '#/data/reading/jsonFields';
+import type { RecordResource } from '#/data/resources/resource';
 
 /** The student record as the profile shows it; every text already falls back to "N/A". */
 export interface Profile {
@@ -57,3 +59,13 @@ function orNotAvailable(text: string): string {
   const trimmed = text.trim();
   return trimmed === '' ? NOT_AVAILABLE : trimmed;
 }
+
+export const PROFILE_LOAD_FAILED = 'Failed to load profile data.';
+
+/** The student record as the profile page reads it, kept for when the network fails. */
+export const PROFILE: RecordResource<Profile, (userName: string) => string> = {
+  path: studentPath,
+  read: readProfile,
+  failureText: PROFILE_LOAD_FAILED,
+  savedCopy: 'profile',
+};

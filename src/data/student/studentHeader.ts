@@ -1,3 +1,4 @@
+import { studentPath } from '#/core/network/endpoints';
 import { isAnswerObject, type AnswerJson } from '#/data/reading/answerJson';
 import {
   BODY_PATH,
@@ -6,6 +7,7 @@ import {
   readOk,
   type ReadResult,
 } from '#/data/reading/readResult';
+import type { Resource } from '#/data/resources/resource';
 
 export const DEFAULT_HEADER_NAME = 'Student';
 
@@ -29,3 +31,9 @@ export function readStudentHeader(body: AnswerJson): ReadResult<StudentHeader> {
 function isOptionalText(value: AnswerJson | undefined): value is string | null | undefined {
   return value === undefined || value === null || typeof value === 'string';
 }
+
+/** The same student record as the drawer header reads it. */
+export const STUDENT_HEADER: Resource<StudentHeader, (userName: string) => string> = {
+  path: studentPath,
+  read: readStudentHeader,
+};

@@ -5,13 +5,17 @@ import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { JsonValue } from '#/core/network/json';
-import { AssessmentTab, MARKS_FAILED, NO_ASSESSMENTS, NO_MARKS } from './AssessmentTab';
-import { BACKLOGS_FAILED, BacklogsTab, NO_CONDONATIONS } from './BacklogsTab';
-import { COURSES_FAILED, CoursesTab, NO_COURSES } from './CoursesTab';
+import { AssessmentTab, NO_ASSESSMENTS, NO_MARKS } from './AssessmentTab';
+import { BacklogsTab, NO_CONDONATIONS } from './BacklogsTab';
+import { CoursesTab, NO_COURSES } from './CoursesTab';
 import { RecordList } from '#/ui/RecordList';
 import { apiAnswering, stubListLayout } from '#/testing/fakeApi';
 import { anyJson } from '#/testing/jsonArbitraries';
-import { NO_TIMETABLE, TIMETABLE_FAILED, TimetableTab } from './TimetableTab';
+import { NO_TIMETABLE, TimetableTab } from './TimetableTab';
+import { MARKS_FAILED } from '#/data/resources/assessment';
+import { BACKLOGS_FAILED } from '#/data/resources/backlogs';
+import { COURSES_FAILED } from '#/data/resources/courses';
+import { TIMETABLE_FAILED } from '#/data/resources/timetable';
 
 beforeEach(() => stubListLayout());
 

@@ -3,12 +3,13 @@ import type { SheetOpening } from '#/app/FormSheet';
 import { SheetSubmitButton, useSheetSubmit } from '#/app/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
-import { eventFeedbackBody } from '#/data/resources/feedbackBodies';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
-import type { AnswerableEvent } from '#/data/resources/eventFeedback';
-import { EVENT_FEEDBACK_PATH } from '#/core/network/endpoints';
+import {
+  EVENT_FEEDBACK_FORM,
+  eventFeedbackBody,
+  type AnswerableEvent,
+} from '#/data/resources/eventFeedback';
 
-export const EVENT_FEEDBACK_FAILED = 'Failed to submit event feedback.';
 const ANSWER_HINT = 'Enter your answer...';
 
 /** An event's questionnaire, all free text, in the form sheet. */
@@ -23,12 +24,12 @@ export function EventFeedbackFormScreen({
 }) {
   // One text per question, in question order.
   const [texts, setTexts] = useState<readonly string[]>(() => event.questions.map(() => ''));
-  const { submitting, submit } = useSheetSubmit(sheet, EVENT_FEEDBACK_FAILED);
+  const { submitting, submit } = useSheetSubmit(sheet, EVENT_FEEDBACK_FORM.failureText);
 
   const send = () =>
     submit(() =>
       api.post(
-        EVENT_FEEDBACK_PATH,
+        EVENT_FEEDBACK_FORM.path,
         eventFeedbackBody(
           event.id,
           event.questions.map((question, i) => ({ questionId: question.id, text: texts[i] ?? '' })),

@@ -13,21 +13,13 @@ import {
 } from '#/core/network/endpoints';
 import { deferred } from '#/testing/deferred';
 import { apiAnswering, stubListLayout, type Answer, type SentRequest } from '#/testing/fakeApi';
-import { COURSE_FEEDBACK_FAILED, SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
-import {
-  CourseFeedbackTab,
-  FEEDBACK_CLOSED,
-  FEEDBACK_SETTINGS_FAILED,
-  NO_ACTIVE_SLOT,
-} from './CourseFeedbackTab';
-import { EVENT_FEEDBACK_FAILED } from './EventFeedbackFormScreen';
-import {
-  EVENTS_FAILED,
-  EventFeedbackTab,
-  NO_EVENTS,
-  QUESTIONS_UNREADABLE,
-} from './EventFeedbackTab';
-import { MENTORING_FAILED, MentoringTab, NO_COMMENTS } from './MentoringTab';
+import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
+import { COURSE_FEEDBACK_FAILED, FEEDBACK_SETTINGS_FAILED } from '#/data/resources/courseFeedback';
+import { CourseFeedbackTab, FEEDBACK_CLOSED, NO_ACTIVE_SLOT } from './CourseFeedbackTab';
+import { EventFeedbackTab, NO_EVENTS, QUESTIONS_UNREADABLE } from './EventFeedbackTab';
+import { MentoringTab, NO_COMMENTS } from './MentoringTab';
+import { EVENT_FEEDBACK_FAILED, EVENTS_FAILED } from '#/data/resources/eventFeedback';
+import { MENTORING_FAILED } from '#/data/resources/mentoringComments';
 
 const USERNAME = 'asha.verma@zelq.edu';
 

@@ -8,7 +8,8 @@ import { ApiClient } from '#/core/network/apiClient';
 import { Session } from '#/core/session/session';
 import { StudentRecord } from '#/data/student/studentRecord';
 import { memoryPreferences } from '#/testing/memoryPreferences';
-import { PROFILE_LOAD_FAILED, ProfileTab, UNEXPECTED_ERROR } from './ProfileTab';
+import { ProfileTab, UNEXPECTED_ERROR } from './ProfileTab';
+import { PROFILE_LOAD_FAILED } from '#/data/student/profile';
 
 const BASE_URL = 'http://portal.test/';
 const USERNAME = 'asha@zelq.edu';

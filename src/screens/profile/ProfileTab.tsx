@@ -14,9 +14,8 @@ import { FailureView } from '#/ui/RecordTabViews';
 import { SavedCopyFrame } from '#/ui/SavedCopyViews';
 import { usePhotoUpdate } from './photo/usePhotoUpdate';
 import { ProfileView } from './ProfileView';
-import { readProfile, type Profile } from '#/data/student/profile';
+import { PROFILE, type Profile } from '#/data/student/profile';
 
-export const PROFILE_LOAD_FAILED = 'Failed to load profile data.';
 export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
 
 type ProfileState =
@@ -29,14 +28,14 @@ type ProfileState =
 function errorText(failure: unknown): string {
   if (!(failure instanceof ApiError)) return UNEXPECTED_ERROR;
   const body = failure.response?.body;
-  return isJsonObject(body) && typeof body.detail === 'string' ? body.detail : PROFILE_LOAD_FAILED;
+  return isJsonObject(body) && typeof body.detail === 'string' ? body.detail : PROFILE.failureText;
 }
 
 /** The view a fetch of the record leads to; undefined when the answer changes nothing. */
 function profileState(fetched: RecordFetch): ProfileState | undefined {
   if (fetched === undefined) return undefined;
   if (!fetched.ok) return { view: 'error', text: errorText(fetched.failure) };
-  const read = readProfile(fetched.body);
+  const read = PROFILE.read(fetched.body);
   return read.ok
     ? { view: 'profile', profile: read.value }
     : { view: 'error', text: UNEXPECTED_ERROR };
@@ -48,7 +47,7 @@ async function fetchProfile(
   savedCopies: SavedCopiesAccess | undefined,
   fresh: boolean,
 ): Promise<ProfileState | undefined> {
-  const copy = await tabCopy(savedCopies, 'profile', readProfile);
+  const copy = await tabCopy(savedCopies, PROFILE.savedCopy, PROFILE.read);
   const fetched = await student.fetch({ fresh });
   const next = profileState(fetched);
   if (next?.view === 'profile' && fetched?.ok) copy?.keep(fetched);

@@ -15,21 +15,15 @@ import {
 } from './RecordFormFields';
 import { useRecordSubmit } from './recordSubmit';
 import {
+  ACHIEVEMENT_FORM,
   achievementFields,
   AWARD_TYPES,
   EVENT_TYPES,
   LEVELS,
   SCOPES,
   type AchievementForm,
-  type Mode,
-} from '#/data/resources/recordForms';
-import { ACHIEVEMENTS_PATH } from '#/core/network/endpoints';
-
-const POST = {
-  path: ACHIEVEMENTS_PATH,
-  failureText: 'Failed to submit achievement.',
-  logPrefix: 'ACHIEVEMENT SUBMIT ERROR: ',
-};
+} from '#/data/resources/achievements';
+import type { Mode } from '#/data/resources/recordForm';
 
 type TextKey = 'title' | 'subType' | 'venue' | 'from' | 'to' | 'issuedBy' | 'details';
 type ChoiceKey = 'eventType' | 'awardType' | 'level' | 'scope';
@@ -60,7 +54,10 @@ export function AddAchievementScreen({
   const [mode, setMode] = useState<Mode>('Online');
   const [marked, setMarked] = useState<ReadonlySet<TextKey | ChoiceKey>>(new Set());
   const { proofFile, pickProofFile } = useProofFile(choose);
-  const { submitting, progress, submitRecord } = useRecordSubmit(sheet, { api, ...POST });
+  const { submitting, progress, submitRecord } = useRecordSubmit(sheet, {
+    api,
+    ...ACHIEVEMENT_FORM,
+  });
 
   const text = (key: TextKey) => ({
     value: texts[key],

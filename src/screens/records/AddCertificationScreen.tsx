@@ -16,17 +16,11 @@ import {
 import { useRecordSubmit } from './recordSubmit';
 import {
   ACADEMIC_YEARS,
+  CERTIFICATION_FORM,
   certificationFields,
   type AcademicYear,
-  type Mode,
-} from '#/data/resources/recordForms';
-import { CERTIFICATIONS_PATH } from '#/core/network/endpoints';
-
-const POST = {
-  path: CERTIFICATIONS_PATH,
-  failureText: 'Failed to submit certification.',
-  logPrefix: 'CERTIFICATION SUBMIT ERROR: ',
-};
+} from '#/data/resources/certifications';
+import type { Mode } from '#/data/resources/recordForm';
 
 type TextKey = 'title' | 'issuedBy' | 'from' | 'to';
 type Marked = ReadonlySet<TextKey | 'academicYear'>;
@@ -50,7 +44,10 @@ export function AddCertificationScreen({
   const [mode, setMode] = useState<Mode>('Online');
   const [marked, setMarked] = useState<Marked>(new Set());
   const { proofFile, pickProofFile } = useProofFile(choose);
-  const { submitting, progress, submitRecord } = useRecordSubmit(sheet, { api, ...POST });
+  const { submitting, progress, submitRecord } = useRecordSubmit(sheet, {
+    api,
+    ...CERTIFICATION_FORM,
+  });
 
   const text = (key: TextKey) => ({
     value: texts[key],

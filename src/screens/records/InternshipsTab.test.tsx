@@ -5,8 +5,9 @@ import { SnackbarHost } from '#/app/SnackbarHost';
 import { darkTheme } from '#/app/theme';
 import { stubListLayout, type Answer } from '#/testing/fakeApi';
 import { recordsApi } from '#/testing/recordsApi';
-import { INTERNSHIPS_FAILED, InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';
+import { InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';
 import type { DownloadDocument } from './RecordDetailsDialog';
+import { INTERNSHIPS_FAILED } from '#/data/resources/internships';
 
 beforeEach(() => stubListLayout());
 

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { dateText } from '#/data/resources/calendarDate';
-import type { Mode } from '#/data/resources/recordForms';
+import type { Mode } from '#/data/resources/recordForm';
 import { DatePickerDialog } from './DatePickerDialog';
 import { useOverlayMenu } from '#/app/overlays';
 

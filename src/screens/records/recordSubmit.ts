@@ -8,17 +8,12 @@ import { ApiError } from '#/core/network/apiError';
 import type { ResponseBody } from '#/core/network/apiTypes';
 import { FormBody, type TextPart } from '#/core/network/requestBody';
 import type { ChosenFile } from '#/core/platform/fileChooser';
-import { proofPart } from './proofFile';
+import { proofPart, type RecordForm } from '#/data/resources/recordForm';
 
 export const REFUSED_TEXT = 'Please fill all fields and upload proof.';
 
-export interface RecordPost {
+export interface RecordPost extends RecordForm {
   readonly api: ApiClient;
-  /** e.g. "api/v1/certifications/". */
-  readonly path: string;
-  readonly failureText: string;
-  /** Written before the server's answer when a submission fails with one. */
-  readonly logPrefix: string;
 }
 
 function bodyText(body: ResponseBody): string {

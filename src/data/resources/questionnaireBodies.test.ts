@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '#/core/network/json';
-import {
-  courseFeedbackBody,
-  eventFeedbackBody,
-  type CourseAnswer,
-  type EventAnswer,
-} from './feedbackBodies';
+import { courseFeedbackBody, type CourseAnswer } from './courseFeedback';
+import { eventFeedbackBody, type EventAnswer } from './eventFeedback';
 
 const rating = (questionId: JsonValue, value: 1 | 2 | 3 | 4 | 5): CourseAnswer => ({
   questionId,
