@@ -8,7 +8,9 @@ import { WrittenNumber } from './reading/writtenNumber';
 import { listFromBody } from './reading/takeList';
 import { useRecordTab } from './useRecordTab';
 import { deferred } from '#/testing/deferred';
-import { TIMETABLE_FAILED } from '#/data/resources/timetable';
+import { TIMETABLE } from '#/data/resources/timetable';
+
+const TIMETABLE_FAILED = TIMETABLE.failureText;
 
 beforeEach(() => stubListLayout());
 

@@ -12,7 +12,9 @@ import { listFromBody } from './reading/takeList';
 import { SavedCopiesContext, type SavedCopiesAccess } from './savedCopiesContext';
 import type { LoadState } from './useLoader';
 import { useRecordTab } from './useRecordTab';
-import { COURSES_FAILED } from '#/data/resources/courses';
+import { COURSES } from '#/data/resources/courses';
+
+const COURSES_FAILED = COURSES.failureText;
 
 const SAVED_AT = Date.UTC(2026, 11, 19, 3, 44);
 const readAll = (body: AnswerJson) => listFromBody(body);

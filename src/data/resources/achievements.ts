@@ -17,6 +17,13 @@ export interface AchievementCard {
   readonly details: RecordDetails;
 }
 
+export const ACHIEVEMENTS: RecordResource<AchievementCard[]> = {
+  path: ACHIEVEMENTS_PATH,
+  read: recordsReader(readAchievement),
+  failureText: 'Failed to load achievements.',
+  savedCopy: 'achievements',
+};
+
 const DETAIL_ROWS: readonly (readonly [label: string, key: string])[] = [
   ['Event Type', 'eventtype'],
   ['Sub-Type', 'event_subtype'],
@@ -45,17 +52,6 @@ function readAchievement(fields: RecordFields): AchievementCard {
     },
   };
 }
-
-export const readAchievements = recordsReader(readAchievement);
-
-export const ACHIEVEMENTS_FAILED = 'Failed to load achievements.';
-
-export const ACHIEVEMENTS: RecordResource<AchievementCard[]> = {
-  path: ACHIEVEMENTS_PATH,
-  read: readAchievements,
-  failureText: ACHIEVEMENTS_FAILED,
-  savedCopy: 'achievements',
-};
 
 export const ACHIEVEMENT_FORM: RecordForm = {
   path: ACHIEVEMENTS_PATH,

@@ -94,11 +94,9 @@ function barPercent(obtained: Decimal, max: Decimal): number {
   return Number.isFinite(percent) ? percent : 0;
 }
 
-export const MARKS_FAILED = 'Failed to load assessment marks.';
-
 export const ASSESSMENT: RecordResource<AssessmentCourse[]> = {
   path: MARKS_PATH,
   read: readAssessment,
-  failureText: MARKS_FAILED,
+  failureText: 'Failed to load assessment marks.',
   savedCopy: 'assessment',
 };

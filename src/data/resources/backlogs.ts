@@ -80,11 +80,9 @@ function readCondonation(entry: AnswerJson): CondonationRow {
   };
 }
 
-export const BACKLOGS_FAILED = 'Failed to load backlog & condonation data.';
-
 export const BACKLOGS: RecordResource<BacklogsPage> = {
   path: BACKLOGS_PATH,
   read: readBacklogs,
-  failureText: BACKLOGS_FAILED,
+  failureText: 'Failed to load backlog & condonation data.',
   savedCopy: 'backlogs',
 };

@@ -15,6 +15,13 @@ export interface CertificationCard {
   readonly details: RecordDetails;
 }
 
+export const CERTIFICATIONS: RecordResource<CertificationCard[]> = {
+  path: CERTIFICATIONS_PATH,
+  read: recordsReader(readCertification),
+  failureText: 'Failed to load certifications.',
+  savedCopy: 'certifications',
+};
+
 function readCertification(fields: RecordFields): CertificationCard {
   const or = (key: string, fallback: string) => fields.text(key) ?? fallback;
   return {
@@ -34,17 +41,6 @@ function readCertification(fields: RecordFields): CertificationCard {
     },
   };
 }
-
-export const readCertifications = recordsReader(readCertification);
-
-export const CERTIFICATIONS_FAILED = 'Failed to load certifications.';
-
-export const CERTIFICATIONS: RecordResource<CertificationCard[]> = {
-  path: CERTIFICATIONS_PATH,
-  read: readCertifications,
-  failureText: CERTIFICATIONS_FAILED,
-  savedCopy: 'certifications',
-};
 
 export const CERTIFICATION_FORM: RecordForm = {
   path: CERTIFICATIONS_PATH,

@@ -40,11 +40,9 @@ function readCourse(entry: AnswerJson): CourseCard {
   };
 }
 
-export const COURSES_FAILED = 'Failed to load courses.';
-
 export const COURSES: RecordResource<CourseCard[]> = {
   path: COURSES_PATH,
   read: readCourses,
-  failureText: COURSES_FAILED,
+  failureText: 'Failed to load courses.',
   savedCopy: 'courses',
 };

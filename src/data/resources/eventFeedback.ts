@@ -58,12 +58,10 @@ function readQuestion(entry: AnswerJson): EventQuestion {
   return { id: plainJson(members.id ?? null), text: textOr(members.question_text, '') };
 }
 
-export const EVENTS_FAILED = 'Failed to load events for feedback.';
-
 export const EVENTS: RecordResource<FeedbackEvent[]> = {
   path: EVENTS_PATH,
   read: readEvents,
-  failureText: EVENTS_FAILED,
+  failureText: 'Failed to load events for feedback.',
 };
 
 export const EVENT_FEEDBACK_FAILED = 'Failed to submit event feedback.';

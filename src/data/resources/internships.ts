@@ -19,6 +19,13 @@ export interface InternshipCard {
   readonly details: RecordDetails;
 }
 
+export const INTERNSHIPS: RecordResource<InternshipCard[]> = {
+  path: INTERNSHIPS_PATH,
+  read: recordsReader(readInternship),
+  failureText: 'Failed to load internships.',
+  savedCopy: 'internships',
+};
+
 const PENDING = 'pending';
 const APPROVED = 'approved';
 
@@ -50,14 +57,3 @@ function readInternship(fields: RecordFields): InternshipCard {
     },
   };
 }
-
-export const readInternships = recordsReader(readInternship);
-
-export const INTERNSHIPS_FAILED = 'Failed to load internships.';
-
-export const INTERNSHIPS: RecordResource<InternshipCard[]> = {
-  path: INTERNSHIPS_PATH,
-  read: readInternships,
-  failureText: INTERNSHIPS_FAILED,
-  savedCopy: 'internships',
-};

@@ -53,11 +53,9 @@ function ratingText(value: AnswerJson | undefined): string {
   return typeof value === 'string' || value instanceof WrittenNumber ? textForm(value) : '';
 }
 
-export const MENTORING_FAILED = 'Failed to load mentoring comments.';
-
 export const MENTORING_COMMENTS: RecordResource<CommentCard[], (userName: string) => string> = {
   path: studentCommentsPath,
   read: readComments,
-  failureText: MENTORING_FAILED,
+  failureText: 'Failed to load mentoring comments.',
   savedCopy: 'mentoring',
 };

@@ -31,11 +31,9 @@ export function readNotifications(body: AnswerJson): ReadResult<NotificationCard
   return list.ok ? readOk(list.value.map(readCard)) : list;
 }
 
-export const NOTIFICATIONS_FAILED = 'Failed to load notifications.';
-
 export const NOTIFICATIONS: RecordResource<NotificationCard[]> = {
   path: NOTIFICATIONS_PATH,
   read: readNotifications,
-  failureText: NOTIFICATIONS_FAILED,
+  failureText: 'Failed to load notifications.',
   savedCopy: 'notifications',
 };

@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { parseAnswerJson } from '#/data/reading/decodeAnswer';
 import { answerOf } from '#/testing/answers';
 import { anyJson, entryWith } from '#/testing/jsonArbitraries';
-import { readAchievements } from './achievements';
-import { readCertifications } from './certifications';
-import { readInternships, type InternshipCard } from './internships';
+import { ACHIEVEMENTS } from './achievements';
+import { CERTIFICATIONS } from './certifications';
+import { INTERNSHIPS, type InternshipCard } from './internships';
 
 /** Reads one record sent as the given JSON text. */
 function internship(recordText: string): InternshipCard {
-  const read = readInternships(parseAnswerJson(`[${recordText}]`));
+  const read = INTERNSHIPS.read(parseAnswerJson(`[${recordText}]`));
   if (!read.ok || read.value[0] === undefined) throw new Error('not read');
   return read.value[0];
 }
@@ -17,7 +17,7 @@ function internship(recordText: string): InternshipCard {
 const rowsOf = (card: { details: { rows: readonly { label: string; value?: string }[] } }) =>
   card.details.rows.map((row) => [row.label, row.value]);
 
-describe('readInternships', () => {
+describe('INTERNSHIPS.read', () => {
   it('reads a full record into its card and its dialog', () => {
     const card = internship(`{
       "title": "Summer Internship", "name": "Infotech", "jobrole": "Frontend Intern",
@@ -107,24 +107,24 @@ describe('readInternships', () => {
       expected: { ok: false, at: '$', expected: 'a list or null', found: 'a text' },
     },
   ])('$name', ({ body, expected }) => {
-    expect(readInternships(answerOf(body))).toEqual(expected);
+    expect(INTERNSHIPS.read(answerOf(body))).toEqual(expected);
   });
 
   it('reads any list of entries without throwing, one card each', () => {
     const fields = ['title', 'status', 'duration_weeks', 'stipend_per_mnth', 'certificate_doc'];
     fc.assert(
       fc.property(fc.array(entryWith(fields), { maxLength: 6 }), (list) => {
-        const read = readInternships(answerOf(list));
+        const read = INTERNSHIPS.read(answerOf(list));
         expect(read.ok && read.value.length).toBe(list.length);
       }),
     );
-    fc.assert(fc.property(anyJson, (body) => void readInternships(answerOf(body))));
+    fc.assert(fc.property(anyJson, (body) => void INTERNSHIPS.read(answerOf(body))));
   });
 });
 
-describe('readCertifications', () => {
+describe('CERTIFICATIONS.read', () => {
   it('reads a record into its card and dialog', () => {
-    const read = readCertifications(
+    const read = CERTIFICATIONS.read(
       answerOf([
         {
           c_title: 'Cloud Practitioner',
@@ -157,7 +157,7 @@ describe('readCertifications', () => {
   });
 
   it('falls back where the record is silent', () => {
-    const read = readCertifications(answerOf([{ proof: null }]));
+    const read = CERTIFICATIONS.read(answerOf([{ proof: null }]));
     expect(read.ok && read.value[0]).toMatchObject({
       title: 'N/A',
       issuedLine: 'Issued by: N/A | Type: N/A',
@@ -167,9 +167,9 @@ describe('readCertifications', () => {
   });
 });
 
-describe('readAchievements', () => {
+describe('ACHIEVEMENTS.read', () => {
   it('reads a record into its card and dialog', () => {
-    const read = readAchievements(
+    const read = ACHIEVEMENTS.read(
       answerOf([
         {
           eventtitle: 'CodeSprint',
@@ -212,7 +212,7 @@ describe('readAchievements', () => {
   });
 
   it('falls back where the record is silent', () => {
-    const read = readAchievements(answerOf([{}]));
+    const read = ACHIEVEMENTS.read(answerOf([{}]));
     expect(read.ok && read.value[0]).toMatchObject({
       title: 'N/A',
       categoryLine: 'Category: N/A | Level: N/A',

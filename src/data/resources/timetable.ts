@@ -61,11 +61,9 @@ function readClass(entry: AnswerJson): TimetableClass {
   };
 }
 
-export const TIMETABLE_FAILED = 'Failed to load timetable.';
-
 export const TIMETABLE: RecordResource<TimetableDay[]> = {
   path: TIMETABLE_PATH,
   read: readTimetable,
-  failureText: TIMETABLE_FAILED,
+  failureText: 'Failed to load timetable.',
   savedCopy: 'timetable',
 };

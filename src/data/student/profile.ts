@@ -60,12 +60,10 @@ function orNotAvailable(text: string): string {
   return trimmed === '' ? NOT_AVAILABLE : trimmed;
 }
 
-export const PROFILE_LOAD_FAILED = 'Failed to load profile data.';
-
 /** The student record as the profile page reads it, kept for when the network fails. */
 export const PROFILE: RecordResource<Profile, (userName: string) => string> = {
   path: studentPath,
   read: readProfile,
-  failureText: PROFILE_LOAD_FAILED,
+  failureText: 'Failed to load profile data.',
   savedCopy: 'profile',
 };

@@ -12,10 +12,15 @@ import { RecordList } from '#/ui/RecordList';
 import { apiAnswering, stubListLayout } from '#/testing/fakeApi';
 import { anyJson } from '#/testing/jsonArbitraries';
 import { NO_TIMETABLE, TimetableTab } from './TimetableTab';
-import { MARKS_FAILED } from '#/data/resources/assessment';
-import { BACKLOGS_FAILED } from '#/data/resources/backlogs';
-import { COURSES_FAILED } from '#/data/resources/courses';
-import { TIMETABLE_FAILED } from '#/data/resources/timetable';
+import { ASSESSMENT } from '#/data/resources/assessment';
+import { BACKLOGS } from '#/data/resources/backlogs';
+import { COURSES } from '#/data/resources/courses';
+import { TIMETABLE } from '#/data/resources/timetable';
+
+const TIMETABLE_FAILED = TIMETABLE.failureText;
+const COURSES_FAILED = COURSES.failureText;
+const MARKS_FAILED = ASSESSMENT.failureText;
+const BACKLOGS_FAILED = BACKLOGS.failureText;
 
 beforeEach(() => stubListLayout());
 

@@ -18,8 +18,11 @@ import { COURSE_FEEDBACK_FAILED, FEEDBACK_SETTINGS_FAILED } from '#/data/resourc
 import { CourseFeedbackTab, FEEDBACK_CLOSED, NO_ACTIVE_SLOT } from './CourseFeedbackTab';
 import { EventFeedbackTab, NO_EVENTS, QUESTIONS_UNREADABLE } from './EventFeedbackTab';
 import { MentoringTab, NO_COMMENTS } from './MentoringTab';
-import { EVENT_FEEDBACK_FAILED, EVENTS_FAILED } from '#/data/resources/eventFeedback';
-import { MENTORING_FAILED } from '#/data/resources/mentoringComments';
+import { EVENT_FEEDBACK_FAILED, EVENTS } from '#/data/resources/eventFeedback';
+import { MENTORING_COMMENTS } from '#/data/resources/mentoringComments';
+
+const EVENTS_FAILED = EVENTS.failureText;
+const MENTORING_FAILED = MENTORING_COMMENTS.failureText;
 
 const USERNAME = 'asha.verma@zelq.edu';
 

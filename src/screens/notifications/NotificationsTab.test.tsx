@@ -6,7 +6,9 @@ import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { NO_NOTIFICATIONS, NotificationsTab } from './NotificationsTab';
 import { touchDrag } from '#/testing/touchDrag';
 import { deferred } from '#/testing/deferred';
-import { NOTIFICATIONS_FAILED } from '#/data/resources/notifications';
+import { NOTIFICATIONS } from '#/data/resources/notifications';
+
+const NOTIFICATIONS_FAILED = NOTIFICATIONS.failureText;
 
 beforeEach(() => stubListLayout());
 

@@ -9,7 +9,9 @@ import { Session } from '#/core/session/session';
 import { StudentRecord } from '#/data/student/studentRecord';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { ProfileTab, UNEXPECTED_ERROR } from './ProfileTab';
-import { PROFILE_LOAD_FAILED } from '#/data/student/profile';
+import { PROFILE } from '#/data/student/profile';
+
+const PROFILE_LOAD_FAILED = PROFILE.failureText;
 
 const BASE_URL = 'http://portal.test/';
 const USERNAME = 'asha@zelq.edu';

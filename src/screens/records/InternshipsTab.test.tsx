@@ -7,7 +7,9 @@ import { stubListLayout, type Answer } from '#/testing/fakeApi';
 import { recordsApi } from '#/testing/recordsApi';
 import { InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';
 import type { DownloadDocument } from './RecordDetailsDialog';
-import { INTERNSHIPS_FAILED } from '#/data/resources/internships';
+import { INTERNSHIPS } from '#/data/resources/internships';
+
+const INTERNSHIPS_FAILED = INTERNSHIPS.failureText;
 
 beforeEach(() => stubListLayout());
 
