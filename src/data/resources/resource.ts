@@ -18,7 +18,7 @@ export interface RecordResource<T, Path = string> extends Resource<T, Path> {
 }
 
 /** A form the app sends: where it goes and the text a failed submission shows. */
-export interface FormResource {
-  readonly path: string;
+export interface FormResource<Path = string> {
+  readonly path: Path;
   readonly failureText: string;
 }

@@ -1,4 +1,12 @@
+import { studentPath } from '#/core/network/endpoints';
 import { FormBody } from '#/core/network/requestBody';
+import type { FormResource } from '#/data/resources/resource';
+
+/** The new photo, patched onto the student record. */
+export const PHOTO_FORM: FormResource<(userName: string) => string> = {
+  path: studentPath,
+  failureText: 'Failed to upload profile photo.',
+};
 
 const OCTET_STREAM = 'application/octet-stream';
 

@@ -5,13 +5,9 @@ import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type { PickImage } from '#/core/platform/imagePicker';
-import {
-  PHOTO_UPDATED,
-  PHOTO_UPLOAD_FAILED,
-  usePhotoUpdate,
-  type PhotoUpdateOptions,
-} from './usePhotoUpdate';
+import { PHOTO_UPDATED, usePhotoUpdate, type PhotoUpdateOptions } from './usePhotoUpdate';
 import { Session } from '#/core/session/session';
+import { PHOTO_FORM } from '#/data/student/photoForm';
 
 const BASE_URL = 'https://portal.test/';
 const RECORD_PATH = 'api/v1/students/asha%40zelq.edu/';
@@ -197,7 +193,7 @@ describe('usePhotoUpdate', () => {
       name: 'a success other than 200',
       answers: [json(202)],
       pickImage: async () => jpeg(),
-      text: PHOTO_UPLOAD_FAILED,
+      text: PHOTO_FORM.failureText,
     },
     {
       name: 'an error status',
