@@ -1,10 +1,12 @@
-import { ACHIEVEMENTS_PATH } from '#/core/network/endpoints';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import { documentOf, type RecordDetails } from './recordDetails';
 import { recordsReader, type RecordFields } from './recordFields';
 import type { TextPart } from '#/core/network/requestBody';
 import type { Mode, RecordForm } from './recordForm';
 import type { RecordResource } from './resource';
+
+// The server spells it this way.
+const ACHIEVEMENTS_PATH = 'api/v1/sachievements/';
 
 export interface AchievementCard {
   readonly title: string;

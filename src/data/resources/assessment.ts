@@ -1,4 +1,3 @@
-import { MARKS_PATH } from '#/core/network/endpoints';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import {
   decimalOf,
@@ -95,7 +94,7 @@ function barPercent(obtained: Decimal, max: Decimal): number {
 }
 
 export const ASSESSMENT: RecordResource<AssessmentCourse[]> = {
-  path: MARKS_PATH,
+  path: 'api/v1/student/marks/',
   read: readAssessment,
   failureText: 'Failed to load assessment marks.',
   savedCopy: 'assessment',

@@ -1,4 +1,3 @@
-import { BACKLOGS_PATH } from '#/core/network/endpoints';
 import { isAnswerObject, type AnswerJson } from '#/data/reading/answerJson';
 import { decimalOf, isPositive, tenthsText } from '#/data/reading/decimal';
 import {
@@ -81,7 +80,7 @@ function readCondonation(entry: AnswerJson): CondonationRow {
 }
 
 export const BACKLOGS: RecordResource<BacklogsPage> = {
-  path: BACKLOGS_PATH,
+  path: 'api/v1/student/backlogs-condonations/',
   read: readBacklogs,
   failureText: 'Failed to load backlog & condonation data.',
   savedCopy: 'backlogs',

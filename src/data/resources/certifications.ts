@@ -1,10 +1,11 @@
-import { CERTIFICATIONS_PATH } from '#/core/network/endpoints';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import { documentOf, type RecordDetails } from './recordDetails';
 import { recordsReader, type RecordFields } from './recordFields';
 import type { TextPart } from '#/core/network/requestBody';
 import type { Mode, RecordForm } from './recordForm';
 import type { RecordResource } from './resource';
+
+const CERTIFICATIONS_PATH = 'api/v1/certifications/';
 
 export interface CertificationCard {
   readonly title: string;

@@ -1,5 +1,4 @@
 import type { ApiClient } from '#/core/network/apiClient';
-import { ACTIVE_SLOT_PATH, COURSE_FEEDBACK_PATH, COURSES_PATH } from '#/core/network/endpoints';
 import type { JsonObject, JsonValue } from '#/core/network/json';
 import { isAnswerObject, plainJson, type AnswerJson } from '#/data/reading/answerJson';
 import { membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
@@ -12,6 +11,7 @@ import {
 } from '#/data/reading/readResult';
 import { AN_OBJECT, asList, listFromMember } from '#/data/reading/takeList';
 import { answerJson } from '#/data/reading/decodeAnswer';
+import { COURSES } from './courses';
 import type { FormResource, Resource } from './resource';
 
 export interface CourseQuestion {
@@ -80,10 +80,13 @@ function readCourse(entry: AnswerJson): FeedbackCourse {
 }
 
 /** Whether a feedback slot is open, and its questions. */
-export const FEEDBACK_SLOT: Resource<SlotState> = { path: ACTIVE_SLOT_PATH, read: readActiveSlot };
+export const FEEDBACK_SLOT: Resource<SlotState> = {
+  path: 'api/v1/student/feedback/active-slot/',
+  read: readActiveSlot,
+};
 /** The student's courses as the questionnaire lists them: the courses tab's path, read apart. */
 export const FEEDBACK_COURSES: Resource<FeedbackCourse[]> = {
-  path: COURSES_PATH,
+  path: COURSES.path,
   read: readFeedbackCourses,
 };
 export const FEEDBACK_SETTINGS_FAILED = 'Failed to load feedback settings.';
@@ -119,7 +122,7 @@ export async function loadCourseFeedback(api: ApiClient): Promise<ReadResult<Cou
 
 export const COURSE_FEEDBACK_FAILED = 'Failed to submit feedback.';
 export const COURSE_FEEDBACK_FORM: FormResource = {
-  path: COURSE_FEEDBACK_PATH,
+  path: 'api/v1/student/feedback/',
   failureText: COURSE_FEEDBACK_FAILED,
 };
 

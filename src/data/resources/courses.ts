@@ -1,4 +1,3 @@
-import { COURSES_PATH } from '#/core/network/endpoints';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import {
   isAbsent,
@@ -41,7 +40,7 @@ function readCourse(entry: AnswerJson): CourseCard {
 }
 
 export const COURSES: RecordResource<CourseCard[]> = {
-  path: COURSES_PATH,
+  path: 'api/v1/student/courses/',
   read: readCourses,
   failureText: 'Failed to load courses.',
   savedCopy: 'courses',

@@ -1,4 +1,3 @@
-import { EVENT_FEEDBACK_PATH, EVENTS_PATH } from '#/core/network/endpoints';
 import type { JsonObject, JsonValue } from '#/core/network/json';
 import { plainJson, type AnswerJson } from '#/data/reading/answerJson';
 import { isAbsent, membersOf, NOT_AVAILABLE, textOr } from '#/data/reading/jsonFields';
@@ -59,14 +58,14 @@ function readQuestion(entry: AnswerJson): EventQuestion {
 }
 
 export const EVENTS: RecordResource<FeedbackEvent[]> = {
-  path: EVENTS_PATH,
+  path: 'api/v1/event-feedback/events/',
   read: readEvents,
   failureText: 'Failed to load events for feedback.',
 };
 
 export const EVENT_FEEDBACK_FAILED = 'Failed to submit event feedback.';
 export const EVENT_FEEDBACK_FORM: FormResource = {
-  path: EVENT_FEEDBACK_PATH,
+  path: 'api/v1/event-feedback/submit/',
   failureText: EVENT_FEEDBACK_FAILED,
 };
 

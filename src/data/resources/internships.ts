@@ -1,4 +1,3 @@
-import { INTERNSHIPS_PATH } from '#/core/network/endpoints';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import { documentOf, type RecordDetails } from './recordDetails';
 import { recordsReader, type RecordFields } from './recordFields';
@@ -20,7 +19,7 @@ export interface InternshipCard {
 }
 
 export const INTERNSHIPS: RecordResource<InternshipCard[]> = {
-  path: INTERNSHIPS_PATH,
+  path: 'api/v1/internships/',
   read: recordsReader(readInternship),
   failureText: 'Failed to load internships.',
   savedCopy: 'internships',

@@ -1,4 +1,4 @@
-import { studentCommentsPath } from '#/core/network/endpoints';
+import { studentPath } from '#/data/student/studentPath';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import { datePart } from '#/data/reading/datePart';
 import { WrittenNumber } from '#/data/reading/writtenNumber';
@@ -54,7 +54,7 @@ function ratingText(value: AnswerJson | undefined): string {
 }
 
 export const MENTORING_COMMENTS: RecordResource<CommentCard[], (userName: string) => string> = {
-  path: studentCommentsPath,
+  path: (userName) => `${studentPath(userName)}comments/`,
   read: readComments,
   failureText: 'Failed to load mentoring comments.',
   savedCopy: 'mentoring',

@@ -1,4 +1,3 @@
-import { NOTIFICATIONS_PATH } from '#/core/network/endpoints';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import { datePart } from '#/data/reading/datePart';
 import { membersOf, textOr } from '#/data/reading/jsonFields';
@@ -32,7 +31,7 @@ export function readNotifications(body: AnswerJson): ReadResult<NotificationCard
 }
 
 export const NOTIFICATIONS: RecordResource<NotificationCard[]> = {
-  path: NOTIFICATIONS_PATH,
+  path: 'api/v1/notifications/',
   read: readNotifications,
   failureText: 'Failed to load notifications.',
   savedCopy: 'notifications',

@@ -1,4 +1,3 @@
-import { TIMETABLE_PATH } from '#/core/network/endpoints';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import {
   isAbsent,
@@ -62,7 +61,7 @@ function readClass(entry: AnswerJson): TimetableClass {
 }
 
 export const TIMETABLE: RecordResource<TimetableDay[]> = {
-  path: TIMETABLE_PATH,
+  path: 'api/v1/student/timetable/',
   read: readTimetable,
   failureText: 'Failed to load timetable.',
   savedCopy: 'timetable',

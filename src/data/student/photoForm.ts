@@ -1,4 +1,4 @@
-import { studentPath } from '#/core/network/endpoints';
+import { studentPath } from './studentPath';
 import { FormBody } from '#/core/network/requestBody';
 import type { FormResource } from '#/data/resources/resource';
 

@@ -1,4 +1,4 @@
-import { studentPath } from '#/core/network/endpoints';
+import { studentPath } from './studentPath';
 import { isAnswerObject, type AnswerJson } from '#/data/reading/answerJson';
 import { BODY_PATH, readFailed, readOk, type ReadResult } from '#/data/reading/readResult';
 import { NOT_AVAILABLE, writtenTextOr } from '#/data/reading/jsonFields';

@@ -4,24 +4,28 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SnackbarHost } from '#/app/SnackbarHost';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
-import {
-  ACTIVE_SLOT_PATH,
-  COURSE_FEEDBACK_PATH,
-  COURSES_PATH,
-  EVENT_FEEDBACK_PATH,
-  EVENTS_PATH,
-} from '#/core/network/endpoints';
 import { deferred } from '#/testing/deferred';
 import { apiAnswering, stubListLayout, type Answer, type SentRequest } from '#/testing/fakeApi';
 import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
-import { COURSE_FEEDBACK_FAILED, FEEDBACK_SETTINGS_FAILED } from '#/data/resources/courseFeedback';
+import {
+  COURSE_FEEDBACK_FAILED,
+  COURSE_FEEDBACK_FORM,
+  FEEDBACK_COURSES,
+  FEEDBACK_SETTINGS_FAILED,
+  FEEDBACK_SLOT,
+} from '#/data/resources/courseFeedback';
 import { CourseFeedbackTab, FEEDBACK_CLOSED, NO_ACTIVE_SLOT } from './CourseFeedbackTab';
 import { EventFeedbackTab, NO_EVENTS, QUESTIONS_UNREADABLE } from './EventFeedbackTab';
 import { MentoringTab, NO_COMMENTS } from './MentoringTab';
-import { EVENT_FEEDBACK_FAILED, EVENTS } from '#/data/resources/eventFeedback';
+import { EVENT_FEEDBACK_FAILED, EVENT_FEEDBACK_FORM, EVENTS } from '#/data/resources/eventFeedback';
 import { MENTORING_COMMENTS } from '#/data/resources/mentoringComments';
 
 const EVENTS_FAILED = EVENTS.failureText;
+const ACTIVE_SLOT_PATH = FEEDBACK_SLOT.path;
+const COURSES_PATH = FEEDBACK_COURSES.path;
+const COURSE_FEEDBACK_PATH = COURSE_FEEDBACK_FORM.path;
+const EVENTS_PATH = EVENTS.path;
+const EVENT_FEEDBACK_PATH = EVENT_FEEDBACK_FORM.path;
 const MENTORING_FAILED = MENTORING_COMMENTS.failureText;
 
 const USERNAME = 'asha.verma@zelq.edu';
