@@ -170,9 +170,9 @@ test.describe('a redirect to another origin is not followed', () => {
     await expect(page.getByText(OTHER_NAME)).toHaveCount(0);
     expect(other.heard).toEqual([]);
     // The drawer header and the Profile share the one request: one refusal, one line.
-    expect(lines.filter((line) => line.startsWith(REFUSED_LINE))).toEqual([
-      `${REFUSED_LINE}${front}${RECORD_PATH.slice(1)}`,
-    ]);
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith(REFUSED_LINE)))
+      .toEqual([`${REFUSED_LINE}${front}${RECORD_PATH.slice(1)}`]);
     await expectNoSeriousA11yViolations(page);
 
     // Had the other origin's record been kept, the next failure would offer it.
