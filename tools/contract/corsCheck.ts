@@ -5,7 +5,7 @@ import type { Probe } from './probe';
 
 export const CORS_PREFLIGHT = 'CORS pre-flight';
 /** The page's origin in the app's WebView: every request to the server is cross-origin from it. */
-export const APP_ORIGIN = 'https://localhost';
+const APP_ORIGIN = 'https://localhost';
 
 // Methods and headers a browser never asks a pre-flight about.
 const SAFELISTED_METHODS = new Set(['GET', 'HEAD', 'POST']);
@@ -34,7 +34,7 @@ function preflights(user: string): readonly Preflight[] {
 }
 
 /** Why a browser would refuse this pre-flight answer, as CORS judges it; undefined if not. */
-export function preflightRefusal(
+function preflightRefusal(
   status: number,
   answer: Headers,
   { method, headers }: Pick<Preflight, 'method' | 'headers'>,
