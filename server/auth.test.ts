@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeOtpCode } from './auth';
 import { DEMO_STUDENTS } from './demo';
 import type { ServerSettings } from './settings';
 import { startTestServer, type TestServer } from './testing';
@@ -229,6 +230,23 @@ describe('registration', () => {
     const { access } = await s.login(meera.roll, 'Meera#Portal9');
     const record = await s.request('GET', `api/v1/students/${meera.email}/`, { token: access });
     expect(record.body).toMatchObject({ name: meera.name, roll: meera.roll });
+  });
+});
+
+describe('activation codes', () => {
+  it.each([
+    { drawn: 0, code: '000000' },
+    { drawn: 42, code: '000042' },
+    { drawn: 99_999, code: '099999' },
+    { drawn: 999_999, code: '999999' },
+  ])('a draw of $drawn is mailed as $code', ({ drawn, code }) => {
+    const asked: number[] = [];
+    const made = makeOtpCode((max) => {
+      asked.push(max);
+      return drawn;
+    });
+    expect(made).toBe(code);
+    expect(asked).toEqual([1_000_000]);
   });
 });
 

@@ -25,7 +25,12 @@ async function fresh(settings: Partial<ServerSettings> = {}): Promise<TestServer
   return server;
 }
 
-async function register(s: TestServer, from: string, password: string, email = meera.email) {
+async function register(
+  s: TestServer,
+  from: string,
+  password: string,
+  email: string = meera.email,
+) {
   return s.request('POST', 'api/v1/auth/register/', { json: { email, password }, from });
 }
 
@@ -168,6 +173,27 @@ describe('a second registration of a pending address', () => {
     const opened = [await loginStatus(s, OWNER_PASSWORD), await loginStatus(s, ATTACKER_PASSWORD)];
     expect(opened.sort()).toEqual([200, 401]);
     expect(pendingRows(s)).toBe(0);
+  });
+});
+
+describe('registrations from one client', () => {
+  // Two look-ups from the attacker, then a third: refused with the registration text.
+  it.each([
+    { name: 'two registrations', first: [meera.email, meera.email] },
+    { name: 'two addresses off the roster', first: ['a.guess@zelq.edu', 'b.guess@zelq.edu'] },
+    { name: 'an account and a roster address', first: [DEMO_STUDENTS.asha.email, meera.email] },
+  ])('are limited whatever the addresses: $name', async ({ first }) => {
+    const s = await fresh({ clientRegistrationLimit: 2 });
+    for (const email of first) {
+      expect((await register(s, ATTACKER, ATTACKER_PASSWORD, email)).status).not.toBe(429);
+    }
+    const third = await register(s, ATTACKER, ATTACKER_PASSWORD, 'c.guess@zelq.edu');
+    expect(third).toMatchObject({
+      status: 429,
+      body: { detail: 'Too many registrations from this device. Try again in 15 minutes.' },
+    });
+    // Other clients are not held.
+    expect((await register(s, OWNER, OWNER_PASSWORD)).status).toBe(200);
   });
 });
 
