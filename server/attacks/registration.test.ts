@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hashOtp, hashPassword } from '../auth';
 import { DATABASE_FILE } from '../db/open';
 import { DEMO_STUDENTS } from '../demo';
 import type { ServerSettings } from '../settings';
@@ -297,5 +298,32 @@ describe('pending registrations expire and are removed', () => {
     expect(pendingRows(s)).toBe(2);
     await register(s, OWNER, OWNER_PASSWORD);
     expect(pendingRows(s)).toBe(1);
+  });
+});
+
+describe('a data folder from before registrations kept their own rows', () => {
+  it('keeps a code mailed before, and drops the rows that registrations alone made', async () => {
+    const s = await fresh();
+    const db = new Database(join(s.dataDir, DATABASE_FILE));
+    db.exec(`
+      DROP TABLE pending_registrations;
+      CREATE TABLE otp_codes (
+        student_id INTEGER PRIMARY KEY REFERENCES students(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0, password_hash TEXT);
+      INSERT INTO students (email, active) VALUES ('left.over@zelq.edu', 0);
+      PRAGMA user_version = 2;`);
+    db.prepare(
+      `INSERT INTO otp_codes (student_id, code_hash, expires_at, attempts, password_hash)
+       SELECT id, ?, ?, 0, ? FROM students WHERE email = ?`,
+    ).run(hashOtp('123456'), Date.now() + 600_000, await hashPassword(OWNER_PASSWORD), meera.email);
+    db.close();
+    server = await s.restart();
+
+    expect(
+      (await register(server, ATTACKER, ATTACKER_PASSWORD, 'left.over@zelq.edu')).body,
+    ).toEqual({ email: [expect.stringContaining("not in the institution's student records")] });
+    expect((await verify(server, OWNER, '123456')).status).toBe(200);
+    expect(await loginStatus(server, OWNER_PASSWORD)).toBe(200);
   });
 });
