@@ -253,6 +253,24 @@ describe('wrong codes', () => {
     if (status !== 200) expect((await verify(s, OWNER, code)).status).toBe(200);
   });
 
+  it('a spray of logins from the owner’s address does not stop the code it asked for', async () => {
+    // One campus address for everyone, its count over all names used up by someone else.
+    const s = await fresh({ clientFailureLimit: 3 });
+    await register(s, OWNER, OWNER_PASSWORD);
+    for (let i = 0; i < 3; i += 1) {
+      await s.request('POST', 'api/v1/auth/login/', {
+        json: { username: `sprayed.${i}@zelq.edu`, password: 'Kestavo#2026' },
+        from: OWNER,
+      });
+    }
+    const sprayed = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email: DEMO_STUDENTS.rohan.email, otp: '123456' },
+      from: OWNER,
+    });
+    expect(sprayed.status).toBe(429);
+    expect((await verify(s, OWNER, mailedCode(s))).status).toBe(200);
+  });
+
   it("the owner's own five wrong codes end that registration only", async () => {
     const s = await fresh();
     await register(s, ATTACKER, ATTACKER_PASSWORD);

@@ -184,17 +184,21 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     // Only this client's own wrong codes hold it back; others' cannot shut the owner out.
     const client = request.ip;
+    const clientHash = hashKey(client);
     const ownTries = pairKey(email.toLowerCase(), client);
-    const clientWait = limits.client.retryAfterSeconds(client);
+    const student = students.byEmail(email);
+    // The client that asked for a code of this address is spared the count over all
+    // addresses (a spray from its campus address), as a known client is at login.
+    const asked = student && registrations.latestFrom(student.id, clientHash, Date.now());
+    const clientWait = asked ? 0 : limits.client.retryAfterSeconds(client);
     if (clientWait > 0) throw tooManyAttempts(request, 'code client', clientWait);
     const ownWait = limits.codeClientAddress.retryAfterSeconds(ownTries);
     if (ownWait > 0) throw tooManyAttempts(request, 'code client address', ownWait);
 
-    const student = students.byEmail(email);
     const outcome: CodeOutcome = student
       ? registrations.enterCode(
           student.id,
-          hashKey(client),
+          clientHash,
           hashOtp(otp),
           settings.otpMaxAttempts,
           Date.now(),
