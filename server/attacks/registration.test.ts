@@ -14,6 +14,7 @@ const OWNER_PASSWORD = 'Meera#Portal9';
 const ATTACKER_PASSWORD = 'Taken#Over77';
 const OWNER = '198.51.100.10';
 const ATTACKER = '203.0.113.66';
+const SECOND_STRANGER = '192.0.2.1';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -200,24 +201,24 @@ describe('registrations from one client', () => {
 
 describe('wrong codes', () => {
   // Each case: who sends wrong codes (client, how many), then the right code from `enterFrom`.
-  it.each([
+  it.each<{ name: string; wrong: [string, number][]; enterFrom: string; status: number }>([
     {
       name: "one stranger's wrong codes past every limit: the owner's code still activates",
-      wrong: [{ from: ATTACKER, count: 30 }],
+      wrong: [[ATTACKER, 30]],
       enterFrom: OWNER,
       status: 200,
     },
     {
-      name: 'wrong codes from twelve strangers at once: the owner still activates',
-      wrong: Array.from({ length: 12 }, (_, i) => ({ from: `192.0.2.${i + 1}`, count: 2 })),
+      name: 'wrong codes from twelve strangers, two each: the owner still activates',
+      wrong: Array.from({ length: 12 }, (_, i) => [`192.0.2.${i + 1}`, 2]),
       enterFrom: OWNER,
       status: 200,
     },
     {
       name: "after five strangers' tries, the right code from a stranger is refused as wrong",
       wrong: [
-        { from: ATTACKER, count: 3 },
-        { from: '192.0.2.1', count: 2 },
+        [ATTACKER, 3],
+        [SECOND_STRANGER, 2],
       ],
       enterFrom: '192.0.2.200',
       status: 400,
@@ -225,15 +226,15 @@ describe('wrong codes', () => {
     {
       name: "fewer strangers' tries: the owner on another network may still enter the code",
       wrong: [
-        { from: ATTACKER, count: 3 },
-        { from: '192.0.2.1', count: 1 },
+        [ATTACKER, 3],
+        [SECOND_STRANGER, 1],
       ],
       enterFrom: '192.0.2.200',
       status: 200,
     },
     {
       name: "a client over its own limit is refused even the right code; that client's alone",
-      wrong: [{ from: ATTACKER, count: 3 }],
+      wrong: [[ATTACKER, 3]],
       enterFrom: ATTACKER,
       status: 429,
     },
@@ -241,7 +242,7 @@ describe('wrong codes', () => {
     const s = await fresh({ authFailureLimit: 3 });
     await register(s, OWNER, OWNER_PASSWORD);
     const code = mailedCode(s);
-    for (const { from, count } of wrong) {
+    for (const [from, count] of wrong) {
       for (let i = 0; i < count; i += 1) {
         expect([400, 429]).toContain((await verify(s, from, wrongCode(code))).status);
       }
