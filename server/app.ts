@@ -89,7 +89,12 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
 
   const ctx = createContext(db, queries, settings, mailer, media);
   const control = createControl(queries, mailer, media);
-  const app = Fastify({ logger: loggerOptions(options.log), bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(options.log),
+    bodyLimit: 1024 * 1024,
+    // Per-client limits key on request.ip: behind a trusted proxy, the client it names.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+  });
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);

@@ -28,6 +28,8 @@ export interface TestServer extends RunningServer {
       /** Sent as it is, with whatever Content-Type the headers give. */
       body?: string;
       headers?: Record<string, string>;
+      /** The client a trusted proxy names (X-Forwarded-For); see `behindProxy`. */
+      from?: string;
     },
   ): Promise<Answer>;
   /** Stops this server and starts another on the same data folder and settings. */
@@ -52,6 +54,7 @@ export async function startTestServer(
   const request: TestServer['request'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { 'X-Android-Secret': SECRET, ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    if (opts.from) headers['X-Forwarded-For'] = opts.from;
     let body: string | FormData | undefined = opts.body;
     if (opts.json !== undefined) {
       headers['Content-Type'] = 'application/json';
@@ -89,6 +92,9 @@ export async function startTestServer(
     },
   };
 }
+
+/** Settings under which the tests' own connections are a trusted proxy, so `from` names clients. */
+export const behindProxy: Partial<ServerSettings> = { trustedProxies: ['loopback'] };
 
 export function fileForm(fields: Record<string, string>, files: Record<string, File>): FormData {
   const form = new FormData();
