@@ -274,12 +274,12 @@ describe('sections and tabs', () => {
     await user.click(screen.getByRole('tab', { name: 'Timetable' }));
     expect(screen.queryByText('Courses page')).not.toBeInTheDocument();
     await choose(user, 'Notifications');
+    // Nothing is laid out here, so the carousel never leaves its first page: the page being
+    // left stays while the carousel stands on it, and is not created a second time.
     expect(pageLife.events).toEqual([
       '+Timetable',
-      '-Timetable',
       '+Courses',
       '-Courses',
-      '+Timetable',
       '-Timetable',
       '+Notifications',
     ]);
