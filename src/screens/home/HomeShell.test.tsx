@@ -411,4 +411,28 @@ describe('a login that ends', () => {
     expect(document.querySelectorAll('[data-screen-layer]')).toHaveLength(1);
     expect(preferences.snapshot()).toEqual({ username: USERNAME });
   });
+
+  it('moves nothing when a renewal fails after the student logged out', async () => {
+    let refuse: () => void = () => undefined;
+    server.use(
+      http.get(RECORD_URL, () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
+      http.post(
+        `${BASE_URL}api/v1/auth/refresh/`,
+        () =>
+          new Promise<Response>((resolve) => {
+            refuse = () => resolve(HttpResponse.json({ detail: 'expired' }, { status: 401 }));
+          }),
+      ),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { user } = openShell();
+    const drawer = await openDrawer(user);
+    await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('login screen')).toBeInTheDocument();
+    // The shell is still drawn under the entering login screen when the renewal fails.
+    refuse();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('login screen')).toBeInTheDocument();
+    expect(screen.queryByText(/the session of/)).toBeNull();
+  });
 });
