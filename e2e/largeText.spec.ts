@@ -7,7 +7,7 @@ import { LoginPage } from './pages/loginPage';
 import { OtpPage } from './pages/otpPage';
 import { RecordsPage } from './pages/recordsPage';
 import { RegisterPage } from './pages/registerPage';
-import { SplashPage, UpdateRequiredPage } from './pages/startupPages';
+import { ServerUnreachablePage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
 import { fieldLabelClashes } from './pages/fieldLabels';
 import { textOverflows } from './pages/textOverflow';
 import { scaleText, TEXT_SCALES, type TextScale } from './pages/textScale';
@@ -92,6 +92,13 @@ for (const percent of TEXT_SCALES) {
       await page.goto('./');
       await new UpdateRequiredPage(page).expectShown();
       await expectReadable(page, percent, 'update');
+    });
+
+    test('the start without an answer from the server', async ({ page }) => {
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.goto('./');
+      await new ServerUnreachablePage(page).expectShown();
+      await expectReadable(page, percent, 'server unreachable');
     });
 
     test('the home shell: drawer, every section and tab, sheets and dialogs', async ({ page }) => {
