@@ -18,7 +18,7 @@ import { DEMO_STUDENTS, expect, test, type RunningServer } from './fixtures/serv
 import { expectNoSeriousA11yViolations } from './pages/axe';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
-import { UpdateRequiredPage } from './pages/startupPages';
+import { ServerUnreachablePage } from './pages/startupPages';
 
 const asha = DEMO_STUDENTS.asha;
 const CONFIG_PATH = '/api/v1/student-app/config/';
@@ -135,7 +135,7 @@ async function signIn(page: Page, front: string): Promise<HomePage> {
 }
 
 test.describe('a redirect to another origin is not followed', () => {
-  test('the handshake sends nothing there and ends on the update screen', async ({
+  test('the handshake sends nothing there and ends on the server-unreachable screen', async ({
     page,
     server,
   }) => {
@@ -147,7 +147,9 @@ test.describe('a redirect to another origin is not followed', () => {
     const lines = consoleLines(page);
     await page.goto(front);
 
-    await new UpdateRequiredPage(page).expectShown();
+    // A refused redirect is a request that got no answer from the server: a moved server or a
+    // captive portal, not an update demand.
+    await new ServerUnreachablePage(page).expectShown();
     expect(other.heard).toEqual([]);
     await expect
       .poll(() => lines.filter((line) => line.startsWith(REFUSED_LINE)))

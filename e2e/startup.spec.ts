@@ -202,6 +202,8 @@ test.describe('a start without a network is not an update demand', () => {
     await page.reload();
     const unreachable = new ServerUnreachablePage(page);
     await unreachable.expectShown();
+    // The splash's layer leaves after its exit; on a loaded machine that can outlast the first look.
+    await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
     await expect(page.locator('[data-screen-layer]')).toHaveCSS('opacity', '1');
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'server-unreachable-signed-in');
