@@ -37,15 +37,20 @@ describe('the student record', () => {
     },
   );
 
+  // Whether a name is on the roster must not show: every name but the own is answered alike.
   it.each([
-    { name: "another student's e-mail", username: rohan.email, status: 403 },
-    { name: "another student's roll number", username: rohan.roll, status: 403 },
-    { name: 'an unknown user name', username: 'ghost@zelq.edu', status: 404 },
-  ])('is refused for $name', async ({ username, status }) => {
+    { name: "another student's e-mail", username: rohan.email },
+    { name: "another student's roll number", username: rohan.roll },
+    { name: 'an unknown user name', username: 'ghost@zelq.edu' },
+    { name: 'an unknown roll number', username: '22ZQ1A0999' },
+  ])('is refused for $name, as for any other name', async ({ username }) => {
     for (const path of [`api/v1/students/${username}/`, `api/v1/students/${username}/comments/`]) {
       const answer = await s.request('GET', path, { token });
-      expect(answer.status).toBe(status);
-      expect(answer.body).toEqual({ detail: expect.any(String) });
+      expect({ path, status: answer.status, body: answer.body }).toEqual({
+        path,
+        status: 403,
+        body: { detail: 'You do not have permission to perform this action.' },
+      });
     }
   });
 
