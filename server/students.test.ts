@@ -100,14 +100,21 @@ describe('the photo upload', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
-  it('takes the extension from the content type when the name has none', async () => {
-    const form = fileForm(
-      {},
-      { stud_photo: new File([Buffer.from('jpeg')], 'camera', { type: 'image/jpeg' }) },
-    );
+  it.each([
+    { name: 'camera', type: 'image/jpeg', stored: 'jpg', why: 'the name has none' },
+    { name: 'me.png', type: 'image/jpeg', stored: 'png', why: 'the name has an accepted one' },
+    {
+      name: 'me.WEBP',
+      type: 'application/octet-stream',
+      stored: 'webp',
+      why: 'the type says none',
+    },
+    { name: 'me.tiff', type: 'image/gif', stored: 'gif', why: 'the name has a refused one' },
+  ])('stores $name sent as $type as .$stored: $why', async ({ name, type, stored }) => {
+    const form = fileForm({}, { stud_photo: new File([Buffer.from('image')], name, { type }) });
     const answer = await s.request('PATCH', `api/v1/students/${asha.roll}/`, { token, form });
     expect(answer.status).toBe(200);
-    expect(s.control.photoPath(asha.roll)).toMatch(/\.jpg$/);
+    expect(s.control.photoPath(asha.roll)).toMatch(new RegExp(`\\.${stored}$`));
   });
 
   it.each([
@@ -120,6 +127,12 @@ describe('the photo upload', () => {
         ),
       status: 413,
       body: { detail: expect.stringContaining('too large') },
+    },
+    {
+      name: 'an empty file',
+      form: () => fileForm({}, { stud_photo: new File([], 'empty.png', { type: 'image/png' }) }),
+      status: 400,
+      body: { stud_photo: ['The submitted file is empty.'] },
     },
     {
       name: 'a file that is no image',
