@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { withBaseUrl } from '../env-file';
-import { MEDIA_URL_PREFIX, contentTypeOfPath } from '../media';
+import { sendStoredFile } from '../downloads';
+import { MEDIA_URL_PREFIX } from '../media';
 
 const NOT_BUILT_TEXT =
   'The Kestavo app is not built yet. Run `npm run build` in the repository, then reload this page.\n' +
@@ -37,15 +38,11 @@ export async function siteRoutes(
   app.get<{ Params: { kind: string; name: string } }>(
     '/media/:kind/:name',
     async (request, reply) => {
-      const path = `${MEDIA_URL_PREFIX}${request.params.kind}/${request.params.name}`;
-      const found = ctx.media.read(path);
-      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-      return reply
-        .type(contentTypeOfPath(path))
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'private, max-age=86400')
-        .header('Content-Disposition', `inline; filename="${request.params.name}"`)
-        .send(found.bytes);
+      const file = ctx.media.locate(
+        `${MEDIA_URL_PREFIX}${request.params.kind}/${request.params.name}`,
+      );
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      return sendStoredFile(request, reply, file, request.params.name);
     },
   );
 
