@@ -4,6 +4,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readlinkSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -88,6 +89,37 @@ describe('refused uploads leave nothing behind', () => {
     expect(incoming(s)).toEqual([]);
     const after = (await s.request('GET', 'api/v1/certifications/', { token })).body as unknown[];
     expect(after).toHaveLength(before.length);
+  });
+});
+
+/** Descriptors of this process (the test server runs in it) open onto files under `dir`. */
+function openFilesUnder(dir: string): string[] {
+  return readdirSync('/proc/self/fd')
+    .map((fd) => {
+      try {
+        return readlinkSync(join('/proc/self/fd', fd));
+      } catch {
+        return ''; // closed while listed
+      }
+    })
+    .filter((target) => target.startsWith(dir));
+}
+
+describe('an uploaded file', () => {
+  it.each([
+    { name: 'stored', form: () => fileForm(CERTIFICATION, { proof: pdf() }), status: 201 },
+    {
+      name: 'refused with its form',
+      form: () => fileForm({ ...CERTIFICATION, datefrom: 'soon' }, { proof: pdf() }),
+      status: 400,
+    },
+  ])('$name leaves no descriptor open', async ({ form, status }) => {
+    const { s, token } = await signedIn();
+    for (let i = 0; i < 3; i += 1) {
+      const answer = await s.request('POST', 'api/v1/certifications/', { token, form: form() });
+      expect(answer.status).toBe(status);
+    }
+    expect(openFilesUnder(join(s.dataDir, 'media'))).toEqual([]);
   });
 });
 
