@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { servedPageHeaders } from '../content-policy';
 import type { AppContext } from '../context';
 import { withBaseUrl } from '../env-file';
 import { sendStoredFile } from '../downloads';
@@ -48,22 +49,35 @@ export async function siteRoutes(
 
   // The served app talks to this server: at its configured public address, else at the address
   // the connection reached. The Host header is the client's word and is never echoed.
+  const apiBase = (request: FastifyRequest) => {
+    const configured = ctx.settings.publicUrl;
+    return configured ? configured.replace(/\/*$/, '/') : ownAddress(request);
+  };
+
   app.get('/assets/.env', async (request, reply) => {
     const file = [
       join(options.distDir, 'assets', '.env'),
       join(options.publicDir, 'assets', '.env'),
     ].find((candidate) => existsSync(candidate));
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    const configured = ctx.settings.publicUrl;
-    const origin = configured ? configured.replace(/\/*$/, '/') : ownAddress(request);
     return reply
       .type('text/plain; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(withBaseUrl(readFileSync(file, 'utf8'), origin));
+      .send(withBaseUrl(readFileSync(file, 'utf8'), apiBase(request)));
   });
 
   if (existsSync(join(options.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: 'index.html' });
+    // The app's files carry its content policy, with the API at the address its .env names.
+    await app.register(async (site) => {
+      site.addHook('onSend', async (request, reply) => {
+        reply.headers(servedPageHeaders(new URL(apiBase(request)).origin));
+      });
+      await site.register(fastifyStatic, {
+        root: options.distDir,
+        prefix: '/',
+        index: 'index.html',
+      });
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),
