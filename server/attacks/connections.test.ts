@@ -1,22 +1,12 @@
 // Connections cost the server what a phone on a weak link needs and no more: slow, silent and
 // stuck senders are cut, a refused upload is answered and closed at once, the number of open
 // connections is capped. Real sockets, at limits reduced so the tests take seconds.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { ServerSettings } from '../settings';
-import { SECRET, startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { CERTIFICATION_FIELDS, SECRET, serverPerTest } from '../testing';
 import { UNREAD_BODY_LINGER_MS } from '../unread-body';
 import { openRaw, pause, requestHead, type RawConnection } from './raw-http';
 
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function fresh(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
-  server = await startTestServer(settings);
-  return server;
-}
+const fresh = serverPerTest();
 
 const BOUNDARY = 'kestavo-attack';
 const textPart = (name: string, value: string) =>
@@ -149,14 +139,7 @@ describe('connection time limits', () => {
     const s = await fresh(LIMITS);
     const { access } = await s.login();
     const body =
-      Object.entries({
-        c_title: 'Kubernetes Basics',
-        c_issued_by: 'Cloud Skills Academy',
-        datefrom: '2025-03-07',
-        dateto: '2026-03-07',
-        ay: '2024-25',
-        online_offline: 'Online',
-      })
+      Object.entries(CERTIFICATION_FIELDS)
         .map(([name, value]) => textPart(name, value))
         .join('') +
       fileHead('proof', 'proof.pdf') +

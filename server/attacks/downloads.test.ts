@@ -1,34 +1,21 @@
 // Stored documents download as a download manager expects (validators, ranges) and stream from
 // the disk, so a reader that stops reading holds a connection for the idle time, not the file.
 import { get } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ServerSettings } from '../settings';
-import { fileForm, startTestServer, type TestServer } from '../testing';
+import { CERTIFICATION_FIELDS, fileForm, serverPerTest } from '../testing';
 import { openRaw, pause, requestHead } from './raw-http';
 
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-const CERTIFICATION = {
-  c_title: 'Kubernetes Basics',
-  c_issued_by: 'Cloud Skills Academy',
-  datefrom: '2025-03-07',
-  dateto: '2026-03-07',
-  ay: '2024-25',
-  online_offline: 'Online',
-};
+const fresh = serverPerTest();
 
 /** A server holding one proof of `bytes`; its address on the server. */
 async function withProof(bytes: Buffer, settings: Partial<ServerSettings> = {}) {
-  const s = (server = await startTestServer(settings));
+  const s = await fresh(settings);
   const { access } = await s.login();
   const proof = new File([bytes], 'proof.pdf', { type: 'application/pdf' });
   const answer = await s.request('POST', 'api/v1/certifications/', {
     token: access,
-    form: fileForm(CERTIFICATION, { proof }),
+    form: fileForm(CERTIFICATION_FIELDS, { proof }),
   });
   expect(answer.status).toBe(201);
   return { s, path: (answer.body as { proof: string }).proof };
@@ -49,7 +36,13 @@ describe('a stored document', () => {
   const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
   const size = bytes.length;
 
-  it.each([
+  it.each<{
+    name: string;
+    headers: Record<string, string>;
+    status: number;
+    body: Buffer | null;
+    range: string | null;
+  }>([
     { name: 'whole', headers: {}, status: 200, body: bytes, range: null },
     {
       name: 'its first 100 bytes',
@@ -99,7 +92,7 @@ describe('a stored document', () => {
     const first = await fetch(url);
     const etag = first.headers.get('etag') ?? '';
     expect(etag).not.toBe('');
-    const cases = [
+    const cases: { headers: Record<string, string>; status: number; length: number }[] = [
       { headers: { 'If-None-Match': etag }, status: 304, length: 0 },
       { headers: { 'If-None-Match': '"another"' }, status: 200, length: size },
       { headers: { 'If-Range': etag, Range: 'bytes=4000-' }, status: 206, length: size - 4000 },

@@ -16,17 +16,10 @@ import { openDatabase } from '../db/open';
 import { makeAvatarPng, makeCertificatePdf } from '../db/samples';
 import { DEMO_STUDENTS } from '../demo';
 import type { ServerSettings } from '../settings';
-import { fileForm, startTestServer, type TestServer } from '../testing';
+import { CERTIFICATION_FIELDS, fileForm, startTestServer, type TestServer } from '../testing';
 
 const { asha } = DEMO_STUDENTS;
-const CERTIFICATION = {
-  c_title: 'Kubernetes Basics',
-  c_issued_by: 'Cloud Skills Academy',
-  datefrom: '2025-03-07',
-  dateto: '2026-03-07',
-  ay: '2024-25',
-  online_offline: 'Offline',
-};
+const CERTIFICATION = CERTIFICATION_FIELDS;
 const pdf = (name = 'proof.pdf', size = 0) =>
   new File([makeCertificatePdf('Proof', ['x'.repeat(size)])], name, { type: 'application/pdf' });
 
