@@ -1,5 +1,5 @@
 // Helpers for the server's own tests: a fresh seeded server on a free port and a small client.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
@@ -116,4 +116,17 @@ export function serverPerTest(): (settings?: Partial<ServerSettings>) => Promise
     server = undefined;
   });
   return async (settings = {}) => (server = await startTestServer(settings));
+}
+
+/** Descriptors of this process (the test server runs in it) open onto files under `dir`. */
+export function openFilesUnder(dir: string): string[] {
+  return readdirSync('/proc/self/fd')
+    .map((fd) => {
+      try {
+        return readlinkSync(join('/proc/self/fd', fd));
+      } catch {
+        return ''; // closed while listed
+      }
+    })
+    .filter((target) => target.startsWith(dir));
 }

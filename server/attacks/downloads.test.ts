@@ -1,9 +1,10 @@
 // Stored documents download as a download manager expects (validators, ranges) and stream from
 // the disk, so a reader that stops reading holds a connection for the idle time, not the file.
 import { get } from 'node:http';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ServerSettings } from '../settings';
-import { CERTIFICATION_FIELDS, fileForm, serverPerTest } from '../testing';
+import { CERTIFICATION_FIELDS, fileForm, openFilesUnder, serverPerTest } from '../testing';
 import { openRaw, pause, requestHead } from './raw-http';
 
 const fresh = serverPerTest();
@@ -130,5 +131,7 @@ describe('a download nobody reads', () => {
       expect(await reader.waitClosed(5000)).toBe(true);
       expect(reader.received().length).toBeLessThan(size);
     }
+    // Each cut-off download's file is closed with its connection.
+    expect(openFilesUnder(join(s.dataDir, 'media'))).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
-  readlinkSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -16,7 +15,13 @@ import { openDatabase } from '../db/open';
 import { makeAvatarPng, makeCertificatePdf } from '../db/samples';
 import { DEMO_STUDENTS } from '../demo';
 import type { ServerSettings } from '../settings';
-import { CERTIFICATION_FIELDS, fileForm, startTestServer, type TestServer } from '../testing';
+import {
+  CERTIFICATION_FIELDS,
+  fileForm,
+  openFilesUnder,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 
 const { asha } = DEMO_STUDENTS;
 const CERTIFICATION = CERTIFICATION_FIELDS;
@@ -84,19 +89,6 @@ describe('refused uploads leave nothing behind', () => {
     expect(after).toHaveLength(before.length);
   });
 });
-
-/** Descriptors of this process (the test server runs in it) open onto files under `dir`. */
-function openFilesUnder(dir: string): string[] {
-  return readdirSync('/proc/self/fd')
-    .map((fd) => {
-      try {
-        return readlinkSync(join('/proc/self/fd', fd));
-      } catch {
-        return ''; // closed while listed
-      }
-    })
-    .filter((target) => target.startsWith(dir));
-}
 
 describe('an uploaded file', () => {
   it.each([
