@@ -2,9 +2,11 @@
 // handshake, record tabs, the profile, notifications, a proof upload, a download, now and then a
 // token renewal), measured for two checkouts side by side:
 //   npx tsx bench/server/load.ts --before <old checkout> [--after .] [--seconds 60] [--clients 80]
-// Each server runs in its own process on a fresh data folder. Printed per checkout: requests per
-// second, median and 99th-percentile latency, errors (an unexpected status or no answer), and
-// the server's resident memory (peak and at the end).
+//     [--rounds 4]
+// Each server runs in its own process on a fresh data folder; the checkouts take turns of
+// seconds / rounds each. Printed per checkout: requests per second, median and 99th-percentile
+// latency, errors (an unexpected status or no answer), and the server's resident memory (peak
+// and at the end).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -115,18 +117,33 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
 }
 
-async function run(server: ServerProcess, clients: number, seconds: number) {
+/** What one checkout's server met, over all its rounds. */
+interface Tally {
+  server: ServerProcess;
+  clients: Client[];
+  latencies: number[];
+  errors: Map<string, number>;
+  peakRss: number;
+}
+
+async function prepare(server: ServerProcess, clients: number): Promise<Tally> {
   // One after another: logins of one account side by side count against its backoff.
   const signedIn: Client[] = [];
   for (let i = 0; i < clients; i += 1) signedIn.push(await signedInClient(server.url, i));
-  const latencies: number[] = [];
-  const errors = new Map<string, number>();
+  return { server, clients: signedIn, latencies: [], errors: new Map(), peakRss: server.rssMiB() };
+}
+
+/** Every client asks, one request after another, for `seconds`. */
+async function round(tally: Tally, seconds: number): Promise<void> {
+  const { server, latencies, errors } = tally;
   const countError = (what: string) => errors.set(what, (errors.get(what) ?? 0) + 1);
-  let peakRss = server.rssMiB();
-  const sampler = setInterval(() => (peakRss = Math.max(peakRss, server.rssMiB())), 500);
+  const sampler = setInterval(
+    () => (tally.peakRss = Math.max(tally.peakRss, server.rssMiB())),
+    500,
+  );
   const end = performance.now() + seconds * 1000;
   await Promise.all(
-    signedIn.map(async (client) => {
+    tally.clients.map(async (client) => {
       while (performance.now() < end) {
         const start = performance.now();
         const { name, action } = pick();
@@ -142,44 +159,43 @@ async function run(server: ServerProcess, clients: number, seconds: number) {
     }),
   );
   clearInterval(sampler);
-  latencies.sort((a, b) => a - b);
-  return {
-    perSecond: latencies.length / seconds,
-    requests: latencies.length,
-    median: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    errors,
-    peakRss: Math.max(peakRss, server.rssMiB()),
-    endRss: server.rssMiB(),
-  };
 }
 
-async function measure(checkout: string, clients: number, seconds: number) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestavo-load-'));
-  const server = await startServerProcess(resolve(checkout), dataDir);
-  try {
-    return await run(server, clients, seconds);
-  } finally {
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+function summary(name: string, tally: Tally, seconds: number): string[] {
+  const sorted = [...tally.latencies].sort((a, b) => a - b);
+  const errors = [...tally.errors.values()].reduce((sum, n) => sum + n, 0);
+  const rss = tally.server.rssMiB();
+  return [
+    `  ${name.padEnd(6)} ${(sorted.length / seconds).toFixed(0)} requests/s (${sorted.length}), ` +
+      `median ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, ` +
+      `${errors} errors, RSS peak ${Math.max(tally.peakRss, rss).toFixed(0)} MiB, end ${rss.toFixed(0)} MiB`,
+    ...[...tally.errors].map(([what, count]) => `         ${count}x ${what}`),
+  ];
 }
-
-const errorCount = (errors: Map<string, number>) =>
-  [...errors.values()].reduce((sum, n) => sum + n, 0);
 
 const clients = Number(argument('clients', '80'));
 const seconds = Number(argument('seconds', '60'));
-const checkouts = { before: argument('before', ''), after: argument('after', '.') };
-const lines = [`Mixed load: ${clients} clients for ${seconds} s`];
-for (const [name, checkout] of Object.entries(checkouts)) {
-  if (checkout === '') continue;
-  const r = await measure(checkout, clients, seconds);
-  lines.push(
-    `  ${name.padEnd(6)} ${r.perSecond.toFixed(0)} requests/s (${r.requests}), median ${r.median.toFixed(1)} ms, ` +
-      `p99 ${r.p99.toFixed(1)} ms, ${errorCount(r.errors)} errors, RSS peak ${r.peakRss.toFixed(0)} MiB, ` +
-      `end ${r.endRss.toFixed(0)} MiB`,
-  );
-  for (const [what, count] of r.errors) lines.push(`         ${count}x ${what}`);
+// The checkouts take turns, so a machine that gets busier or quieter meanwhile weighs on both.
+const rounds = Number(argument('rounds', '4'));
+const checkouts = Object.entries({
+  before: argument('before', ''),
+  after: argument('after', '.'),
+}).filter(([, checkout]) => checkout !== '');
+const dataDirs: string[] = [];
+const tallies: Tally[] = [];
+try {
+  for (const [, checkout] of checkouts) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestavo-load-'));
+    dataDirs.push(dataDir);
+    tallies.push(await prepare(await startServerProcess(resolve(checkout), dataDir), clients));
+  }
+  for (let i = 0; i < rounds; i += 1) {
+    for (const tally of tallies) await round(tally, seconds / rounds);
+  }
+  const lines = [`Mixed load: ${clients} clients for ${seconds} s each, in ${rounds} turns`];
+  checkouts.forEach(([name], i) => lines.push(...summary(name, tallies[i]!, seconds)));
+  console.log(lines.join('\n'));
+} finally {
+  for (const tally of tallies) await tally.server.stop();
+  for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
 }
-console.log(lines.join('\n'));
