@@ -28,6 +28,9 @@ const MOVED = '/moved';
 const OTHER_NAME = 'Student Of Another Origin';
 const REFUSED_LINE = 'Request led to another origin, refused: ';
 
+// Each test here has a hop refused by the page's connection policy on purpose.
+test.use({ expectedRefusals: /^Connecting to '.*' violates .*"connect-src / });
+
 /** What the front server does with one path instead of passing it on. */
 type Detour = { readonly redirectTo: string } | { readonly status: number };
 

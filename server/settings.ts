@@ -38,6 +38,16 @@ export interface ServerSettings {
   clientRegistrationLimit: number;
   /** Bytes a student may keep in uploaded files, all kinds together. */
   uploadQuotaBytes: number;
+  /** The request line and headers must have arrived this long after the request began. */
+  headersTimeoutSeconds: number;
+  /** The whole request, body included, must have arrived this long after it began. */
+  requestTimeoutSeconds: number;
+  /** A connection that moves no byte either way for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** How long a connection may wait for its next request. */
+  keepAliveTimeoutSeconds: number;
+  /** Connections open at once; one more is closed as it arrives. */
+  maxConnections: number;
   /** The address the served app is told to use (like https://portal.example/); else the one it reached. */
   publicUrl?: string;
   /**
@@ -93,6 +103,13 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     knownClientSeconds: 30 * 24 * 60 * 60,
     clientRegistrationLimit: 20,
     uploadQuotaBytes: 100 * 1024 * 1024,
+    // Sized for a phone on a weak link (docs/decisions.md, "Connection limits"): a 10 MiB upload
+    // at 12 KiB/s fits the request time; the head of a request is well under 2 KiB.
+    headersTimeoutSeconds: 30,
+    requestTimeoutSeconds: 15 * 60,
+    idleTimeoutSeconds: 60,
+    keepAliveTimeoutSeconds: 10,
+    maxConnections: 512,
     adminRoutes: false,
   };
 }

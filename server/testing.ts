@@ -1,7 +1,8 @@
 // Helpers for the server's own tests: a fresh seeded server on a free port and a small client.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import { DEMO_STUDENTS } from './demo';
 import type { ServerSettings } from './settings';
@@ -101,4 +102,37 @@ export function fileForm(fields: Record<string, string>, files: Record<string, F
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   for (const [name, file] of Object.entries(files)) form.append(name, file, file.name);
   return form;
+}
+
+/** The text fields of a certification the forms accept. */
+export const CERTIFICATION_FIELDS: Readonly<Record<string, string>> = {
+  c_title: 'Kubernetes Basics',
+  c_issued_by: 'Cloud Skills Academy',
+  datefrom: '2025-03-07',
+  dateto: '2026-03-07',
+  ay: '2024-25',
+  online_offline: 'Offline',
+};
+
+/** Starts a fresh server for the test calling it; each is closed once its test ends. */
+export function serverPerTest(): (settings?: Partial<ServerSettings>) => Promise<TestServer> {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  return async (settings = {}) => (server = await startTestServer(settings));
+}
+
+/** Descriptors of this process (the test server runs in it) open onto files under `dir`. */
+export function openFilesUnder(dir: string): string[] {
+  return readdirSync('/proc/self/fd')
+    .map((fd) => {
+      try {
+        return readlinkSync(join('/proc/self/fd', fd));
+      } catch {
+        return ''; // closed while listed
+      }
+    })
+    .filter((target) => target.startsWith(dir));
 }

@@ -18,8 +18,14 @@ describe('connectionPolicy', () => {
 });
 
 describe('confineConnections', () => {
-  function violation(effectiveDirective: string, blockedURI: string): Event {
-    return Object.assign(new Event('securitypolicyviolation'), { effectiveDirective, blockedURI });
+  const OWN_POLICY = "connect-src 'self' blob: https://portal.zelq.edu";
+
+  function violation(effectiveDirective: string, blockedURI: string, originalPolicy = OWN_POLICY) {
+    return Object.assign(new Event('securitypolicyviolation'), {
+      effectiveDirective,
+      blockedURI,
+      originalPolicy,
+    });
   }
 
   it('sets the policy in the page head and logs each refused connection once', () => {
@@ -32,6 +38,10 @@ describe('confineConnections', () => {
     expect(meta?.getAttribute('content')).toBe("connect-src 'self' blob: https://portal.zelq.edu");
     page.dispatchEvent(violation('connect-src', 'https://portal.zelq.edu/api/v1/students/a/'));
     page.dispatchEvent(violation('img-src', 'https://elsewhere.example/a.png'));
+    // The same hop refused by the page's own policy as well: still one line.
+    page.dispatchEvent(
+      violation('connect-src', 'https://portal.zelq.edu/api/v1/students/a/', "default-src 'none'"),
+    );
     expect(logged).toEqual([
       'Request led to another origin, refused: https://portal.zelq.edu/api/v1/students/a/',
     ]);

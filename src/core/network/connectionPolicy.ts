@@ -37,8 +37,11 @@ export function confineConnections(baseUrl: string, page: Document = document): 
   meta.content = policy;
   page.head.append(meta);
   page.addEventListener('securitypolicyviolation', (event) => {
-    // The browser names the request it was asked for, never where the redirect pointed.
-    if (event.effectiveDirective === 'connect-src') logRefusedRedirect(event.blockedURI);
+    // The browser names the request it was asked for, never where the redirect pointed. The
+    // page's own policy refuses the same hop too: one line, for this policy's refusal alone.
+    if (event.effectiveDirective === 'connect-src' && event.originalPolicy === policy) {
+      logRefusedRedirect(event.blockedURI);
+    }
   });
 }
 
