@@ -1,9 +1,22 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+export const MIN_WEBVIEW_VERSION = 94;
+export const WEBVIEW_UPDATE_PAGE = 'webview-update.html';
+
 const config: CapacitorConfig = {
   appId: 'com.ombrisk.kestavo',
   appName: 'Kestavo',
   webDir: 'dist',
+  // What the WebView shows before the page's first frame: the page splash's first colour.
+  backgroundColor: '#6C5CE7',
+  android: {
+    // The build's target (es2022 with modulepreload) runs from Chromium 94 on.
+    minWebViewVersion: MIN_WEBVIEW_VERSION,
+  },
+  server: {
+    // An older WebView gets this plain page instead of a blank screen.
+    errorPath: WEBVIEW_UPDATE_PAGE,
+  },
   plugins: {
     // Requests stay on the WebView's network stack: the native one reports no upload progress
     // and sends files as base64 text (docs/ARCHITECTURE.md, the request layer).
