@@ -104,6 +104,31 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('the Android Gradle Plugin', () => {
+  const agpLine = (buildFile: string) => {
+    const version = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.\d+/.exec(
+      readFileSync(buildFile, 'utf8'),
+    );
+    return version === null ? undefined : [Number(version[1]), Number(version[2])];
+  };
+
+  it('is one release line for the project and every plugin it builds', () => {
+    // A plugin asking for a newer line than the project's would need a newer Gradle too.
+    const project = agpLine(join(ANDROID_DIR, 'build.gradle'));
+    expect(project).toBeDefined();
+    const settings = readFileSync(join(ANDROID_DIR, 'capacitor.settings.gradle'), 'utf8');
+    const plugins = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)]
+      .map((match) => join(ANDROID_DIR, match[1] ?? '', 'build.gradle'))
+      .filter((buildFile) => existsSync(buildFile) && agpLine(buildFile) !== undefined);
+    expect(plugins.length).toBeGreaterThan(0);
+    const otherLines = plugins
+      .map((buildFile) => ({ buildFile, line: agpLine(buildFile) }))
+      .filter(({ line }) => line?.join('.') !== project?.join('.'))
+      .map(({ buildFile, line }) => `${buildFile}: ${line?.join('.')}`);
+    expect(otherLines).toEqual([]);
+  });
+});
+
 describe('notifications', () => {
   const CHANNEL_ID = 'high_importance_channel';
 
