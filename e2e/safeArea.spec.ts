@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
 import { expectNoSeriousA11yViolations } from './pages/axe';
 import { FeedbackPage } from './pages/feedbackPage';
 import { holdRoute } from './pages/heldRoute';
+import { expectSettled, settleScreen } from './pages/settle';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { RecordsPage } from './pages/recordsPage';
@@ -19,23 +20,9 @@ const NAVIGATION: { name: string; insets: Insets }[] = [
 
 /** Once the screen has settled: nothing a student reads or presses lies under a system bar. */
 async function expectInsideBars(page: Page, insets: Insets, screen: string): Promise<void> {
-  await expect(page.locator('[data-screen-layer]').last()).toHaveCSS('opacity', '1');
-  // Transitions end; spinners turn for ever and are left alone.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleScreen(page);
   // Soft: one walk lists every screen's faults.
   expect.soft(await outsideSafeArea(page, insets), screen).toEqual([]);
-}
-
-async function expectSettled(overlay: Locator): Promise<void> {
-  await expect(overlay).toBeVisible();
-  await expect(overlay).toHaveCSS('opacity', '1');
 }
 
 for (const { name, insets } of NAVIGATION) {

@@ -2,6 +2,7 @@
 // project's better-sqlite3 was built for the Node that installed it, so its addon is swapped
 // for the one scripts/test-node-lts.sh built against this Node's headers.
 import { registerHooks } from 'node:module';
+import process from 'node:process';
 import { pathToFileURL } from 'node:url';
 
 const ADDON = '/better-sqlite3/build/Release/better_sqlite3.node';

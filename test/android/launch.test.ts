@@ -106,6 +106,18 @@ const webViewCases = [
   { version: '<none>', reports: 'false' },
 ];
 
+/** The versionCode the build's own rule gives each version text, or its refusal. */
+function versionCodes(versions: string[]): string[] {
+  return runProbe(
+    [
+      join(ANDROID_DIR, 'buildSrc/src/main/java/VersionCode.java'),
+      join(import.meta.dirname, 'VersionCodeProbe.java'),
+    ],
+    'VersionCodeProbe',
+    versions,
+  );
+}
+
 describe.skipIf(!hasJdk)('rules the host and the build run', () => {
   // One JVM for every case: the answers come back in the order asked.
   let webViewAnswers: string[] = [];
@@ -143,11 +155,7 @@ describe.skipIf(!hasJdk)('rules the host and the build run', () => {
   ];
 
   it('derives the store versionCode from the version text, each release above the last', () => {
-    const answers = runProbe(
-      [join(ANDROID_DIR, 'buildSrc/src/main/java/VersionCode.java'), join(import.meta.dirname, 'VersionCodeProbe.java')],
-      'VersionCodeProbe',
-      versionCodeCases.map(({ version }) => version),
-    );
+    const answers = versionCodes(versionCodeCases.map(({ version }) => version));
     expect(answers).toEqual(versionCodeCases.map(({ code }) => code));
   });
 
@@ -155,11 +163,7 @@ describe.skipIf(!hasJdk)('rules the host and the build run', () => {
     const appBuild = readFileSync(join(ANDROID_DIR, 'app/build.gradle'), 'utf8');
     expect(appBuild).toMatch(/versionCode VersionCode\.of\(appVersion\)/);
     const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
-    const [code] = runProbe(
-      [join(ANDROID_DIR, 'buildSrc/src/main/java/VersionCode.java'), join(import.meta.dirname, 'VersionCodeProbe.java')],
-      'VersionCodeProbe',
-      [version],
-    );
+    const [code] = versionCodes([version]);
     expect(Number(code)).toBeGreaterThan(1);
   });
 });
