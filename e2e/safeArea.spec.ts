@@ -10,6 +10,7 @@ import { RecordsPage } from './pages/recordsPage';
 import { RegisterPage } from './pages/registerPage';
 import { emulateSafeArea, outsideSafeArea, type Insets } from './pages/safeArea';
 import { SplashPage, UpdateRequiredPage } from './pages/startupPages';
+import { scaleText } from './pages/textScale';
 
 // Android 15 edge to edge: the status bar on top, the navigation bar at the bottom, as thin
 // as gesture navigation draws it or as tall as the three buttons.
@@ -51,6 +52,15 @@ for (const { name, insets } of NAVIGATION) {
       await new UpdateRequiredPage(page).expectShown();
       await expectInsideBars(page, insets, 'update');
       await expectNoSeriousA11yViolations(page);
+    });
+
+    test('a dialog taller than the screen, at twice the text size', async ({ page }) => {
+      await scaleText(page, 200);
+      const records = new RecordsPage(page);
+      await records.signInAndOpen(DEMO_LOGIN.username, DEMO_LOGIN.password, 'Internships');
+      await records.openDetails('Research Internship: IoT Data Pipelines');
+      await expectSettled(records.details);
+      await expectInsideBars(page, insets, 'internship details at 200 %');
     });
 
     test('the home shell: top bars, drawer, add button, sheets, dialog, snackbar', async ({
