@@ -25,10 +25,16 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Before super.onCreate: it holds the branded system splash and then applies the app theme.
         SplashScreen splash = SplashScreen.installSplashScreen(this);
-        splash.setKeepOnScreenCondition(() -> !pageDrawn);
         // The bridge loads its plugins in super.onCreate: ours must be known by then.
         registerPlugin(KestavoHostPlugin.class);
         super.onCreate(savedInstanceState);
+        // Asked once the content view exists, as the splash library watches its drawing.
+        splash.setKeepOnScreenCondition(() -> !pageDrawn);
+        if (getBridge() == null) {
+            // No usable WebView: the bridge shows its own notice instead of the page.
+            pageDrawn = true;
+            return;
+        }
         WebView webView = getBridge().getWebView();
         getBridge().addWebViewListener(new WebViewListener() {
             @Override
