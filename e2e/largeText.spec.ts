@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { FeedbackPage } from './pages/feedbackPage';
 import { holdRoute } from './pages/heldRoute';
+import { expectSettled, settleScreen } from './pages/settle';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { OtpPage } from './pages/otpPage';
@@ -20,16 +21,7 @@ const SCREENSHOT_SCALE: TextScale = 200;
  * At the largest step the screen goes into the report as well.
  */
 async function expectReadable(page: Page, percent: TextScale, screen: string): Promise<void> {
-  await expect(page.locator('[data-screen-layer]').last()).toHaveCSS('opacity', '1');
-  // Transitions end; spinners turn for ever and are left alone.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleScreen(page);
   if (percent === SCREENSHOT_SCALE) {
     const path = test.info().outputPath(`${screen}.png`);
     await page.screenshot({ path });
@@ -45,11 +37,6 @@ async function fillTextFields(form: Locator): Promise<void> {
   for (const field of await form.getByRole('textbox').all()) {
     if (await field.isEditable()) await field.fill('A sample longer than most fields are wide');
   }
-}
-
-async function expectSettled(dialog: Locator): Promise<void> {
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toHaveCSS('opacity', '1');
 }
 
 for (const percent of TEXT_SCALES) {
