@@ -9,7 +9,8 @@ import { LoginPage } from './pages/loginPage';
 import { RecordsPage } from './pages/recordsPage';
 import { RegisterPage } from './pages/registerPage';
 import { emulateSafeArea, outsideSafeArea, type Insets } from './pages/safeArea';
-import { SplashPage, UpdateRequiredPage } from './pages/startupPages';
+import { expectSnackbar } from './pages/snackbar';
+import { ServerUnreachablePage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
 import { scaleText } from './pages/textScale';
 
 // Android 15 edge to edge: the status bar on top, the navigation bar at the bottom, as thin
@@ -52,6 +53,13 @@ for (const { name, insets } of NAVIGATION) {
       await new UpdateRequiredPage(page).expectShown();
       await expectInsideBars(page, insets, 'update');
       await expectNoSeriousA11yViolations(page);
+    });
+
+    test('the screen of a start without an answer', async ({ page }) => {
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.goto('./');
+      await new ServerUnreachablePage(page).expectShown();
+      await expectInsideBars(page, insets, 'server unreachable');
     });
 
     test('a dialog taller than the screen, at twice the text size', async ({ page }) => {
@@ -100,8 +108,7 @@ for (const { name, insets } of NAVIGATION) {
       await expectSettled(records.sheet);
       await expectInsideBars(page, insets, 'certification form');
       await records.submit('Submit Certification');
-      const refused = records.snackbar('Please fill all fields and upload proof.');
-      await expect(refused).toBeVisible();
+      await expectSnackbar(page, 'Please fill all fields and upload proof.');
       await expectInsideBars(page, insets, 'snackbar over the form');
       await expectNoSeriousA11yViolations(page);
       await page.keyboard.press('Escape');
