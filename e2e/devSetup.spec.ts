@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { expect, test } from './fixtures/server';
 import { LoginPage } from './pages/loginPage';
-import { UpdateRequiredPage } from './pages/startupPages';
+import { ServerUnreachablePage } from './pages/startupPages';
 
 // On Android the WebView serves the app from this origin; a development build's requests
 // leave it for the machine running the reference server.
@@ -32,7 +32,10 @@ async function openAsOnAndroid(page: Page, serverUrl: string, baseUrl: string): 
       await route.fulfill({ response: served, body: env });
       return;
     }
-    await route.fulfill({ response: served });
+    // The WebView's page gets no headers: only the packaged page's own policy holds there.
+    const headers = { ...served.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response: served, headers });
   });
   await page.goto(`${APP_ORIGIN}/`);
 }
@@ -57,6 +60,7 @@ test("the emulator's 10.0.2.2 over plain HTTP is blocked from the secure page", 
     if (/Mixed Content/.test(message.text())) blocked.push(message.text());
   });
   await openAsOnAndroid(page, server.url, 'http://10.0.2.2:8080/');
-  await new UpdateRequiredPage(page).expectShown();
+  // The blocked handshake got no answer: the start says the server cannot be reached.
+  await new ServerUnreachablePage(page).expectShown();
   expect(blocked.join('\n')).toContain('http://10.0.2.2:8080/api/v1/student-app/config/');
 });
