@@ -59,7 +59,8 @@ const options: PartialStrykerOptions = {
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: `reports/mutation/${target}.html` },
   jsonReporter: { fileName: `reports/mutation/${target}.json` },
-  tempDirName: '.stryker-tmp',
+  // One folder per target, so that two targets can run side by side.
+  tempDirName: `.stryker-tmp/${target}`,
   cleanTempDir: 'always',
 };
 
