@@ -55,7 +55,16 @@ const options: PartialStrykerOptions = {
   // from it, so per-test coverage would never pick those tests: every related test runs.
   coverageAnalysis: target === 'server' ? 'all' : 'perTest',
   concurrency: Number(values.concurrency),
-  ignorePatterns: ['dist', 'android', '.data', 'bench/out', 'test-results', 'playwright-report'],
+  // The sandboxes of other targets running at the same time included.
+  ignorePatterns: [
+    '/.stryker-tmp',
+    'dist',
+    'android',
+    '.data',
+    'bench/out',
+    'test-results',
+    'playwright-report',
+  ],
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: `reports/mutation/${target}.html` },
   jsonReporter: { fileName: `reports/mutation/${target}.json` },
