@@ -55,6 +55,8 @@ const options: PartialStrykerOptions = {
   // from it, so per-test coverage would never pick those tests: every related test runs.
   coverageAnalysis: target === 'server' ? 'all' : 'perTest',
   concurrency: Number(values.concurrency),
+  // The first run of every related test takes minutes on a busy machine (Stryker stops at 5).
+  dryRunTimeoutMinutes: 30,
   // The sandboxes of other targets running at the same time included.
   ignorePatterns: [
     '/.stryker-tmp',
