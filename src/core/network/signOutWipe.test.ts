@@ -39,8 +39,7 @@ describe('ending the login state with the real store', () => {
     await end();
 
     expect([...keystore.keys()]).toEqual(left);
-    expect(await savedCopies.find(savedCopies.slot('asha@zelq.edu', 'courses'), String)).toBe(
-      undefined,
-    );
+    const slot = savedCopies.slot('asha@zelq.edu', 'courses');
+    expect(await savedCopies.find(slot, String)).toBeUndefined();
   });
 });
