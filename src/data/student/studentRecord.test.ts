@@ -68,6 +68,20 @@ describe('the student record, shared by the drawer header and the profile', () =
     expect((await requestsFor(steps)).requests).toBe(requests);
   });
 
+  it('tells each listener of a 200 answer until it unsubscribes', async () => {
+    const { api, session } = apiAnswering(() => RECORD);
+    const record = new StudentRecord(api, session);
+    const [header, profile] = [vi.fn(), vi.fn()];
+    record.subscribe(header);
+    const unsubscribe = record.subscribe(profile);
+
+    await record.fetch();
+    unsubscribe();
+    await record.fetch();
+
+    expect([header.mock.calls.length, profile.mock.calls.length]).toEqual([2, 1]);
+  });
+
   it('hands callers who shared a request the same outcome', async () => {
     const { results } = await requestsFor([{ fetch: {} }, { fetch: {} }]);
     expect(results[1]).toBe(results[0]);
