@@ -36,3 +36,24 @@ describe('useLoader, for a load that changes nothing', () => {
     expect(result.current.state).toEqual(LOADED);
   });
 });
+
+describe('useLoader, asked to show a saved copy', () => {
+  const SAVED = { records: ['old'], savedAt: 1 };
+  it.each<{ name: string; loaded: LoadState<string[]>; shows: LoadState<string[]> }>([
+    {
+      name: 'shows the copy a failure offers',
+      loaded: { ...FAILED, saved: SAVED },
+      shows: { phase: 'saved', ...SAVED },
+    },
+    { name: 'changes nothing after a failure without a copy', loaded: FAILED, shows: FAILED },
+    { name: 'changes nothing once the records are in', loaded: LOADED, shows: LOADED },
+  ])('$name', async ({ loaded, shows }) => {
+    const load: Load<string[]> = async () => loaded;
+    const { result } = renderHook(() => useLoader(load));
+    await waitFor(() => expect(result.current.state).toEqual(loaded));
+
+    act(() => result.current.showSaved());
+
+    expect(result.current.state).toEqual(shows);
+  });
+});
