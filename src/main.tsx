@@ -4,6 +4,7 @@ import { markEnlargedText } from './app/enlargedText';
 import { StudentPortalApp } from './app/StudentPortalApp';
 import { loadConfig } from './core/config/loadConfig';
 import { ApiClient } from './core/network/apiClient';
+import { confineConnections } from './core/network/connectionPolicy';
 import { openPreferences } from './core/network/preferences';
 import { savedCopies } from './core/network/savedCopies';
 import { followSystemTextSize } from './core/platform/textZoom';
@@ -20,6 +21,7 @@ async function start(): Promise<void> {
   // The client reads the base URL now, so it is the one just loaded.
   const session = new Session(openPreferences);
   const api = new ApiClient({ session });
+  confineConnections(api.baseUrl);
   const copies: SavedCopiesAccess = { copies: savedCopies, student: () => session.userName() };
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');

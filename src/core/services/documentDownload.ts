@@ -20,7 +20,7 @@ export function documentFileName(document: string): string {
 }
 
 export interface DownloadDeps {
-  readonly host: HostChannel;
+  readonly host: Pick<HostChannel, 'downloadFile'>;
   readonly baseUrl: () => string;
 }
 

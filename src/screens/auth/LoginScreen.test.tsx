@@ -10,7 +10,7 @@ import { ApiClient } from '#/core/network/apiClient';
 import type { ApiClient as ApiClientType } from '#/core/network/apiClient';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, SESSION_ENDED_TEXT } from './LoginScreen';
 import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from '#/data/resources/login';
 
 const push = vi.hoisted(() => ({
@@ -51,11 +51,15 @@ function answerLogin(respond: () => Response | Promise<Response>) {
   );
 }
 
-function openLogin() {
+function openLogin(endedSession?: { userName: string }) {
   const preferences = memoryPreferences();
   const session = new Session(preferences.open);
   const api = new ApiClient({ session });
-  const view = render(<NavigationStack initial={<LoginScreen api={api} session={session} />} />);
+  const view = render(
+    <NavigationStack
+      initial={<LoginScreen api={api} session={session} endedSession={endedSession} />}
+    />,
+  );
   return { preferences, session, api, user: userEvent.setup({ delay: null }), ...view };
 }
 
@@ -266,6 +270,20 @@ describe('a failed login', () => {
     await waitFor(() => expect(push.registerForPush).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigator.replaceTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('after a session that ended', () => {
+  it('keeps the user name in its field and says why, until the next attempt', async () => {
+    answerLogin(() => new Promise<Response>(() => undefined));
+    const { user } = openLogin({ userName: 'asha@zelq.edu' });
+    expect(usernameField()).toHaveValue('asha@zelq.edu');
+    expect(passwordField()).toHaveValue('');
+    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED_TEXT);
+
+    await signIn(user, '', 'secret');
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    expect(sentBodies).toEqual([{ username: 'asha@zelq.edu', password: 'secret' }]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { SwipeableDrawer } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { useStillShown } from '#/ui/useStillShown';
@@ -42,6 +42,9 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [userName, setUserName] = useState('');
   const loggingOut = useSingleFlight();
+  // Set once the shell has been replaced: it stays drawn under its successor until that one
+  // has entered, and a login that ends in that time must not replace the successor.
+  const left = useRef(false);
   // One record for the drawer header and the profile page.
   const student = useMemo(() => new StudentRecord(api, session), [api, session]);
   const services = useMemo(() => ({ api, session, student }), [api, session, student]);
@@ -72,6 +75,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
   useEffect(() => {
     const leaveForUpdate = () => {
       if (updateRequiredNotifier.value && stillShown()) {
+        left.current = true;
         navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true });
       }
     };
@@ -79,6 +83,21 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
     leaveForUpdate();
     return updateRequiredNotifier.subscribe(leaveForUpdate);
   }, [navigator, stillShown]);
+
+  useEffect(() => {
+    // A failed renewal took the tokens: every page would only fail from now on.
+    const leaveForLogin = async () => {
+      if (left.current) return;
+      left.current = true;
+      const userName = await session.userName().catch(() => '');
+      if (stillShown()) {
+        navigator.replaceTop(
+          <LoginScreen api={api} session={session} endedSession={{ userName }} />,
+        );
+      }
+    };
+    return session.onEnded(() => void leaveForLogin());
+  }, [api, session, navigator, stillShown]);
 
   function chooseSection(next: SectionName) {
     if (next !== selectedSection) {
@@ -92,6 +111,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
     return loggingOut.run(async () => {
       try {
         await session.signOut();
+        left.current = true;
         if (stillShown()) navigator.replaceTop(<LoginScreen api={api} session={session} />);
       } catch (failure) {
         logLine(`Logout failed: ${failureText(failure)}`);

@@ -5,13 +5,19 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
-import { ApiClient } from '#/core/network/apiClient';
+import {
+  ApiClient,
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  type ApiClientOptions,
+} from '#/core/network/apiClient';
 import type { PreferenceKey } from '#/core/network/preferencesStore';
 import { Session } from '#/core/session/session';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { HANDSHAKE_WAIT_MS } from './runHandshake';
+import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
@@ -59,7 +65,10 @@ interface Splash {
   readonly nextScreen: () => Promise<unknown>;
 }
 
-async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}): Promise<Splash> {
+async function startSplash(
+  tokens: Partial<Record<PreferenceKey, string>> = {},
+  client: Pick<ApiClientOptions, 'fetch'> = {},
+): Promise<Splash> {
   const preferences = memoryPreferences(tokens);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
@@ -72,7 +81,7 @@ async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}):
     pop: vi.fn(),
   };
   const session = new Session(preferences.open);
-  const api = new ApiClient({ session });
+  const api = new ApiClient({ session, ...client });
   const { unmount } = render(
     <NavigatorContext.Provider value={navigator}>
       <SplashScreen api={api} session={session} />
@@ -207,12 +216,37 @@ describe('the handshake routes by its outcome', () => {
     expect(push.registerForPush).toHaveBeenCalledTimes(next === HOME ? 1 : 0);
   });
 
-  it('opens the update screen and logs once when the server is unreachable', async () => {
-    server.use(http.get(CONFIG_URL, () => HttpResponse.error()));
-    const splash = await startSplash();
-    expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
-    expect(splash.logs()).toEqual([expect.stringMatching(/^Handshake config check response: .+/)]);
-  });
+  it.each([
+    { name: 'a connection failure', signedIn: false, answer: () => HttpResponse.error() },
+    { name: 'a connection failure', signedIn: true, answer: () => HttpResponse.error() },
+    {
+      name: 'a time-out',
+      signedIn: true,
+      answer: () => new Promise<Response>(() => undefined),
+      // msw's stand-in XMLHttpRequest never ends a request it holds; fetch is aborted.
+      client: { fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init) },
+    },
+  ])(
+    'opens the unreachable screen, not the update one, after $name (signed in: $signedIn)',
+    async ({ signedIn, answer, client }) => {
+      server.use(http.get(CONFIG_URL, answer));
+      const tokens = signedIn ? { access_token: 'a1', refresh_token: 'r1' } : {};
+      const splash = await startSplash(tokens, client);
+      const longestMs = HANDSHAKE_WAIT_MS + CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
+      for (let waitedMs = 0; waitedMs <= longestMs; waitedMs += 500) {
+        if (splash.replaceTop.mock.calls.length > 0) break;
+        await act(() => vi.advanceTimersByTimeAsync(500));
+      }
+      await vi.waitFor(() => expect(splash.replaceTop).toHaveBeenCalledTimes(1));
+      const [screen] = splash.replaceTop.mock.calls[0] as [ReactElement<{ signedIn: boolean }>];
+      expect(screen.type).toBe(ServerUnreachableScreen);
+      expect(screen.props.signedIn).toBe(signedIn);
+      expect(splash.logs()).toEqual([
+        expect.stringMatching(/^Handshake config check response: .+/),
+      ]);
+      expect(push.registerForPush).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the update screen once the server has demanded an update, whatever the version', async () => {
     server.use(http.get(CONFIG_URL, answer(200, { app_version: '1.0.1' })));

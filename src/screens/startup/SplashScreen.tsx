@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '#/app/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import { failureText, logLine } from '#/core/log';
@@ -7,8 +7,9 @@ import { takeOverBootSplash } from './bootSplash';
 import type { Session } from '#/core/session/session';
 import { runHandshake } from './runHandshake';
 import { SplashView } from './SplashView';
-// Not loaded lazily: it is where every failure of the start ends, a failed load included.
-import { UpdateRequiredScreen } from './UpdateRequiredScreen';
+import { showUpdateRequired, showWhenLoaded } from './nextScreen';
+// Not loaded lazily: a start without a network cannot load a screen from the server either.
+import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 
 // Before the first paint, so the page's own splash is never seen to jump or start over.
 function takeOver(splash: HTMLElement | null): void {
@@ -34,21 +35,7 @@ export function SplashScreen({
     // The next screens load during the handshake's wait, so the splash paints before they
     // are parsed; the shell and its sections load only for a student who is logged in.
     const loginModule = import('#/screens/auth/LoginScreen');
-    const showUpdateRequired = () => {
-      if (isStillShown()) navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true });
-    };
-    // A screen whose code cannot be loaded (a half-updated install) ends on the update screen.
-    const replaceWith = <T,>(module: Promise<T>, screen: (loaded: T) => ReactElement) => {
-      module.then(
-        (loaded) => {
-          if (isStillShown()) navigator.replaceTop(screen(loaded));
-        },
-        (failure: unknown) => {
-          logLine('Could not load the next screen: ' + failureText(failure));
-          showUpdateRequired();
-        },
-      );
-    };
+    const next = { navigator, isStillShown };
     // Without a stored login the handshake will most likely end there: the login screen is
     // built hidden during the wait, so it shows at once. Asking opens the login state now,
     // which the handshake's request reads next.
@@ -62,16 +49,29 @@ export function SplashScreen({
       .catch(() => undefined);
     runHandshake(api, session, {
       isStillShown,
-      showUpdateRequired,
+      showUpdateRequired: () => showUpdateRequired(next),
+      showServerUnreachable: (signedIn) => {
+        if (!isStillShown()) return;
+        navigator.replaceTop(
+          <ServerUnreachableScreen
+            api={api}
+            session={session}
+            signedIn={signedIn}
+            tryAgain={() => <SplashScreen api={api} session={session} />}
+          />,
+        );
+      },
       showLogin: () =>
-        replaceWith(loginModule, ({ LoginScreen }) => <LoginScreen api={api} session={session} />),
+        showWhenLoaded(next, loginModule, ({ LoginScreen }) => (
+          <LoginScreen api={api} session={session} />
+        )),
       showHome: () =>
-        replaceWith(import('#/screens/home/HomeShell'), ({ HomeShell }) => (
+        showWhenLoaded(next, import('#/screens/home/HomeShell'), ({ HomeShell }) => (
           <HomeShell api={api} session={session} />
         )),
     }).catch((failure: unknown) => {
       logLine('Start-up failed: ' + failureText(failure));
-      showUpdateRequired();
+      showUpdateRequired(next);
     });
   }, [api, session, navigator, isStillShown]);
 
