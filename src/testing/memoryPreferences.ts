@@ -2,7 +2,7 @@ import type {
   OpenPreferences,
   PreferenceKey,
   PreferencesStore,
-} from '#/core/network/preferencesStore';
+} from '#/core/storage/preferencesStore';
 
 /** An in-memory login state for tests of code that reads or changes it. */
 export interface MemoryPreferences extends PreferencesStore {

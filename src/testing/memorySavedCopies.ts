@@ -1,4 +1,4 @@
-import { savedCopiesIn, type SavedCopies } from '#/core/network/savedCopies';
+import { savedCopiesIn, type SavedCopies } from '#/core/storage/savedCopies';
 import type { SecretTexts } from '#/core/platform/secureStorage';
 import type { SavedCopiesAccess } from '#/data/savedCopiesContext';
 

@@ -8,7 +8,7 @@ import type {
   OpenPreferences,
   PreferenceKey,
   PreferencesStore,
-} from '#/core/network/preferencesStore';
+} from '#/core/storage/preferencesStore';
 import { Session } from '#/core/session/session';
 import { describeFailure } from './failures';
 import { Masker } from './masking';

@@ -7,7 +7,7 @@ import { compiledInConfig, type AppConfig } from '#/core/config/appConfig';
 import { ApiClient, pathSegment } from './apiClient';
 import { ApiError } from './apiError';
 import type { ApiResponse } from './apiTypes';
-import type { PreferenceKey } from './preferencesStore';
+import type { PreferenceKey } from '#/core/storage/preferencesStore';
 import { FormBody } from './requestBody';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from './updateRequiredNotifier';

@@ -4,7 +4,7 @@
 // leaves the browser's key handling.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import type { PreferenceKey } from '#/core/network/preferencesStore';
+import type { PreferenceKey } from '#/core/storage/preferencesStore';
 import { sharedUntilFailure } from '#/core/sharedUntilFailure';
 
 export const PREFERENCE_KEYS: readonly PreferenceKey[] = [

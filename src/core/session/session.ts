@@ -1,5 +1,5 @@
 import { failureText, logLine } from '#/core/log';
-import type { OpenPreferences } from '#/core/network/preferencesStore';
+import type { OpenPreferences } from '#/core/storage/preferencesStore';
 
 export interface Tokens {
   readonly access: string;

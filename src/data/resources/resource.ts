@@ -1,4 +1,4 @@
-import type { SavedCopyTab } from '#/core/network/savedCopies';
+import type { SavedCopyTab } from '#/core/storage/savedCopies';
 import type { AnswerReader } from '#/data/reading/readResult';
 
 /** One GET of the app: where it is and how its answer is read. */

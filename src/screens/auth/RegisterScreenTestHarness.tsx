@@ -6,7 +6,7 @@ import { useNavigator } from '#/app/navigatorContext';
 import { SnackbarHost } from '#/app/SnackbarHost';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
-import type { OpenPreferences } from '#/core/network/preferencesStore';
+import type { OpenPreferences } from '#/core/storage/preferencesStore';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 

@@ -8,7 +8,7 @@ import { NavigationStack } from '#/app/NavigationStack';
 import { SnackbarContext } from '#/app/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
-import type { PreferenceKey } from '#/core/network/preferencesStore';
+import type { PreferenceKey } from '#/core/storage/preferencesStore';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type * as NotifierModuleValue from '#/core/network/updateRequiredNotifier';

@@ -11,7 +11,7 @@ import {
   RECEIVE_TIMEOUT_MS,
   type ApiClientOptions,
 } from '#/core/network/apiClient';
-import type { PreferenceKey } from '#/core/network/preferencesStore';
+import type { PreferenceKey } from '#/core/storage/preferencesStore';
 import { Session } from '#/core/session/session';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';

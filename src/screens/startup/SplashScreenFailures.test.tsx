@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
-import type { OpenPreferences } from '#/core/network/preferencesStore';
+import type { OpenPreferences } from '#/core/storage/preferencesStore';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { SplashScreen } from './SplashScreen';
