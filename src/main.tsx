@@ -19,7 +19,7 @@ async function start(): Promise<void> {
   await loadConfig();
   await initPushMessaging();
   // The client reads the base URL now, so it is the one just loaded.
-  const session = new Session(openPreferences);
+  const session = new Session(openPreferences, savedCopies);
   const api = new ApiClient({ session });
   confineConnections(api.baseUrl);
   const copies: SavedCopiesAccess = { copies: savedCopies, student: () => session.userName() };

@@ -4,6 +4,7 @@ import { ApiClient } from '#/core/network/apiClient';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { StudentPortalApp } from './StudentPortalApp';
 import { createLightTheme, darkTheme, sharedGradient } from './theme';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 
 vi.mock('#/screens/startup/SplashScreen', () => ({ SplashScreen: () => <h1>splash</h1> }));
@@ -31,7 +32,7 @@ afterEach(() => {
 describe('StudentPortalApp', () => {
   it('opens on the splash in the dark theme even when the system is light', () => {
     systemPrefers('light');
-    const session = new Session(memoryPreferences().open);
+    const session = new Session(memoryPreferences().open, NO_SAVED_COPIES);
     render(<StudentPortalApp api={new ApiClient({ session })} session={session} />);
     expect(screen.getByRole('heading', { name: 'splash' })).toBeInTheDocument();
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');

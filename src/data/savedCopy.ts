@@ -1,6 +1,6 @@
 import { failureText, logLine } from '#/core/log';
 import type { ReceivedBody } from '#/core/network/apiTypes';
-import type { SavedCopyTab } from '#/core/storage/savedCopies';
+import type { SavedCopyTab } from '#/core/storage/storedKeys';
 import { answerJson } from './reading/decodeAnswer';
 import type { AnswerReader } from './reading/readResult';
 import type { SavedCopiesAccess } from './savedCopiesContext';

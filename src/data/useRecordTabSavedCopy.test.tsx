@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerJson } from './reading/answerJson';
-import type { SavedCopyTab } from '#/core/storage/savedCopies';
+import type { SavedCopyTab } from '#/core/storage/storedKeys';
 import { CoursesTab } from '#/screens/academics/CoursesTab';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { memorySavedCopies } from '#/testing/memorySavedCopies';

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LoginStateStorage, StoredValues } from '#/core/platform/secureStorage';
 import { preferencesOpener } from './preferences';
-import type { PreferenceKey, PreferencesStore } from './preferencesStore';
+import type { PreferencesStore } from './preferencesStore';
+import type { PreferenceKey } from './storedKeys';
 
 interface Deferred {
   promise: Promise<void>;
@@ -158,38 +159,5 @@ describe('the loaded store', () => {
     pending[1]?.done.resolve();
     await next;
     expect(disk.get('username')).toBe('stud');
-  });
-
-  it('removes the saved copies before each token, and the token even when that fails', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { storage, disk, pending } = heldStorage({
-      access_token: 'a',
-      refresh_token: 'r',
-      username: 'stud',
-    });
-    const forget = vi
-      .fn<() => Promise<void>>()
-      .mockImplementationOnce(async () => void pending.push({ step: 'forget', done: deferred() }))
-      .mockRejectedValueOnce(new Error('vault locked'));
-    const store = await preferencesOpener(async () => storage, forget)();
-
-    const removals = (['access_token', 'refresh_token', 'username'] as const).map((key) =>
-      store.remove(key),
-    );
-    for (let step = 0; step < 4; step += 1) {
-      await settled();
-      pending.filter((p) => p.step !== 'forget').forEach((p) => p.done.resolve());
-    }
-    await Promise.all(removals);
-
-    expect(pending.map((p) => p.step)).toEqual([
-      'forget',
-      'remove access_token',
-      'remove refresh_token',
-      'remove username',
-    ]);
-    expect(forget).toHaveBeenCalledTimes(2);
-    expect(disk.size).toBe(0);
-    expect(log.mock.calls).toEqual([['Failed to remove saved copies: Error: vault locked']]);
   });
 });

@@ -1,6 +1,5 @@
 // The login state kept between runs: two tokens (encrypted at rest) and the user name.
-
-export type PreferenceKey = 'access_token' | 'refresh_token' | 'username';
+import type { PreferenceKey } from './storedKeys';
 
 export interface PreferencesStore {
   /** Immediate, from the loaded values. */

@@ -2,18 +2,7 @@
 // Copies are sealed like the tokens and listed in a sealed index, which bounds them.
 import { failureText, logLine } from '#/core/log';
 import { openSecretTexts, type SecretTexts } from '#/core/platform/secureStorage';
-
-export type SavedCopyTab =
-  | 'timetable'
-  | 'courses'
-  | 'assessment'
-  | 'backlogs'
-  | 'mentoring'
-  | 'internships'
-  | 'certifications'
-  | 'achievements'
-  | 'notifications'
-  | 'profile';
+import { SAVED_COPIES_INDEX, savedCopyName, type SavedCopyTab } from './storedKeys';
 
 /** One tab of one student: a copy is only ever found again for the same pair. */
 export interface SavedCopySlot {
@@ -59,16 +48,10 @@ export interface SavedCopies {
 
 export const SAVED_COPIES_CAP_BYTES = 2 * 1024 * 1024;
 
-const INDEX_NAME = 'saved_copies';
-
 interface IndexEntry {
   readonly name: string;
   readonly bytes: number;
   readonly savedAt: number;
-}
-
-function copyName({ student, tab }: SavedCopySlot): string {
-  return `saved_copy/${tab}/${encodeURIComponent(student)}`;
 }
 
 function isIndexEntry(value: unknown): value is IndexEntry {
@@ -119,7 +102,7 @@ export function savedCopiesIn(
   async function loadedIndex(secrets: SecretTexts): Promise<IndexEntry[]> {
     if (index !== undefined) return index;
     try {
-      const text = await secrets.get(INDEX_NAME);
+      const text = await secrets.get(SAVED_COPIES_INDEX);
       index = text === undefined ? [] : parseIndex(text);
     } catch (failure) {
       logLine(`Saved copies index dropped: ${failureText(failure)}`);
@@ -130,7 +113,7 @@ export function savedCopiesIn(
 
   async function writeIndex(secrets: SecretTexts, entries: IndexEntry[]): Promise<void> {
     index = entries;
-    await secrets.set(INDEX_NAME, JSON.stringify(entries));
+    await secrets.set(SAVED_COPIES_INDEX, JSON.stringify(entries));
   }
 
   return {
@@ -139,7 +122,7 @@ export function savedCopiesIn(
     keep: (slot, answer) =>
       inTurn(async (secrets) => {
         if (slot.removals !== removals) return;
-        const name = copyName(slot);
+        const name = savedCopyName(slot.tab, slot.student);
         const text = answerText(answer);
         const bytes = new TextEncoder().encode(text).byteLength;
         if (bytes > capBytes) {
@@ -164,7 +147,7 @@ export function savedCopiesIn(
 
     find: (slot, read) =>
       inTurn(async (secrets) => {
-        const name = copyName(slot);
+        const name = savedCopyName(slot.tab, slot.student);
         const entries = await loadedIndex(secrets);
         if (!entries.some((entry) => entry.name === name)) return undefined;
         try {
@@ -191,7 +174,7 @@ export function savedCopiesIn(
       removals += 1;
       return inTurn(async (secrets) => {
         for (const entry of await loadedIndex(secrets)) await secrets.remove(entry.name);
-        await secrets.remove(INDEX_NAME);
+        await secrets.remove(SAVED_COPIES_INDEX);
         index = [];
       });
     },

@@ -17,7 +17,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-const session = new Session(openPreferences);
+const session = new Session(openPreferences, savedCopies);
 
 beforeEach(async () => {
   await session.signIn({ access: 'a1', refresh: 'r1' }, 'asha@zelq.edu');

@@ -1,4 +1,4 @@
-import type { SavedCopyTab } from '#/core/storage/savedCopies';
+import type { SavedCopyTab } from '#/core/storage/storedKeys';
 import type { AnswerReader } from '#/data/reading/readResult';
 
 /** One GET of the app: where it is and how its answer is read. */

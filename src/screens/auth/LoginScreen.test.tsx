@@ -8,6 +8,7 @@ import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
 import { announceConfigChange, appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { ApiClient as ApiClientType } from '#/core/network/apiClient';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen, SESSION_ENDED_TEXT } from './LoginScreen';
@@ -53,7 +54,7 @@ function answerLogin(respond: () => Response | Promise<Response>) {
 
 function openLogin(endedSession?: { userName: string }) {
   const preferences = memoryPreferences();
-  const session = new Session(preferences.open);
+  const session = new Session(preferences.open, NO_SAVED_COPIES);
   const api = new ApiClient({ session });
   const view = render(
     <NavigationStack
@@ -249,7 +250,7 @@ describe('a failed login', () => {
           release = () => resolve(HttpResponse.json({ access: 'a', refresh: 'r' }));
         }),
     );
-    const session = new Session(memoryPreferences().open);
+    const session = new Session(memoryPreferences().open, NO_SAVED_COPIES);
     const navigator: Navigator = {
       push: vi.fn(),
       pushDialog: vi.fn(),

@@ -9,6 +9,7 @@ import { ApiClient } from '#/core/network/apiClient';
 import type { OpenPreferences } from '#/core/storage/preferencesStore';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 
 export const TEST_BASE_URL = 'http://portal.test/';
 
@@ -31,7 +32,7 @@ export function renderAboveLogin(
   openPreferences: OpenPreferences = memoryPreferences().open,
 ) {
   const api = new ApiClient({
-    session: new Session(openPreferences),
+    session: new Session(openPreferences, NO_SAVED_COPIES),
     config: { ...compiledInConfig(), baseUrl: TEST_BASE_URL, hostSecret: 'test-secret' },
   });
   const view = render(

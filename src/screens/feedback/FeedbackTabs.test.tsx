@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SnackbarHost } from '#/app/SnackbarHost';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { deferred } from '#/testing/deferred';
@@ -31,7 +32,7 @@ const MENTORING_FAILED = MENTORING_COMMENTS.failureText;
 const USERNAME = 'asha.verma@zelq.edu';
 
 const signedInAs = (username?: string) =>
-  new Session(memoryPreferences(username === undefined ? {} : { username }).open);
+  new Session(memoryPreferences(username === undefined ? {} : { username }).open, NO_SAVED_COPIES);
 
 let session: Session;
 beforeEach(() => {
@@ -119,7 +120,7 @@ describe('MentoringTab', () => {
   });
 
   it('fails when the stored login state cannot be opened', async () => {
-    session = new Session(() => Promise.reject(new Error('no preferences')));
+    session = new Session(() => Promise.reject(new Error('no preferences')), NO_SAVED_COPIES);
     const { api, requests } = apiAnswering(() => ({ status: 200, json: [] }));
     show(<MentoringTab api={api} session={session} />);
     expect(await screen.findByText(MENTORING_FAILED)).toBeInTheDocument();

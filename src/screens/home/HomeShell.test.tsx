@@ -8,7 +8,8 @@ import { NavigationStack } from '#/app/NavigationStack';
 import { SnackbarContext } from '#/app/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
-import type { PreferenceKey } from '#/core/storage/preferencesStore';
+import type { PreferenceKey } from '#/core/storage/storedKeys';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type * as NotifierModuleValue from '#/core/network/updateRequiredNotifier';
@@ -133,7 +134,7 @@ function answerRecord(body: JsonBodyType, status = 200) {
 
 function openShell(values: Partial<Record<PreferenceKey, string>> = { username: USERNAME }) {
   const preferences = memoryPreferences({ access_token: 'a', refresh_token: 'r', ...values });
-  const session = new Session(preferences.open);
+  const session = new Session(preferences.open, NO_SAVED_COPIES);
   const api = new ApiClient({ session });
   const view = render(
     <SnackbarContext.Provider value={vi.fn()}>

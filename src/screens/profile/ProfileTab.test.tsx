@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SnackbarContext } from '#/app/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { StudentRecord } from '#/data/student/studentRecord';
 import { deferred } from '#/testing/deferred';
@@ -30,7 +31,10 @@ afterEach(() => {
 });
 
 function openProfile(username: string | undefined = USERNAME) {
-  const session = new Session(memoryPreferences(username === undefined ? {} : { username }).open);
+  const session = new Session(
+    memoryPreferences(username === undefined ? {} : { username }).open,
+    NO_SAVED_COPIES,
+  );
   const api = new ApiClient({ session });
   return render(
     <SnackbarContext.Provider value={vi.fn()}>
@@ -140,7 +144,7 @@ describe('overlapping loads', () => {
         return HttpResponse.json({ name: 'Newer Answer' });
       }),
     );
-    const session = new Session(memoryPreferences({ username: USERNAME }).open);
+    const session = new Session(memoryPreferences({ username: USERNAME }).open, NO_SAVED_COPIES);
     const api = new ApiClient({ session });
     const page = (student: StudentRecord) => (
       <SnackbarContext.Provider value={vi.fn()}>

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { ServerUnreachableScreen } from './ServerUnreachableScreen';
@@ -24,7 +25,7 @@ function TryAgain(): ReactElement {
 
 function openScreen(signedIn: boolean) {
   const replaceTop = vi.fn<Navigator['replaceTop']>();
-  const session = new Session(memoryPreferences({ access_token: 'a1' }).open);
+  const session = new Session(memoryPreferences({ access_token: 'a1' }).open, NO_SAVED_COPIES);
   render(
     <NavigatorContext.Provider
       value={{ push: vi.fn(), pushDialog: vi.fn(), prepare: vi.fn(), replaceTop, pop: vi.fn() }}

@@ -11,7 +11,8 @@ import {
   RECEIVE_TIMEOUT_MS,
   type ApiClientOptions,
 } from '#/core/network/apiClient';
-import type { PreferenceKey } from '#/core/storage/preferencesStore';
+import type { PreferenceKey } from '#/core/storage/storedKeys';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
@@ -80,7 +81,7 @@ async function startSplash(
     prepare,
     pop: vi.fn(),
   };
-  const session = new Session(preferences.open);
+  const session = new Session(preferences.open, NO_SAVED_COPIES);
   const api = new ApiClient({ session, ...client });
   const { unmount } = render(
     <NavigatorContext.Provider value={navigator}>

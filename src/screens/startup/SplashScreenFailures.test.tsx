@@ -9,6 +9,7 @@ import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { OpenPreferences } from '#/core/storage/preferencesStore';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { SplashScreen } from './SplashScreen';
@@ -58,7 +59,7 @@ function storeFailingAt(...turns: number[]): OpenPreferences {
 async function nextScreenAndLog(openPreferences: OpenPreferences) {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
-  const session = new Session(openPreferences);
+  const session = new Session(openPreferences, NO_SAVED_COPIES);
   render(
     <NavigatorContext.Provider
       value={{ push: vi.fn(), pushDialog: vi.fn(), prepare: vi.fn(), replaceTop, pop: vi.fn() }}

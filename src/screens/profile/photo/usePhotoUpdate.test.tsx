@@ -6,6 +6,7 @@ import { ApiClient } from '#/core/network/apiClient';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type { PickImage } from '#/core/platform/imagePicker';
 import { PHOTO_UPDATED, usePhotoUpdate, type PhotoUpdateOptions } from './usePhotoUpdate';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { PHOTO_FORM } from '#/data/student/photoForm';
 
@@ -103,7 +104,7 @@ function openTab({
     refresh_token: 'refresh-1',
   });
   const server = fakeServer(answers);
-  const session = new Session(preferences.open);
+  const session = new Session(preferences.open, NO_SAVED_COPIES);
   const api = new ApiClient({
     session,
     config: { ...compiledInConfig(), baseUrl: BASE_URL },
