@@ -34,7 +34,7 @@ describe('saved copies', () => {
 
     expect(await restarted.find(ASHA_COURSES, asText)).toEqual({
       savedAt: 42,
-      value: '{"courses":[1]}',
+      records: '{"courses":[1]}',
     });
     expect(await restarted.find(RAVI_COURSES, asText)).toBeUndefined();
     expect(await restarted.find(ASHA_TIMETABLE, asText)).toBeUndefined();
@@ -47,7 +47,7 @@ describe('saved copies', () => {
 
     expect(await device.copies.find(ASHA_COURSES, asText)).toEqual({
       savedAt: 2,
-      value: '{"courses":[2]}',
+      records: '{"courses":[2]}',
     });
     expect(storedNames(device.values)).toHaveLength(1);
   });
@@ -219,7 +219,7 @@ describe('saved copies', () => {
     expect(log.mock.calls[0]?.[0]).toMatch(/^Saved copy dropped: /);
     expect(storedNames(device.values)).toHaveLength(1);
     // The other copies stay listed: found again, and taken by the removal at logout.
-    expect((await device.open().find(RAVI_COURSES, asText))?.value).toBe('{"courses":[2]}');
+    expect((await device.open().find(RAVI_COURSES, asText))?.records).toBe('{"courses":[2]}');
     await device.open().removeAll();
     expect(storedNames(device.values)).toEqual([]);
   });
@@ -249,7 +249,7 @@ describe('saved copies', () => {
     await removing;
 
     expect(await device.copies.find(before, asText)).toBeUndefined();
-    expect((await device.copies.find(after, asText))?.value).toBe('{"timetable":[1]}');
+    expect((await device.copies.find(after, asText))?.records).toBe('{"timetable":[1]}');
   });
 
   it('removes every copy of every student and its index, leaving only the key', async () => {

@@ -20,10 +20,10 @@ export interface SavedAnswer {
   readonly rawText: string;
 }
 
-/** What a saved copy was read into, and when its answer arrived. */
-export interface FoundCopy<T> {
+/** What a saved copy was read into, the page's records, and when its answer arrived. */
+export interface SavedRecords<T> {
+  readonly records: T;
   readonly savedAt: number;
-  readonly value: T;
 }
 
 export interface SavedCopies {
@@ -41,7 +41,7 @@ export interface SavedCopies {
   find<T>(
     slot: SavedCopySlot,
     read: (rawText: string) => T | undefined,
-  ): Promise<FoundCopy<T> | undefined>;
+  ): Promise<SavedRecords<T> | undefined>;
   /** Every copy of every student. */
   removeAll(): Promise<void>;
 }
@@ -154,9 +154,9 @@ export function savedCopiesIn(
           const text = await secrets.get(name);
           if (text === undefined) throw new Error('Listed but not stored');
           const answer = parseAnswer(text);
-          const value = read(answer.rawText);
-          if (value === undefined) throw new Error('Not readable as the tab reads it');
-          return { savedAt: answer.savedAt, value };
+          const records = read(answer.rawText);
+          if (records === undefined) throw new Error('Not readable as the tab reads it');
+          return { records, savedAt: answer.savedAt };
         } catch (failure) {
           logLine(`Saved copy dropped: ${failureText(failure)}`);
           // Best effort: a store that cannot be read may not take a removal either.
