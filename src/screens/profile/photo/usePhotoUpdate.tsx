@@ -16,9 +16,6 @@ import { PHOTO_FORM, photoForm } from '#/data/student/photoForm';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { shrinkPhoto as shrinkPicked } from './shrinkPhoto';
 
-export const PHOTO_UPDATED = 'Profile photo updated successfully.';
-export const PHOTO_UPDATE_ERROR = 'Error updating photo: ';
-
 export interface PhotoUpdateOptions {
   readonly api: ApiClient;
   readonly session: Session;
@@ -38,6 +35,9 @@ export interface PhotoUpdate {
   /** The source sheet, to be placed in the tab. */
   readonly sheet: ReactElement;
 }
+
+export const PHOTO_UPDATED = 'Profile photo updated successfully.';
+export const PHOTO_UPDATE_ERROR = 'Error updating photo: ';
 
 /** Replacing the profile photo: source sheet, pick, shrink, upload, reload. */
 export function usePhotoUpdate({
