@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { markEnlargedText } from './app/enlargedText';
+import { markEnlargedText } from './ui/theme/enlargedText';
 import { StudentPortalApp } from './app/StudentPortalApp';
 import { loadConfig } from './core/config/loadConfig';
 import { ApiClient } from './core/network/apiClient';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '#/core/network/apiClient';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { StudentPortalApp } from './StudentPortalApp';
-import { createLightTheme, darkTheme, sharedGradient } from './theme';
+import { createLightTheme, darkTheme, sharedGradient } from '#/ui/theme/theme';
 import { Session } from '#/core/session/session';
 
 vi.mock('#/screens/startup/SplashScreen', () => ({ SplashScreen: () => <h1>splash</h1> }));

@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { Session } from '#/core/session/session';
 import { SplashScreen } from '#/screens/startup/SplashScreen';
-import { NavigationStack } from './NavigationStack';
+import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { SharedBackground } from './SharedBackground';
-import { SnackbarHost } from './SnackbarHost';
-import { darkTheme } from './theme';
+import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
+import { darkTheme } from '#/ui/theme/theme';
 
 /** The root: always the dark theme, whatever the system setting, and the splash first. */
 export function StudentPortalApp({

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SnackbarMessage } from '#/app/snackbarContext';
+import type { SnackbarMessage } from '#/ui/snackbar/snackbarContext';
 import { MissingHandlerError, type HostChannel } from '#/core/platform/hostChannel';
 import { documentFileName, downloadDocument, resolveDocumentUrl } from './documentDownload';
 

@@ -1,4 +1,4 @@
-import type { ShowSnackbar } from '#/app/snackbarContext';
+import type { ShowSnackbar } from '#/ui/snackbar/snackbarContext';
 import { appConfig } from '#/core/config/appConfig';
 import { failureText } from '#/core/log';
 import { hostChannel, type HostChannel } from '#/core/platform/hostChannel';

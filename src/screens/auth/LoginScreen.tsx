@@ -1,7 +1,7 @@
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import { useAppConfig } from '#/core/config/useAppConfig';
 import type { ApiClient } from '#/core/network/apiClient';

@@ -1,9 +1,9 @@
 import { fireEvent, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { NavigationStack } from '#/app/NavigationStack';
-import { useNavigator } from '#/app/navigatorContext';
-import { SnackbarHost } from '#/app/SnackbarHost';
+import { NavigationStack } from '#/ui/navigation/NavigationStack';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
+import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import type { OpenPreferences } from '#/core/network/preferencesStore';

@@ -20,7 +20,7 @@ import type { ReactElement } from 'react';
 import type { SectionName } from './sections';
 import { PhotoCircle } from '#/ui/PhotoCircle';
 import { UpdateNotice } from '#/ui/UpdateNotice';
-import { DRAWER_HEADER_GRADIENT } from '#/app/theme';
+import { DRAWER_HEADER_GRADIENT } from '#/ui/theme/theme';
 
 // Light enough to read on the dark drawer; the theme's error red is too dark for text there.
 

@@ -1,6 +1,6 @@
 import { SwipeableDrawer } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { useStillShown } from '#/ui/useStillShown';
 import { appConfig } from '#/core/config/appConfig';
@@ -19,7 +19,7 @@ import { StudentRecord, useStudentRecordBody } from '#/data/student/studentRecor
 import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
 import { DEFAULT_HEADER_NAME, readStudentHeader } from './studentHeader';
-import { useOverlay } from '#/app/overlays';
+import { useOverlay } from '#/ui/navigation/overlays';
 
 /** The header from the newest record; until one is read, the default name and no photo. */
 function drawerHeader(body: AnswerJson | undefined, userName: string): DrawerHeader {

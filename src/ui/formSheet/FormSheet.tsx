@@ -1,7 +1,7 @@
 import { Box, SwipeableDrawer } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useKeyboardInsetPx } from './FormSheetKeyboard';
-import { useOverlay } from './overlays';
+import { useOverlay } from '#/ui/navigation/overlays';
 
 /*
  * The bottom form sheet: a modal sheet over the page, closed without sending by a tap
