@@ -41,7 +41,7 @@ export const packagedConfigSources: ConfigSources = {
 };
 
 /** Fills the configuration from the host's build values, else from the ".env" file. Never fails. */
-export async function loadConfig(sources: ConfigSources = packagedConfigSources): Promise<void> {
+export async function loadConfig(sources: ConfigSources): Promise<void> {
   if (!(await loadFromHost(sources))) await loadFromEnvFile(sources);
   decodeUpdateUrl(sources.config);
   announceConfigChange();

@@ -467,6 +467,7 @@ describe('ApiClient interceptors', () => {
     const client = new ApiClient({
       session: new Session(memoryPreferences().open),
       config: settings,
+      notifier: new UpdateRequiredNotifier(),
       fetch: viaMsw,
     });
     settings.hostSecret = 'rotated';
@@ -482,6 +483,7 @@ describe('ApiClient interceptors', () => {
     const client = new ApiClient({
       session: new Session(preferences.open),
       config: settings,
+      notifier: new UpdateRequiredNotifier(),
       fetch: viaMsw,
     });
     settings.baseUrl = 'https://moved.test/';

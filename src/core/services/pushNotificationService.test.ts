@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { compiledInConfig } from '#/core/config/appConfig';
 import { maskedToken } from '#/core/log';
 import { ApiClient } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type { LocalNotice, LocalNotificationService } from '#/core/platform/localNotifications';
@@ -65,6 +66,7 @@ function setUp(options: Parameters<typeof fakePush>[0] & { loggedIn?: boolean } 
   const session = new Session(preferences.open);
   const api = new ApiClient({
     session,
+    notifier: new UpdateRequiredNotifier(),
     config: { ...compiledInConfig(), baseUrl: BASE_URL },
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -6,20 +6,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
 import { announceConfigChange, appConfig, resetAppConfig } from '#/core/config/appConfig';
-import { ApiClient } from '#/core/network/apiClient';
-import type { ApiClient as ApiClientType } from '#/core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
 import { Session } from '#/core/session/session';
+import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen } from './LoginScreen';
 import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from './LoginScreenOutcome';
 
-const push = vi.hoisted(() => ({
-  registerForPush: vi.fn<(api: ApiClientType, session: Session) => Promise<void>>(
+const push = {
+  registerForPush: vi.fn<(api: ApiClient, session: Session) => Promise<void>>(
     async () => undefined,
   ),
-}));
+};
 
-vi.mock('#/core/services/pushNotificationService', () => push);
 vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home shell</p> }));
 vi.mock('./RegisterScreen', () => ({ RegisterScreen: () => <p>register screen</p> }));
 
@@ -54,8 +53,9 @@ function answerLogin(respond: () => Response | Promise<Response>) {
 function openLogin() {
   const preferences = memoryPreferences();
   const session = new Session(preferences.open);
-  const api = new ApiClient({ session });
-  const view = render(<NavigationStack initial={<LoginScreen api={api} session={session} />} />);
+  const services = { ...fakeServices({ session }).services, push };
+  const { api } = services;
+  const view = render(<NavigationStack initial={<LoginScreen services={services} />} />);
   return { preferences, session, api, user: userEvent.setup({ delay: null }), ...view };
 }
 
@@ -253,10 +253,10 @@ describe('a failed login', () => {
       prepare: vi.fn(),
       pop: vi.fn(),
     };
-    const api = new ApiClient({ session });
+    const services = { ...fakeServices({ session }).services, push };
     const { unmount } = render(
       <NavigatorContext.Provider value={navigator}>
-        <LoginScreen api={api} session={session} />
+        <LoginScreen services={services} />
       </NavigatorContext.Provider>,
     );
     await signIn(userEvent.setup({ delay: null }), 'a@zelq.edu', 'pw');

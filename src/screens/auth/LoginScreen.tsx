@@ -4,9 +4,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import { useAppConfig } from '#/core/config/useAppConfig';
-import type { ApiClient } from '#/core/network/apiClient';
-import { registerForPush } from '#/core/services/pushNotificationService';
-import type { Session } from '#/core/session/session';
+import type { AppServices } from '#/core/appServices';
 import { UpdateNotice } from '#/ui/UpdateNotice';
 import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
@@ -29,7 +27,8 @@ function validate(username: string, password: string): FieldErrors {
   };
 }
 
-export function LoginScreen({ api, session }: { api: ApiClient; session: Session }) {
+export function LoginScreen({ services }: { services: AppServices }) {
+  const { api, session } = services;
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [username, setUsername] = useState('');
@@ -58,9 +57,9 @@ export function LoginScreen({ api, session }: { api: ApiClient; session: Session
         const tokens = readLoginTokens(answer.body);
         if (!tokens.ok) return;
         await session.signIn(tokens.value, trimmedUsername);
-        await registerForPush(api, session);
+        await services.push.registerForPush(api, session);
         const { HomeShell } = await shellModule;
-        if (stillShown()) navigator.replaceTop(<HomeShell api={api} session={session} />);
+        if (stillShown()) navigator.replaceTop(<HomeShell services={services} />);
       } catch (failure) {
         const text = loginFailureText(failure);
         if (text !== undefined && stillShown()) setFormError(text);

@@ -3,12 +3,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { useStillShown } from '#/ui/useStillShown';
-import { appConfig } from '#/core/config/appConfig';
 import { useAppConfig } from '#/core/config/useAppConfig';
 import { failureText, logLine } from '#/core/log';
-import type { ApiClient } from '#/core/network/apiClient';
-import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
-import type { Session } from '#/core/session/session';
+import type { AppServices } from '#/core/appServices';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { UpdateRequiredScreen } from '#/screens/startup/UpdateRequiredScreen';
 import { HomeDrawer, type DrawerHeader } from './HomeDrawer';
@@ -22,18 +19,23 @@ import { DEFAULT_HEADER_NAME, readStudentHeader } from './studentHeader';
 import { useOverlay } from '#/ui/navigation/overlays';
 
 /** The header from the newest record; until one is read, the default name and no photo. */
-function drawerHeader(body: AnswerJson | undefined, userName: string): DrawerHeader {
+function drawerHeader(
+  body: AnswerJson | undefined,
+  userName: string,
+  baseUrl: string,
+): DrawerHeader {
   const read = body === undefined ? undefined : readStudentHeader(body);
   return read?.ok
     ? {
         name: read.value.name,
         subtitle: userName,
-        photoUrl: resolvePhotoUrl(read.value.photo, appConfig.baseUrl),
+        photoUrl: resolvePhotoUrl(read.value.photo, baseUrl),
       }
     : { name: DEFAULT_HEADER_NAME, subtitle: userName, photoUrl: undefined };
 }
 
-export function HomeShell({ api, session }: { api: ApiClient; session: Session }) {
+export function HomeShell({ services: app }: { services: AppServices }) {
+  const { api, session, updateRequired } = app;
   const navigator = useNavigator();
   const config = useAppConfig();
   const stillShown = useStillShown();
@@ -45,7 +47,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
   // One record for the drawer header and the profile page.
   const student = useMemo(() => new StudentRecord(api, session), [api, session]);
   const services = useMemo(() => ({ api, session, student }), [api, session, student]);
-  const header = drawerHeader(useStudentRecordBody(student), userName);
+  const header = drawerHeader(useStudentRecordBody(student), userName, config.baseUrl);
 
   useEffect(() => {
     void loadHeader();
@@ -71,14 +73,14 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
 
   useEffect(() => {
     const leaveForUpdate = () => {
-      if (updateRequiredNotifier.value && stillShown()) {
+      if (updateRequired.value && stillShown()) {
         navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true });
       }
     };
     // The demand may have come while the shell was being opened.
     leaveForUpdate();
-    return updateRequiredNotifier.subscribe(leaveForUpdate);
-  }, [navigator, stillShown]);
+    return updateRequired.subscribe(leaveForUpdate);
+  }, [updateRequired, navigator, stillShown]);
 
   function chooseSection(next: SectionName) {
     if (next !== selectedSection) {
@@ -92,7 +94,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
     return loggingOut.run(async () => {
       try {
         await session.signOut();
-        if (stillShown()) navigator.replaceTop(<LoginScreen api={api} session={session} />);
+        if (stillShown()) navigator.replaceTop(<LoginScreen services={app} />);
       } catch (failure) {
         logLine(`Logout failed: ${failureText(failure)}`);
       }
