@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { restrictedDynamicImports } from './eslint-rules/restrictedDynamicImports.js';
 
 // Tests and the helpers only tests use.
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/**/*TestHarness.tsx'];
@@ -15,7 +16,7 @@ const outsideFolder = {
   message: 'Outside its own folder a module is imported as #/..., so moves show in one place.',
 };
 const devicePlugins = {
-  group: ['@capacitor/*', '@capawesome/*', '@aparajita/*'],
+  regex: '^@(?:capacitor|capawesome|aparajita)/',
   message: 'Device plugins stay behind the seams in core/platform.',
 };
 const testKit = {
@@ -30,16 +31,28 @@ const dataOrUi = {
   regex: '^#/(?:data|ui)/',
   message: 'core/ is the bottom layer: data/ and ui/ build on it.',
 };
+const viewParts = {
+  regex: '^#/ui/',
+  message: 'data/ loads and reads; the view parts in ui/ build on it.',
+};
+const theRoot = {
+  regex: '^#/app/',
+  message: 'app/ puts the app together: only the entry imports it.',
+};
 /** Another screen is reached only through its entry component (…Screen, …Shell, …Tab). */
 const otherScreensParts = (own) => ({
   regex: `^#/screens/(?!${own}/)[^/]+/(?!\\w+(?:Screen|Shell|Tab)$)`,
   message: 'Shared parts live in ui/ or data/; another screen is reached only by its entry.',
 });
 
+// Static imports and re-exports by ESLint's own rule, import() by ours, with the same patterns.
 const restrict = (files, ignores, patterns) => ({
   files,
   ignores,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: {
+    'no-restricted-imports': ['error', { patterns }],
+    'kestavo/restricted-dynamic-imports': ['error', { patterns }],
+  },
 });
 
 /** Which layer may import which: one block per folder, tests a little freer than code. */
@@ -49,17 +62,22 @@ function importBoundaries() {
   const tests = (files, patterns) => restrict(files, [], [outsideFolder, ...patterns]);
   return [
     restrict(['src/**/*.{ts,tsx}'], [], [outsideFolder]),
-    code(['src/core/platform/**/*.{ts,tsx}'], [], [anyScreen, dataOrUi]),
+    code(['src/core/platform/**/*.{ts,tsx}'], [], [theRoot, anyScreen, dataOrUi]),
     code(
       ['src/core/**/*.{ts,tsx}'],
       ['src/core/platform/**'],
-      [devicePlugins, anyScreen, dataOrUi],
+      [devicePlugins, theRoot, anyScreen, dataOrUi],
     ),
-    code(['src/{data,ui}/**/*.{ts,tsx}'], [], [devicePlugins, anyScreen]),
+    code(['src/data/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen, viewParts]),
+    code(['src/ui/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen]),
     code(['src/app/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], [], [devicePlugins]),
     restrict(['src/testing/**/*.{ts,tsx}'], [], [outsideFolder, devicePlugins]),
     ...SCREENS.flatMap((screen) => [
-      code([`src/screens/${screen}/**/*.{ts,tsx}`], [], [devicePlugins, otherScreensParts(screen)]),
+      code(
+        [`src/screens/${screen}/**/*.{ts,tsx}`],
+        [],
+        [devicePlugins, theRoot, otherScreensParts(screen)],
+      ),
       tests(
         TESTS.map((glob) => glob.replace('src/', `src/screens/${screen}/`)),
         [otherScreensParts(screen)],
@@ -84,7 +102,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: {
+      'react-hooks': reactHooks,
+      kestavo: { rules: { 'restricted-dynamic-imports': restrictedDynamicImports } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/consistent-type-imports': 'error',
