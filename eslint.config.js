@@ -11,39 +11,31 @@ const SCREENS = readdirSync(join(import.meta.dirname, 'src/screens'), { withFile
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-const outsideFolder = {
-  regex: '^\\.\\./',
-  message: 'Outside its own folder a module is imported as #/..., so moves show in one place.',
-};
-const devicePlugins = {
-  regex: '^@(?:capacitor|capawesome|aparajita)/',
-  message: 'Device plugins stay behind the seams in core/platform.',
-};
-const testKit = {
-  regex: '^#/testing/',
-  message: 'The test kit is for tests only.',
-};
-const anyScreen = {
-  regex: '^#/screens/',
-  message: 'Screens build on this layer, not the other way round.',
-};
-const dataOrUi = {
-  regex: '^#/(?:data|ui)/',
-  message: 'core/ is the bottom layer: data/ and ui/ build on it.',
-};
-const viewParts = {
-  regex: '^#/ui/',
-  message: 'data/ loads and reads; the view parts in ui/ build on it.',
-};
-const theRoot = {
-  regex: '^#/app/',
-  message: 'app/ puts the app together: only the entry imports it.',
-};
+/** A module an import may not name here, and why. */
+const refused = (regex, message) => ({ regex, message });
+
+const outsideFolder = refused(
+  '^\\.\\./',
+  'Outside its own folder a module is imported as #/..., so moves show in one place.',
+);
+const devicePlugins = refused(
+  '^@(?:capacitor|capawesome|aparajita)/',
+  'Device plugins stay behind the seams in core/platform.',
+);
+const testKit = refused('^#/testing/', 'The test kit is for tests only.');
+const anyScreen = refused('^#/screens/', 'Screens build on this layer, not the other way round.');
+const dataOrUi = refused(
+  '^#/(?:data|ui)/',
+  'core/ is the bottom layer: data/ and ui/ build on it.',
+);
+const viewParts = refused('^#/ui/', 'data/ loads and reads; the view parts in ui/ build on it.');
+const theRoot = refused('^#/app/', 'app/ puts the app together: only the entry imports it.');
 /** Another screen is reached only through its entry component (…Screen, …Shell, …Tab). */
-const otherScreensParts = (own) => ({
-  regex: `^#/screens/(?!${own}/)[^/]+/(?!\\w+(?:Screen|Shell|Tab)$)`,
-  message: 'Shared parts live in ui/ or data/; another screen is reached only by its entry.',
-});
+const otherScreensParts = (own) =>
+  refused(
+    `^#/screens/(?!${own}/)[^/]+/(?!\\w+(?:Screen|Shell|Tab)$)`,
+    'Shared parts live in ui/ or data/; another screen is reached only by its entry.',
+  );
 
 // Static imports and re-exports by ESLint's own rule, import() by ours, with the same patterns.
 const restrict = (files, ignores, patterns) => ({

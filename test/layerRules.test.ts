@@ -18,80 +18,66 @@ async function layerMessages(filePath: string, code: string): Promise<string[]> 
     .map((message) => message.message);
 }
 
-const forbidden = [
-  { arrow: 'core to app', file: 'src/core/services/x.ts', source: '#/app/StudentPortalApp' },
-  { arrow: 'core to ui', file: 'src/core/network/x.ts', source: '#/ui/formSheet/FormSheet' },
-  { arrow: 'core to data', file: 'src/core/session/x.ts', source: '#/data/useLoader' },
-  { arrow: 'core to screens', file: 'src/core/x.ts', source: '#/screens/home/HomeShell' },
-  { arrow: 'platform to app', file: 'src/core/platform/x.ts', source: '#/app/StudentPortalApp' },
-  { arrow: 'platform to data', file: 'src/core/platform/x.ts', source: '#/data/savedCopy' },
-  { arrow: 'data to screens', file: 'src/data/x.ts', source: '#/screens/home/HomeShell' },
-  { arrow: 'data to ui', file: 'src/data/reading/x.ts', source: '#/ui/RecordList' },
-  { arrow: 'data to app', file: 'src/data/x.ts', source: '#/app/startAppServices' },
-  { arrow: 'ui to screens', file: 'src/ui/x.tsx', source: '#/screens/auth/LoginScreen' },
-  { arrow: 'ui to app', file: 'src/ui/navigation/x.ts', source: '#/app/StudentPortalApp' },
-  { arrow: 'screens to app', file: 'src/screens/home/x.tsx', source: '#/app/startAppServices' },
+/** From a file in each layer: the modules the rules refuse there, and some they let pass. */
+const ARROWS = [
   {
-    arrow: "a screen to another's part",
-    file: 'src/screens/academics/x.tsx',
-    source: '#/screens/records/readInternships',
-  },
-  { arrow: 'code to the test kit', file: 'src/ui/x.tsx', source: '#/testing/fakeApi' },
-  { arrow: 'data to a device plugin', file: 'src/data/x.ts', source: '@capacitor/core' },
-  {
-    arrow: 'a screen to a device plugin',
-    file: 'src/screens/profile/x.ts',
-    source: '@capacitor/camera',
+    from: 'src/core/services/x.ts',
+    refused: [
+      '#/app/StudentPortalApp',
+      '#/ui/formSheet/FormSheet',
+      '#/data/useLoader',
+      '#/screens/home/HomeShell',
+    ],
+    allowed: ['#/core/network/apiClient'],
   },
   {
-    arrow: 'the root to a device plugin',
-    file: 'src/app/x.ts',
-    source: '@aparajita/capacitor-secure-storage',
+    from: 'src/core/platform/x.ts',
+    refused: ['#/app/StudentPortalApp', '#/data/savedCopy', '#/screens/home/HomeShell'],
+    allowed: ['@capacitor/core'],
   },
-  { arrow: 'anything out of its folder by ../', file: 'src/ui/theme/x.ts', source: '../TopBar' },
-];
-
-const allowed = [
-  { arrow: 'the entry to app', file: 'src/main.tsx', source: './app/StudentPortalApp' },
-  { arrow: 'app to a screen', file: 'src/app/x.tsx', source: '#/screens/startup/SplashScreen' },
-  { arrow: 'a screen to ui', file: 'src/screens/auth/x.tsx', source: '#/ui/navigation/overlays' },
   {
-    arrow: "a screen to another's entry",
-    file: 'src/screens/startup/x.tsx',
-    source: '#/screens/home/HomeShell',
+    from: 'src/data/reading/x.ts',
+    refused: [
+      '#/screens/home/HomeShell',
+      '#/ui/RecordList',
+      '#/app/startAppServices',
+      '@capacitor/core',
+    ],
+    allowed: ['#/core/log'],
   },
-  { arrow: 'ui to data', file: 'src/ui/x.tsx', source: '#/data/useLoader' },
-  { arrow: 'data to core', file: 'src/data/x.ts', source: '#/core/network/apiClient' },
   {
-    arrow: 'platform to a device plugin',
-    file: 'src/core/platform/x.ts',
-    source: '@capacitor/core',
+    from: 'src/ui/navigation/x.ts',
+    refused: ['#/screens/auth/LoginScreen', '#/app/StudentPortalApp', '#/testing/fakeApi'],
+    allowed: ['#/data/useLoader', './overlays'],
   },
-  { arrow: 'a test to the test kit', file: 'src/ui/x.test.tsx', source: '#/testing/fakeApi' },
+  {
+    from: 'src/screens/academics/x.tsx',
+    // Another screen only through its entry component.
+    refused: ['#/app/startAppServices', '#/screens/records/readInternships', '@capacitor/camera'],
+    allowed: ['#/ui/navigation/overlays', '#/screens/home/HomeShell'],
+  },
+  { from: 'src/app/x.tsx', refused: ['@aparajita/x', '../main'], allowed: ['#/screens/x/Screen'] },
+  { from: 'src/main.tsx', refused: [], allowed: ['./app/StudentPortalApp'] },
   // A tab is a fair subject for a test of the loader it runs on.
-  {
-    arrow: 'a data test to a tab',
-    file: 'src/data/x.test.tsx',
-    source: '#/screens/academics/TimetableTab',
-  },
+  { from: 'src/data/x.test.tsx', refused: [], allowed: ['#/testing/fakeApi', '#/screens/a/ATab'] },
 ];
 
-const inBothForms = <T extends object>(rows: readonly T[]) =>
-  rows.flatMap((row) =>
-    (Object.keys(FORMS) as (keyof typeof FORMS)[]).map((form) => ({ ...row, form })),
-  );
+const CASES = ARROWS.flatMap(({ from, refused, allowed }) =>
+  [
+    ...refused.map((source) => ({ source, verdict: 'refused' })),
+    ...allowed.map((source) => ({ source, verdict: 'allowed' })),
+  ].flatMap(({ source, verdict }) =>
+    (Object.keys(FORMS) as (keyof typeof FORMS)[]).map((form) => ({ from, source, verdict, form })),
+  ),
+);
 
 describe('the layer rules', () => {
-  it.each(inBothForms(forbidden))('flag $arrow ($form)', async ({ file, source, form }) => {
-    const messages = await layerMessages(file, FORMS[form](source));
-    expect(messages).toEqual([expect.stringContaining(`'${source}'`)]);
+  it.each(CASES)('$from, $source ($form): $verdict', async ({ from, source, verdict, form }) => {
+    const messages = await layerMessages(from, FORMS[form](source));
+    expect(messages).toEqual(verdict === 'refused' ? [expect.stringContaining(`'${source}'`)] : []);
   });
 
-  it.each(inBothForms(allowed))('let $arrow pass ($form)', async ({ file, source, form }) => {
-    expect(await layerMessages(file, FORMS[form](source))).toEqual([]);
-  });
-
-  it('flag an import() whose module is computed', async () => {
+  it('refuse an import() whose module is computed', async () => {
     const code =
       "const name = 'HomeShell';\nexport const load = () => import(`#/screens/home/${name}`);\n";
     expect(await layerMessages('src/data/x.ts', code)).toEqual([
