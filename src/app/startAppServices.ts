@@ -1,6 +1,5 @@
 import type { AppServices } from '#/core/appServices';
-import { configurationStore } from '#/core/config/configurationStore';
-import { packagedConfigSources } from '#/core/config/loadConfig';
+import { configurationStore, packagedConfigSources } from '#/core/config/loadConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import { openPreferences } from '#/core/network/preferences';
 import { savedCopies } from '#/core/network/savedCopies';

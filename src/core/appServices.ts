@@ -1,4 +1,4 @@
-import type { ConfigurationStore } from '#/core/config/configurationStore';
+import type { ConfigurationStore } from '#/core/config/loadConfig';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { SavedCopies } from '#/core/network/savedCopies';
 import type { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';

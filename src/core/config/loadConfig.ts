@@ -85,3 +85,14 @@ async function loadFromEnvFile({ readEnvFile, config }: ConfigSources): Promise<
   }
   logLine('Loaded config from .env: ' + config.baseUrl + ', ' + config.currentVersion);
 }
+
+/** The configuration the client and the screens read, and how it is filled again. */
+export interface ConfigurationStore {
+  readonly values: AppConfig;
+  /** As `loadConfig`: from the host's build values, else the ".env" file; never fails. */
+  load(): Promise<void>;
+}
+
+export function configurationStore(sources: ConfigSources): ConfigurationStore {
+  return { values: sources.config, load: () => loadConfig(sources) };
+}
