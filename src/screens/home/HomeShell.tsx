@@ -34,8 +34,8 @@ function drawerHeader(
     : { name: DEFAULT_HEADER_NAME, subtitle: userName, photoUrl: undefined };
 }
 
-export function HomeShell({ services: app }: { services: AppServices }) {
-  const { api, session, updateRequired } = app;
+export function HomeShell({ services }: { services: AppServices }) {
+  const { api, session, updateRequired } = services;
   const navigator = useNavigator();
   const config = useAppConfig();
   const stillShown = useStillShown();
@@ -46,7 +46,7 @@ export function HomeShell({ services: app }: { services: AppServices }) {
   const loggingOut = useSingleFlight();
   // One record for the drawer header and the profile page.
   const student = useMemo(() => new StudentRecord(api, session), [api, session]);
-  const services = useMemo(() => ({ api, session, student }), [api, session, student]);
+  const pageServices = useMemo(() => ({ api, session, student }), [api, session, student]);
   const header = drawerHeader(useStudentRecordBody(student), userName, config.baseUrl);
 
   useEffect(() => {
@@ -94,7 +94,7 @@ export function HomeShell({ services: app }: { services: AppServices }) {
     return loggingOut.run(async () => {
       try {
         await session.signOut();
-        if (stillShown()) navigator.replaceTop(<LoginScreen services={app} />);
+        if (stillShown()) navigator.replaceTop(<LoginScreen services={services} />);
       } catch (failure) {
         logLine(`Logout failed: ${failureText(failure)}`);
       }
@@ -133,7 +133,7 @@ export function HomeShell({ services: app }: { services: AppServices }) {
         tabIndex={tabIndex}
         onTabIndexChange={setTabIndex}
         onOpenDrawer={openDrawer}
-        services={services}
+        services={pageServices}
       />
     </>
   );
