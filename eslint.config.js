@@ -29,7 +29,10 @@ const dataOrUi = refused(
   'core/ is the bottom layer: data/ and ui/ build on it.',
 );
 const viewParts = refused('^#/ui/', 'data/ loads and reads; the view parts in ui/ build on it.');
-const theRoot = refused('^#/app/', 'app/ puts the app together: only the entry imports it.');
+const theRoot = refused(
+  '^#/app/',
+  'app/ is the root the entry attaches: nothing below imports it.',
+);
 /** Another screen is reached only through its entry component (…Screen, …Shell, …Tab). */
 const otherScreensParts = (own) =>
   refused(

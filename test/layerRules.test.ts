@@ -40,7 +40,7 @@ const ARROWS = [
     refused: [
       '#/screens/home/HomeShell',
       '#/ui/RecordList',
-      '#/app/startAppServices',
+      '#/app/StudentPortalApp',
       '@capacitor/core',
     ],
     allowed: ['#/core/log'],
@@ -53,7 +53,7 @@ const ARROWS = [
   {
     from: 'src/screens/academics/x.tsx',
     // Another screen only through its entry component.
-    refused: ['#/app/startAppServices', '#/screens/records/readInternships', '@capacitor/camera'],
+    refused: ['#/app/StudentPortalApp', '#/screens/records/readInternships', '@capacitor/camera'],
     allowed: ['#/ui/navigation/overlays', '#/screens/home/HomeShell'],
   },
   { from: 'src/app/x.tsx', refused: ['@aparajita/x', '../main'], allowed: ['#/screens/x/Screen'] },
