@@ -1,16 +1,33 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+export const MIN_WEBVIEW_VERSION = 94;
+export const WEBVIEW_UPDATE_PAGE = 'webview-update.html';
+export const NOTIFICATION_ICON = 'ic_stat_kestavo';
+// The app's primary colour: the tint Android gives the glyph in the notification shade.
+export const NOTIFICATION_COLOUR = '#6C5CE7';
+
 const config: CapacitorConfig = {
   appId: 'com.ombrisk.kestavo',
   appName: 'Kestavo',
   webDir: 'dist',
+  // What the WebView shows before the page's first frame: the page splash's first colour.
+  backgroundColor: '#6C5CE7',
+  android: {
+    // The build's target (es2022 with modulepreload) runs from Chromium 94 on.
+    minWebViewVersion: MIN_WEBVIEW_VERSION,
+  },
+  server: {
+    // An older WebView gets this plain page instead of a blank screen.
+    errorPath: WEBVIEW_UPDATE_PAGE,
+  },
   plugins: {
     // Requests stay on the WebView's network stack: the native one reports no upload progress
     // and sends files as base64 text (docs/ARCHITECTURE.md, the request layer).
     CapacitorHttp: { enabled: false },
     LocalNotifications: {
-      // The launcher icon (res/values/notification_icon.xml); the plugin's default is a system info icon.
-      smallIcon: 'ic_launcher',
+      // The monochrome status-bar glyph (res/drawable); the plugin's default is a system info icon.
+      smallIcon: NOTIFICATION_ICON,
+      iconColor: NOTIFICATION_COLOUR,
     },
   },
 };

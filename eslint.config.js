@@ -91,6 +91,9 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       '.data/',
+      // Mutation runs: their sandboxes and reports.
+      '.stryker-tmp/',
+      'reports/',
     ],
   },
   js.configs.recommended,

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, type Plugin } from 'vite';
+import { PACKAGED_PAGE_POLICY } from './server/content-policy.ts';
 import { BOOT_SPLASH_ID } from './src/screens/startup/bootSplash.ts';
 import { SplashView } from './src/screens/startup/SplashView.tsx';
 
@@ -27,6 +28,30 @@ function bootSplash(): Plugin {
         tags: [{ tag: 'style', children: css, injectTo: 'head' }],
       };
     },
+  };
+}
+
+/**
+ * Writes the content policy into the packaged page, so the Android WebView, which gets no
+ * headers for it, enforces it too. The build only: the dev server's refresh preamble is an
+ * inline script.
+ */
+function contentPolicyMeta(): Plugin {
+  return {
+    name: 'kestavo-content-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: PACKAGED_PAGE_POLICY },
+        injectTo: 'head-prepend',
+      },
+      {
+        tag: 'meta',
+        attrs: { name: 'referrer', content: 'no-referrer' },
+        injectTo: 'head-prepend',
+      },
+    ],
   };
 }
 
@@ -94,7 +119,13 @@ function compileEntryOnLoad(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), bootSplash(), withoutCssVariableThemes(), compileEntryOnLoad()],
+  plugins: [
+    react(),
+    bootSplash(),
+    contentPolicyMeta(),
+    withoutCssVariableThemes(),
+    compileEntryOnLoad(),
+  ],
   // The #/ import alias is defined once, in tsconfig.json.
   resolve: { tsconfigPaths: true },
   // Relative asset paths: the same build runs from the reference server and from the Android WebView.

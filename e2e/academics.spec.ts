@@ -186,3 +186,25 @@ test("a failing server shows each tab's failure text and never its own message",
   await expect(page.getByText('Database is locked')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
 });
+
+test('choosing a tab loads only the page that comes into view', async ({ page }) => {
+  const academics = await openAcademics(page);
+  await expect(academics.panel.getByRole('listitem').first()).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) asked.push(`${request.method()} ${path}`);
+  });
+  // A neighbour, back again, then past a page: the carousel jumps, creating nothing on the way.
+  const taps = [
+    { tab: 'Courses', loads: 'GET /api/v1/student/courses/' },
+    { tab: 'Timetable', loads: 'GET /api/v1/student/timetable/' },
+    { tab: 'Assessment', loads: 'GET /api/v1/student/marks/' },
+  ] as const;
+  for (const { tab, loads } of taps) {
+    asked.length = 0;
+    await academics.openTab(tab);
+    await expect(academics.panel.getByRole('listitem').first()).toBeVisible();
+    expect(asked, `after choosing ${tab}`).toEqual([loads]);
+  }
+});

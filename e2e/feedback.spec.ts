@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './pages/axe';
 import { FeedbackPage, type FeedbackTab } from './pages/feedbackPage';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
+import { expectSnackbar } from './pages/snackbar';
 
 const { asha } = DEMO_STUDENTS;
 const COURSE = 'Data Structures';
@@ -181,15 +182,18 @@ test.describe('a refused submission keeps every answer', () => {
       await feedback.answer(LIKED).fill('Keep this answer.');
       await feedback.submitButton.click();
 
-      await expect(page.getByText('Failed to submit feedback.')).toBeVisible();
+      const message = await expectSnackbar(page, 'Failed to submit feedback.');
       await expect(page.getByText('Refused by the test.')).toHaveCount(0);
       await expect(feedback.sheet).toBeVisible();
       await expect(feedback.answer(LIKED)).toHaveValue('Keep this answer.');
       await expect(feedback.rating(PACE, 1)).toHaveAttribute('aria-checked', 'true');
       await expect(feedback.submitButton).toBeEnabled();
 
-      // Once the server takes it, the same answers go through.
+      // Once the server takes it, the same answers go through: the message, drawn over the
+      // button, is tapped away first.
       await page.unroute('**/api/v1/student/feedback/');
+      await message.click();
+      await expect(message).toBeHidden();
       await feedback.submitButton.click();
       await expect(feedback.sheet).toBeHidden();
       const sent = server.control
@@ -198,6 +202,23 @@ test.describe('a refused submission keeps every answer', () => {
       expect(sent.map((a) => a.textAnswer)).toContain('Keep this answer.');
     });
   }
+});
+
+test('a refused event questionnaire keeps its answers', async ({ page }) => {
+  await page.route('**/api/v1/event-feedback/submit/', (route) =>
+    route.fulfill({ status: 500, json: { detail: 'Refused by the test.' } }),
+  );
+  const feedback = await openFeedback(page, 'Event Feedback');
+  await feedback.openForm(HACKATHON);
+  await feedback.answer('What did you learn at the event?').fill('Keep this answer.');
+  await feedback.submitButton.click();
+
+  await expectSnackbar(page, 'Failed to submit event feedback.');
+  await expect(page.getByText('Refused by the test.')).toHaveCount(0);
+  await expect(feedback.answer('What did you learn at the event?')).toHaveValue(
+    'Keep this answer.',
+  );
+  await expect(feedback.submitButton).toBeEnabled();
 });
 
 /** The box of an element in the page's layout coordinates. */

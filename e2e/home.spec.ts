@@ -203,3 +203,38 @@ test.describe('with a short access-token lifetime', () => {
     await expect(page.getByRole('heading', { name: 'Welcome Back' })).toHaveCount(0);
   });
 });
+
+test.describe('with a refresh token that runs out soon after the login', () => {
+  test.use({ serverSettings: { accessTokenLifetimeSeconds: 1, refreshTokenLifetimeSeconds: 3 } });
+
+  test('a refused renewal lands on the login with the user name and why', async ({ page }) => {
+    const home = await signInAsDemo(page);
+    // Past both tokens' lives: the server now refuses the refresh token.
+    await page.waitForTimeout(4_000);
+    const renewals: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/v1/auth/refresh/')) renewals.push(response.status());
+    });
+    await home.choose('Academics');
+
+    const login = new LoginPage(page);
+    await expect(login.heading).toBeVisible();
+    // The shell leaves once the login screen has entered.
+    await expect(home.title('Academics')).toHaveCount(0);
+    await expect(login.formError).toHaveText('Your session has ended. Please sign in again.');
+    await expect(login.username).toHaveValue(DEMO_LOGIN.username);
+    await expect(login.password).toHaveValue('');
+    expect(renewals).toContain(401);
+    const left = (await readPageStorage(page)).keys;
+    expect(left.filter((key) => /access_token|refresh_token/.test(key))).toEqual([]);
+    expect(left).toEqual(expect.arrayContaining([expect.stringContaining('username')]));
+    expect(left.filter((key) => key.startsWith('saved_copy'))).toEqual([]);
+    await expectNoSeriousA11yViolations(page);
+    await page.screenshot({ path: test.info().outputPath('session-ended.png') });
+
+    // Signing in again takes only the password.
+    await login.password.fill(DEMO_LOGIN.password);
+    await login.loginButton.click();
+    await expect(home.title('Profile')).toBeVisible();
+  });
+});

@@ -2,12 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { FeedbackPage } from './pages/feedbackPage';
 import { holdRoute } from './pages/heldRoute';
+import { expectSettled, settleScreen } from './pages/settle';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { OtpPage } from './pages/otpPage';
 import { RecordsPage } from './pages/recordsPage';
 import { RegisterPage } from './pages/registerPage';
-import { SplashPage, UpdateRequiredPage } from './pages/startupPages';
+import { ServerUnreachablePage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
 import { fieldLabelClashes } from './pages/fieldLabels';
 import { textOverflows } from './pages/textOverflow';
 import { scaleText, TEXT_SCALES, type TextScale } from './pages/textScale';
@@ -20,16 +21,7 @@ const SCREENSHOT_SCALE: TextScale = 200;
  * At the largest step the screen goes into the report as well.
  */
 async function expectReadable(page: Page, percent: TextScale, screen: string): Promise<void> {
-  await expect(page.locator('[data-screen-layer]').last()).toHaveCSS('opacity', '1');
-  // Transitions end; spinners turn for ever and are left alone.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleScreen(page);
   if (percent === SCREENSHOT_SCALE) {
     const path = test.info().outputPath(`${screen}.png`);
     await page.screenshot({ path });
@@ -45,11 +37,6 @@ async function fillTextFields(form: Locator): Promise<void> {
   for (const field of await form.getByRole('textbox').all()) {
     if (await field.isEditable()) await field.fill('A sample longer than most fields are wide');
   }
-}
-
-async function expectSettled(dialog: Locator): Promise<void> {
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toHaveCSS('opacity', '1');
 }
 
 for (const percent of TEXT_SCALES) {
@@ -92,6 +79,13 @@ for (const percent of TEXT_SCALES) {
       await page.goto('./');
       await new UpdateRequiredPage(page).expectShown();
       await expectReadable(page, percent, 'update');
+    });
+
+    test('the start without an answer from the server', async ({ page }) => {
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.goto('./');
+      await new ServerUnreachablePage(page).expectShown();
+      await expectReadable(page, percent, 'server unreachable');
     });
 
     test('the home shell: drawer, every section and tab, sheets and dialogs', async ({ page }) => {

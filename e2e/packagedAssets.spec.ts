@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../server/app';
+import { PACKAGED_PAGE_POLICY } from '../server/content-policy';
 import { expect, test } from './fixtures/server';
 
 // The build must carry the three packaged files, the dotfile included: bundlers and static
@@ -54,4 +55,46 @@ test('the entry script the page loads opens with the compile-everything hint', a
   expect(entry).toBeDefined();
   const script = await (await request.get(entry ?? '')).text();
   expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
+
+// The WebView's page gets no headers: its own meta must hold the policy, and let the app reach
+// an API at whatever origin the build configuration names.
+test('the packaged page carries its content policy, open to an API at another origin', async ({
+  page,
+  server,
+}) => {
+  const logo = readFileSync(join(REPO_ROOT, 'dist', 'assets', 'logo.png'));
+  const otherApi = 'https://portal.zelq.edu/';
+  await page.route(`${otherApi}**`, (route) => {
+    const image = route.request().url().endsWith('.png');
+    return route.fulfill({
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      contentType: image ? 'image/png' : 'application/json',
+      body: image ? logo : '{}',
+    });
+  });
+  await page.route(server.url, async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, headers });
+  });
+  // The app confines its connections to the server its configuration names: name the other one.
+  await page.route('**/assets/.env', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/^BASE_URL=.*$/m, `BASE_URL=${otherApi}`);
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/');
+  // The page's own meta comes first; the app appends its connection policy at start-up.
+  const meta = page.locator('meta[http-equiv="Content-Security-Policy"]').first();
+  await expect(meta).toHaveAttribute('content', PACKAGED_PAGE_POLICY);
+  const reached = await page.evaluate(async (url) => {
+    const answer = await fetch(`${url}api/v1/student-app/config/`);
+    const photo = new Image();
+    photo.src = `${url}media/photos/me.png`;
+    await photo.decode();
+    return answer.status;
+  }, otherApi);
+  expect(reached).toBe(200);
 });

@@ -4,6 +4,7 @@ import type { Download, Page } from '@playwright/test';
 import { DEMO_STUDENTS, expect, test, type RunningServer } from './fixtures/server';
 import { expectNoSeriousA11yViolations } from './pages/axe';
 import { RecordsPage, type RecordsTab } from './pages/recordsPage';
+import { expectSnackbar } from './pages/snackbar';
 
 const PDF_PATH = fileURLToPath(new URL('../test/fixtures/certificate.pdf', import.meta.url));
 const PNG_PATH = fileURLToPath(new URL('../test/fixtures/award.png', import.meta.url));
@@ -25,6 +26,19 @@ async function fillCertification(records: RecordsPage, title: string, academicYe
   await records.pickDate('From Date', 7, 'March', 2025);
   await records.pickDate('To Date', 6, 'March', 2027);
   await records.choose('Academic Year', academicYear);
+}
+
+/** Every text, date and choice of the achievement form, all but the proof. */
+async function fillAchievement(records: RecordsPage, title: string) {
+  await records.fill('Event Title', title);
+  await records.choose('Event Type', 'Smart India Hackathon');
+  await records.fill('Venue', 'IIT Madras');
+  await records.pickDate('From Date', 12, 'December', 2025);
+  await records.pickDate('To Date', 13, 'December', 2025);
+  await records.choose('Award Type', 'First Prize');
+  await records.fill('Issued By', 'AICTE');
+  await records.choose('Level', 'National Level');
+  await records.choose('Intra/Inter-College', 'Inter Institution');
 }
 
 /** The list the app is given next for the path, as the server sent it. */
@@ -79,11 +93,10 @@ test('internships show their status in colour and download the certificate store
   const fileName = doc.split('/').at(-1) ?? '';
   expect(download.suggestedFilename()).toBe(fileName);
   expect(await downloadedBytes(download)).toEqual(storedBytes(server, doc));
-  await expect(
-    records.snackbar(
-      `Download started for ${fileName}. Check notifications or public Downloads folder.`,
-    ),
-  ).toBeVisible();
+  await expectSnackbar(
+    page,
+    `Download started for ${fileName}. Check notifications or public Downloads folder.`,
+  );
   await expect(dialog).toBeVisible();
   await records.closeDetails();
 
@@ -160,15 +173,7 @@ test('an achievement is added with an image, listed, and its proof downloads as 
   const records = await openRecords(page, 'Achievements');
   await expect(records.card('CodeSprint 2025 Hackathon')).toBeVisible();
   await records.openAddForm('Add achievement');
-  await records.fill('Event Title', 'Smart India Hackathon Finale');
-  await records.choose('Event Type', 'Smart India Hackathon');
-  await records.fill('Venue', 'IIT Madras');
-  await records.pickDate('From Date', 12, 'December', 2025);
-  await records.pickDate('To Date', 13, 'December', 2025);
-  await records.choose('Award Type', 'First Prize');
-  await records.fill('Issued By', 'AICTE');
-  await records.choose('Level', 'National Level');
-  await records.choose('Intra/Inter-College', 'Inter Institution');
+  await fillAchievement(records, 'Smart India Hackathon Finale');
   await records.attach(/Attach Achievement Proof/, PNG_PATH);
   await expect(
     records.sheet.getByRole('button', { name: 'File Attached: award.png' }),
@@ -224,7 +229,7 @@ test('a proof whose name has no extension is attached and sent as octet-stream',
     { proof: ['Upload a PDF, JPG or PNG file.'] },
   ]);
   // The refusal keeps the form and the file.
-  await expect(records.snackbar('Failed to submit certification.')).toBeVisible();
+  await expectSnackbar(page, 'Failed to submit certification.');
   await expect(attached).toBeVisible();
 });
 
@@ -236,15 +241,40 @@ test('a submission without a proof file is refused and sends nothing', async ({ 
   });
   await records.openAddForm('Add certification');
   await records.submit('Submit Certification');
-  await expect(records.snackbar(REFUSED)).toBeVisible();
+  await expectSnackbar(page, REFUSED);
   await expect(records.sheet.getByText('Required')).toHaveCount(5);
 
   await fillCertification(records, 'Network Security Essentials', '2024-25');
   await records.submit('Submit Certification');
-  await expect(records.snackbar(REFUSED)).toBeVisible();
+  await expectSnackbar(page, REFUSED);
   await expect(records.sheet).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('refused.png') });
   expect(posts).toEqual([]);
+});
+
+test('an achievement without its proof, then refused by the server, keeps the form', async ({
+  page,
+}) => {
+  const records = await openRecords(page, 'Achievements');
+  await records.openAddForm('Add achievement');
+  await records.submit('Submit Achievement');
+  await expectSnackbar(page, REFUSED);
+
+  await fillAchievement(records, 'Refused Hackathon');
+  await records.attach(/Attach Achievement Proof/, PNG_PATH);
+  await page.route('**/api/v1/sachievements/', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 400, json: { proof: ['Refused by the test.'] } })
+      : route.continue(),
+  );
+  await records.submit('Submit Achievement');
+  await expectSnackbar(page, 'Failed to submit achievement.');
+  await expect(records.sheet.getByLabel('Event Title', { exact: true })).toHaveValue(
+    'Refused Hackathon',
+  );
+  await expect(
+    records.sheet.getByRole('button', { name: 'File Attached: award.png' }),
+  ).toBeVisible();
 });
 
 test.describe('with an access token that expires at once', () => {

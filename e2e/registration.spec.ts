@@ -6,6 +6,7 @@ import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { OtpPage } from './pages/otpPage';
 import { RegisterPage } from './pages/registerPage';
+import { textOverflows } from './pages/textOverflow';
 import { expectTopBarTitle } from './pages/topBar';
 
 const NEW_PASSWORD = 'Quiet-River-42';
@@ -80,6 +81,24 @@ test("the server's field errors show one per line", async ({ page }) => {
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('field-errors.png') });
   await expect(register.sendButton).toBeEnabled();
+});
+
+test('an address that is not on the roster is told so, and no code is mailed', async ({
+  page,
+  server,
+}) => {
+  const { register } = await openRegistration(page);
+  await register.register('not.on.roster@zelq.edu', NEW_PASSWORD);
+  await expect(register.formError).toHaveText(
+    "Email: This email is not in the institution's student records, so it cannot be registered. Ask the student office to check it.",
+  );
+  // The whole message fits on the phone's screen, on top of everything.
+  expect(await textOverflows(page)).toEqual([]);
+  await expect(register.sendButton).toBeEnabled();
+  await expect(page.getByText('Enter OTP Code')).toHaveCount(0);
+  expect(server.control.lastOtp('not.on.roster@zelq.edu')).toBeUndefined();
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: test.info().outputPath('not-on-roster.png') });
 });
 
 test("a wrong code shows the server's detail and the right one still works", async ({

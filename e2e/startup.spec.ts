@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
 import { expectNoSeriousA11yViolations } from './pages/axe';
-import { AboutPage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
+import { AcademicsPage } from './pages/academicsPage';
+import { readPageStorage } from './pages/pageStorage';
+import {
+  AboutPage,
+  ServerUnreachablePage,
+  SplashPage,
+  UpdateRequiredPage,
+} from './pages/startupPages';
 import { holdRoute } from './pages/heldRoute';
 
 const SPLASH_ENTRY_MS = 2_000;
@@ -171,4 +178,63 @@ test('a half-updated install whose login screen code is missing ends on the upda
   expect(lines.filter((line) => line.startsWith('Could not load the next screen: '))).toHaveLength(
     1,
   );
+});
+
+/** Every request to the server fails for want of a connection; the app's own files still load. */
+async function cutTheNetwork(page: Page): Promise<void> {
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+}
+
+test.describe('a start without a network is not an update demand', () => {
+  test('signed in, the home shell is reachable and a tab shows its saved copy', async ({
+    page,
+  }) => {
+    const academics = new AcademicsPage(page);
+    await academics.signInAndOpen(DEMO_LOGIN.username, DEMO_LOGIN.password);
+    await expect(academics.card('Wednesday')).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await readPageStorage(page)).keys.some((key) => key.includes('/timetable/')),
+      )
+      .toBe(true);
+
+    await cutTheNetwork(page);
+    await page.reload();
+    const unreachable = new ServerUnreachablePage(page);
+    await unreachable.expectShown();
+    // The splash's layer leaves after its exit; on a loaded machine that can outlast the first look.
+    await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
+    await expect(page.locator('[data-screen-layer]')).toHaveCSS('opacity', '1');
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, 'server-unreachable-signed-in');
+
+    await unreachable.continueOffline.click();
+    await academics.home.choose('Academics');
+    await expect(academics.panel.getByText('Failed to load timetable.')).toBeVisible();
+    await academics.panel.getByRole('button', { name: /^Show saved copy/ }).click();
+    await expect(academics.card('Wednesday').getByText('Data Structures')).toBeVisible();
+  });
+
+  test('not signed in, trying again once the server is back reaches the login', async ({
+    page,
+  }) => {
+    await cutTheNetwork(page);
+    await page.goto('./');
+    const unreachable = new ServerUnreachablePage(page);
+    await unreachable.expectShown();
+    await expect(unreachable.continueOffline).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, 'server-unreachable');
+
+    // Still no answer: the whole handshake runs again and ends here once more.
+    await unreachable.tryAgain.click();
+    const splash = new SplashPage(page);
+    await expect(splash.title).toBeVisible();
+    await expect(splash.title).toBeHidden();
+    await unreachable.expectShown();
+
+    await page.unroute('**/api/**');
+    await unreachable.tryAgain.click();
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  });
 });

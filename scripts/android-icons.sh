@@ -1,23 +1,19 @@
 #!/usr/bin/env bash
-# Makes the Android launcher icons and launch splashes from public/assets/logo.png.
+# Makes the Android launcher icons from public/assets/logo.png.
 # Run after changing the logo; the outputs are committed, so a build does not need sharp.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 node --input-type=module - <<'JS'
 import sharp from 'sharp';
-import { readdirSync } from 'node:fs';
 
 const LOGO = 'public/assets/logo.png';
 const RES = 'android/app/src/main/res';
 // The logo's own purple, so the adaptive icon's mask never shows an edge.
 const ICON_BACKGROUND = '#6C5CE7';
-// The first colour of the app's background gradient: the splash hands over without a flash.
-const SPLASH_BACKGROUND = '#0F111A';
 const LAUNCHER_DP = 48;
 const ADAPTIVE_DP = 108;
 // The logo's square fills this much of the adaptive canvas; its letter stays in the safe zone.
 const ADAPTIVE_LOGO_SHARE = 0.8;
-const SPLASH_LOGO_SHARE = 0.3;
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 const logo = (px) => sharp(LOGO).resize(px, px).png().toBuffer();
@@ -40,22 +36,5 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
     .composite([{ input: await logo(Math.round(adaptivePx * ADAPTIVE_LOGO_SHARE)), gravity: 'center' }])
     .png()
     .toFile(`${dir}/ic_launcher_foreground.png`);
-}
-
-for (const folder of readdirSync(RES).filter((name) => name.startsWith('drawable'))) {
-  const file = `${RES}/${folder}/splash.png`;
-  let size;
-  try {
-    size = await sharp(file).metadata();
-  } catch {
-    continue;
-  }
-  const { width, height } = size;
-  const logoPx = Math.round(Math.min(width, height) * SPLASH_LOGO_SHARE);
-  const splash = await sharp({ create: { width, height, channels: 3, background: SPLASH_BACKGROUND } })
-    .composite([{ input: await logo(logoPx), gravity: 'center' }])
-    .png()
-    .toBuffer();
-  await sharp(splash).toFile(file);
 }
 JS

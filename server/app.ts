@@ -1,8 +1,13 @@
+import type { Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyHttpOptions,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { sameText } from './auth';
 import { createContext } from './context';
 import { createControl, type ServerControl } from './control';
@@ -75,6 +80,21 @@ function loggerOptions(log: ServerOptions['log']): FastifyServerOptions['logger'
   };
 }
 
+/** Slow or silent connections are cut, so they cannot pile up and hold the server. */
+function connectionLimits(settings: ServerSettings): FastifyHttpOptions<Server> {
+  const headersMs = settings.headersTimeoutSeconds * 1000;
+  return {
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: headersMs,
+      // Node checks the head and request times on this beat: a limit holds to within it.
+      connectionsCheckingInterval: Math.min(1000, headersMs / 4),
+    },
+  };
+}
+
 /** Builds the whole server on a data folder, seeding it on first use; not yet listening. */
 export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
   const dataDir = resolve(options.dataDir);
@@ -89,7 +109,14 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
 
   const ctx = createContext(db, queries, settings, mailer, media);
   const control = createControl(queries, mailer, media);
-  const app = Fastify({ logger: loggerOptions(options.log), bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(options.log),
+    bodyLimit: 1024 * 1024,
+    // Per-client limits key on request.ip: behind a trusted proxy, the client it names.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    ...connectionLimits(settings),
+  });
+  app.server.maxConnections = settings.maxConnections;
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);

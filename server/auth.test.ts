@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeOtpCode } from './auth';
 import { DEMO_STUDENTS } from './demo';
 import type { ServerSettings } from './settings';
 import { startTestServer, type TestServer } from './testing';
@@ -51,11 +52,30 @@ describe('login', () => {
     expect(answer.body).toEqual({ detail: expect.any(String) });
   });
 
-  it('names missing members as field errors', async () => {
+  it.each([
+    {
+      name: 'missing members',
+      json: { username: '' },
+      status: 400,
+      body: { username: [expect.any(String)], password: [expect.any(String)] },
+    },
+    {
+      name: 'an empty password',
+      json: { username: asha.email, password: '' },
+      status: 400,
+      body: { password: ['This field may not be blank.'] },
+    },
+    {
+      name: 'a password of blanks, which is a password like any other',
+      json: { username: asha.email, password: '   ' },
+      status: 401,
+      body: { detail: expect.any(String) },
+    },
+  ])('answers $name with $status', async ({ json, status, body }) => {
     const s = await fresh();
-    const answer = await s.request('POST', 'api/v1/auth/login/', { json: { username: '' } });
-    expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ username: [expect.any(String)], password: [expect.any(String)] });
+    const answer = await s.request('POST', 'api/v1/auth/login/', { json });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual(body);
   });
 
   it('holds an account back after repeated failures, even for the right password', async () => {
@@ -146,6 +166,7 @@ describe('registration', () => {
     { name: 'the suffix not at the end', email: 'asha@zelq.edu.example.com', field: 'email' },
     { name: 'no address at all', email: 'not an address', field: 'email' },
     { name: 'an address that already has an account', email: asha.email, field: 'email' },
+    { name: 'an address not on the roster', email: 'not.on.roster@zelq.edu', field: 'email' },
   ])('refuses $name as a field error', async ({ email, field }) => {
     const s = await fresh();
     const answer = await s.request('POST', 'api/v1/auth/register/', {
@@ -157,14 +178,14 @@ describe('registration', () => {
   });
 
   it.each([
-    { name: 'the e-mail itself', password: 'new.student@zelq.edu' },
+    { name: 'the e-mail itself', password: meera.email },
     { name: 'too short', password: 'Ab#1x' },
     { name: 'too common', password: 'password123' },
     { name: 'all digits', password: '90817263' },
   ])('refuses a password that is $name under non_field_errors', async ({ password }) => {
     const s = await fresh();
     const answer = await s.request('POST', 'api/v1/auth/register/', {
-      json: { email: 'new.student@zelq.edu', password },
+      json: { email: meera.email, password },
     });
     expect(answer.status).toBe(400);
     expect(Object.keys(answer.body as object)).toEqual(['non_field_errors']);
@@ -172,7 +193,7 @@ describe('registration', () => {
 
   it('mails a six-digit code that activates the account once', async () => {
     const s = await fresh();
-    const email = 'New.Student@ZELQ.edu';
+    const email = 'Meera.Iyer@ZELQ.edu';
     const password = 'Fresh#Start42';
     const registered = await s.request('POST', 'api/v1/auth/register/', {
       json: { email, password },
@@ -209,6 +230,23 @@ describe('registration', () => {
     const { access } = await s.login(meera.roll, 'Meera#Portal9');
     const record = await s.request('GET', `api/v1/students/${meera.email}/`, { token: access });
     expect(record.body).toMatchObject({ name: meera.name, roll: meera.roll });
+  });
+});
+
+describe('activation codes', () => {
+  it.each([
+    { drawn: 0, code: '000000' },
+    { drawn: 42, code: '000042' },
+    { drawn: 99_999, code: '099999' },
+    { drawn: 999_999, code: '999999' },
+  ])('a draw of $drawn is mailed as $code', ({ drawn, code }) => {
+    const asked: number[] = [];
+    const made = makeOtpCode((max) => {
+      asked.push(max);
+      return drawn;
+    });
+    expect(made).toBe(code);
+    expect(asked).toEqual([1_000_000]);
   });
 });
 

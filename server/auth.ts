@@ -50,8 +50,11 @@ export async function verifyPassword(password: string, stored: string | null): P
   return usable && key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-export function makeOtpCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+/** Six digits, leading zeros kept: a code below 100000 is as likely as any other. */
+export function makeOtpCode(
+  randomBelow: (max: number) => number = (max) => randomInt(max),
+): string {
+  return String(randomBelow(1_000_000)).padStart(6, '0');
 }
 
 export function hashOtp(code: string): string {

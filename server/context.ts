@@ -6,18 +6,26 @@ import type { StudentRow } from './db/students';
 import { HttpError, NOT_AUTHENTICATED, TOKEN_NOT_VALID } from './http';
 import type { Mailer } from './mail';
 import type { MediaStore } from './media';
-import { AttemptLedger, BackoffLimit, WindowLimit } from './rate-limit';
+import { AttemptLedger, BackoffLimit, KnownClients, WindowLimit } from './rate-limit';
 import type { ServerSettings } from './settings';
 
+/**
+ * Every limit an attacker could push up is keyed by the attacker's own client, or spares the
+ * clients known to the account: nobody's tries hold back the owner's own client.
+ */
 export interface AuthLimits {
-  /** Wrong passwords per account: backoff, never a long lock-out. */
+  /** Wrong passwords of one client for one account: backoff for that client alone. */
+  loginClientAccount: BackoffLimit;
+  /** Wrong passwords per account from every client: holds back clients it does not know. */
   loginAccount: BackoffLimit;
+  /** Clients that signed in to an account lately. */
+  knownClients: KnownClients;
   /** Failed logins and code checks per client address, whatever the accounts. */
   client: WindowLimit;
-  /** Wrong codes per address. */
-  codeAddress: WindowLimit;
-  /** Codes mailed per address, so nobody floods a mailbox. */
-  registerAddress: WindowLimit;
+  /** Wrong codes of one client for one address. */
+  codeClientAddress: WindowLimit;
+  /** Codes mailed to one address at one client's asking, so nobody floods a mailbox. */
+  registerClientAddress: WindowLimit;
   registerClient: WindowLimit;
 }
 
@@ -53,6 +61,13 @@ export function createContext(
     mailer,
     media,
     limits: {
+      loginClientAccount: new BackoffLimit(
+        ledger,
+        'login-client-account',
+        settings.loginFreeFailures,
+        settings.loginBackoffMaxSeconds * 1000,
+        windowMs,
+      ),
       loginAccount: new BackoffLimit(
         ledger,
         'login-account',
@@ -60,11 +75,17 @@ export function createContext(
         settings.loginBackoffMaxSeconds * 1000,
         windowMs,
       ),
+      knownClients: new KnownClients(ledger, 'known-client', settings.knownClientSeconds * 1000),
       client: new WindowLimit(ledger, 'auth-client', settings.clientFailureLimit, windowMs),
-      codeAddress: new WindowLimit(ledger, 'code-address', settings.authFailureLimit, windowMs),
-      registerAddress: new WindowLimit(
+      codeClientAddress: new WindowLimit(
         ledger,
-        'register-address',
+        'code-client-address',
+        settings.authFailureLimit,
+        windowMs,
+      ),
+      registerClientAddress: new WindowLimit(
+        ledger,
+        'register-client-address',
         settings.authFailureLimit,
         windowMs,
       ),

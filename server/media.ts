@@ -48,6 +48,13 @@ export interface IncomingFile {
   spoolPath: string;
 }
 
+/** A stored file on disk: `storedName` inside `folder`, both of the server's making. */
+export interface StoredFile {
+  upload: StoredUpload;
+  folder: string;
+  storedName: string;
+}
+
 export function contentTypeOfPath(path: string): string {
   return CONTENT_TYPE_BY_EXTENSION[extensionOf(path)] ?? 'application/octet-stream';
 }
@@ -170,11 +177,26 @@ export class MediaStore {
     return this.uploads.find(path);
   }
 
-  /** Bytes of a stored file, found only through the table so no request path reaches the disk. */
-  read(path: string): { upload: StoredUpload; bytes: Buffer } | undefined {
+  /**
+   * Where a stored file lies, found only through the table so no request path reaches the
+   * disk: its kind's folder and the name the server gave it.
+   */
+  locate(path: string): StoredFile | undefined {
     const upload = this.find(path);
     if (!upload) return undefined;
     const relative = upload.path.slice(MEDIA_URL_PREFIX.length);
-    return { upload, bytes: readFileSync(join(this.root, relative)) };
+    const slash = relative.lastIndexOf('/');
+    return {
+      upload,
+      folder: join(this.root, relative.slice(0, slash)),
+      storedName: relative.slice(slash + 1),
+    };
+  }
+
+  /** All bytes of a stored file at once: for small checks, never for answering a download. */
+  read(path: string): { upload: StoredUpload; bytes: Buffer } | undefined {
+    const file = this.locate(path);
+    if (!file) return undefined;
+    return { upload: file.upload, bytes: readFileSync(join(file.folder, file.storedName)) };
   }
 }

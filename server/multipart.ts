@@ -1,9 +1,10 @@
 import { open, rm } from 'node:fs/promises';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http';
 import type { IncomingFile, MediaStore } from './media';
 import { PRIVATE_FILE_MODE } from './private-files';
 import { formatMiB } from './sizes';
+import { closeAfterAnswer } from './unread-body';
 
 export interface MultipartForm {
   fields: Record<string, string>;
@@ -46,6 +47,7 @@ async function spool(stream: AsyncIterable<Buffer>, path: string): Promise<numbe
  */
 export async function withMultipart<T>(
   request: FastifyRequest,
+  reply: FastifyReply,
   media: MediaStore,
   options: { maxFileBytes: number; fileFields: readonly string[] },
   handle: (form: MultipartForm) => T | Promise<T>,
@@ -53,7 +55,13 @@ export async function withMultipart<T>(
   if (!request.isMultipart()) throw HttpError.detail(415, 'Expected a multipart/form-data body.');
   const form: MultipartForm = { fields: {}, files: {} };
   try {
-    await readParts(request, media, options, form);
+    try {
+      await readParts(request, media, options, form);
+    } catch (error) {
+      // Refused part-way: the rest of the body is still on its way.
+      closeAfterAnswer(request, reply);
+      throw error;
+    }
     return await handle(form);
   } finally {
     await removeAll(form.files);
@@ -87,7 +95,10 @@ async function readParts(
           spoolPath: media.spoolPath(),
         };
         form.files[part.fieldname] = file;
-        file.size = await spool(part.file, file.spoolPath);
+        file.size = await spool(part.file, file.spoolPath).catch((error: unknown) => {
+          // A file stopped at the size limit ends as an error of its own: the file is too large.
+          throw part.file.truncated ? tooLarge(maxFileBytes) : error;
+        });
         if (part.file.truncated) throw tooLarge(maxFileBytes);
       } else {
         if (part.valueTruncated) {

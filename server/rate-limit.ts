@@ -33,9 +33,17 @@ export class AttemptLedger {
   clear(scope: string, key: string): void {
     this.counts.clear(scope, hashKey(key));
   }
+
+  /** One attempt fewer, for an attempt counted before it turned out well. */
+  takeBack(scope: string, key: string): void {
+    const row = this.read(scope, key);
+    if (!row) return;
+    if (row.count <= 1) this.clear(scope, key);
+    else this.write(scope, key, { ...row, count: row.count - 1 });
+  }
 }
 
-function hashKey(key: string): string {
+export function hashKey(key: string): string {
   return createHash('sha256').update(key).digest('hex');
 }
 
@@ -73,15 +81,43 @@ export class WindowLimit {
 
   /** Takes back one attempt that turned out well. */
   uncount(key: string): void {
-    const row = this.ledger.read(this.scope, key);
-    if (!row) return;
-    if (row.count <= 1) this.ledger.clear(this.scope, key);
-    else this.ledger.write(this.scope, key, { ...row, count: row.count - 1 });
+    this.ledger.takeBack(this.scope, key);
   }
 
   clear(key: string): void {
     this.ledger.clear(this.scope, key);
   }
+}
+
+/**
+ * Which clients have signed in to which account lately. Such a client is the owner's own
+ * (or shares the owner's address): limits that others can push up do not hold it back.
+ */
+export class KnownClients {
+  constructor(
+    private readonly ledger: AttemptLedger,
+    private readonly scope: string,
+    private readonly rememberMs: number,
+  ) {}
+
+  has(account: string, client: string): boolean {
+    return this.ledger.read(this.scope, pairKey(account, client)) !== undefined;
+  }
+
+  remember(account: string, client: string): void {
+    const now = this.ledger.now();
+    this.ledger.write(this.scope, pairKey(account, client), {
+      count: 1,
+      startedAt: now,
+      lastAt: now,
+      expiresAt: now + this.rememberMs,
+    });
+  }
+}
+
+/** One key for a pair whose second part (an address) holds no line break, so pairs never collide. */
+export function pairKey(first: string, second: string): string {
+  return `${first}\n${second}`;
 }
 
 /**
@@ -113,6 +149,11 @@ export class BackoffLimit {
       lastAt: now,
       expiresAt: now + this.quietMs,
     });
+  }
+
+  /** Takes back one failure that turned out to be a right password. */
+  forgive(key: string): void {
+    this.ledger.takeBack(this.scope, key);
   }
 
   clear(key: string): void {

@@ -12,16 +12,23 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the app secret', () => {
-  it.each([
-    { name: 'missing', headers: { 'X-Android-Secret': '' } },
+  it.each<{ name: string; headers: Record<string, string> }>([
+    { name: 'not sent at all', headers: {} },
+    { name: 'empty', headers: { 'X-Android-Secret': '' } },
     { name: 'wrong', headers: { 'X-Android-Secret': 'kestavo-dev-secret' } },
     { name: 'longer than the right one', headers: { 'X-Android-Secret': `${SECRET}x` } },
   ])('refuses every API path when it is $name', async ({ headers }) => {
     for (const path of ['api/v1/student-app/config/', 'api/v1/auth/login/', 'api/v1/nowhere/']) {
-      const answer = await server.request('POST', path, { headers, json: {} });
+      // Straight through fetch: the test client would add the right secret.
+      const answer = await fetch(new URL(path, server.url), {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
       expect(answer.status).toBe(403);
       expect(answer.headers.get('content-type')).toContain('application/json');
-      expect((answer.body as { detail: string }).detail).toContain('Layer 1 Security Check');
+      const body = (await answer.json()) as { detail: string };
+      expect(body.detail).toContain('Layer 1 Security Check');
     }
   });
 

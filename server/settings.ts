@@ -22,7 +22,7 @@ export interface ServerSettings {
   institutionEmailSuffix: string;
   otpLifetimeSeconds: number;
   otpMaxAttempts: number;
-  /** Wrong codes per address, or codes mailed per address, before it is refused for a window. */
+  /** Wrong codes, or codes mailed, per address and client before that client is refused for a window. */
   authFailureLimit: number;
   /** The window of every count below; a count older than this is forgotten. */
   authFailureWindowSeconds: number;
@@ -32,12 +32,29 @@ export interface ServerSettings {
   loginBackoffMaxSeconds: number;
   /** Failed logins and code checks from one client address in a window, whatever the accounts. */
   clientFailureLimit: number;
+  /** How long a client that signed in to an account stays known to it (spared others' limits). */
+  knownClientSeconds: number;
   /** Registrations from one client address in a window. */
   clientRegistrationLimit: number;
   /** Bytes a student may keep in uploaded files, all kinds together. */
   uploadQuotaBytes: number;
+  /** The request line and headers must have arrived this long after the request began. */
+  headersTimeoutSeconds: number;
+  /** The whole request, body included, must have arrived this long after it began. */
+  requestTimeoutSeconds: number;
+  /** A connection that moves no byte either way for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** How long a connection may wait for its next request. */
+  keepAliveTimeoutSeconds: number;
+  /** Connections open at once; one more is closed as it arrives. */
+  maxConnections: number;
   /** The address the served app is told to use (like https://portal.example/); else the one it reached. */
   publicUrl?: string;
+  /**
+   * Proxies whose X-Forwarded-For names the client (addresses, subnets like 10.0.0.0/8, or
+   * "loopback"). Empty: the client is the socket's peer, and the header is ignored.
+   */
+  trustedProxies: string[];
   smtp?: SmtpSettings;
   /** Registers /admin/ routes (secret header required) for demos and tests. */
   adminRoutes: boolean;
@@ -63,9 +80,14 @@ function smtpFromEnvironment(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
 export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
   const smtp = smtpFromEnvironment(process.env);
   const publicUrl = process.env.KESTAVO_PUBLIC_URL;
+  const trustedProxies = (process.env.KESTAVO_TRUST_PROXY ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   return {
     ...(smtp ? { smtp } : {}),
     ...(publicUrl ? { publicUrl } : {}),
+    trustedProxies,
     androidSecret: process.env.KESTAVO_ANDROID_SECRET || DEFAULT_ANDROID_SECRET,
     accessTokenLifetimeSeconds: 300,
     refreshTokenLifetimeSeconds: 7 * 24 * 60 * 60,
@@ -78,8 +100,16 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     loginFreeFailures: 5,
     loginBackoffMaxSeconds: 5 * 60,
     clientFailureLimit: 100,
+    knownClientSeconds: 30 * 24 * 60 * 60,
     clientRegistrationLimit: 20,
     uploadQuotaBytes: 100 * 1024 * 1024,
+    // Sized for a phone on a weak link (docs/decisions.md, "Connection limits"): a 10 MiB upload
+    // at 12 KiB/s fits the request time; the head of a request is well under 2 KiB.
+    headersTimeoutSeconds: 30,
+    requestTimeoutSeconds: 15 * 60,
+    idleTimeoutSeconds: 60,
+    keepAliveTimeoutSeconds: 10,
+    maxConnections: 512,
     adminRoutes: false,
   };
 }

@@ -37,15 +37,20 @@ describe('the student record', () => {
     },
   );
 
+  // Whether a name is on the roster must not show: every name but the own is answered alike.
   it.each([
-    { name: "another student's e-mail", username: rohan.email, status: 403 },
-    { name: "another student's roll number", username: rohan.roll, status: 403 },
-    { name: 'an unknown user name', username: 'ghost@zelq.edu', status: 404 },
-  ])('is refused for $name', async ({ username, status }) => {
+    { name: "another student's e-mail", username: rohan.email },
+    { name: "another student's roll number", username: rohan.roll },
+    { name: 'an unknown user name', username: 'ghost@zelq.edu' },
+    { name: 'an unknown roll number', username: '22ZQ1A0999' },
+  ])('is refused for $name, as for any other name', async ({ username }) => {
     for (const path of [`api/v1/students/${username}/`, `api/v1/students/${username}/comments/`]) {
       const answer = await s.request('GET', path, { token });
-      expect(answer.status).toBe(status);
-      expect(answer.body).toEqual({ detail: expect.any(String) });
+      expect({ path, status: answer.status, body: answer.body }).toEqual({
+        path,
+        status: 403,
+        body: { detail: 'You do not have permission to perform this action.' },
+      });
     }
   });
 
@@ -95,14 +100,21 @@ describe('the photo upload', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
-  it('takes the extension from the content type when the name has none', async () => {
-    const form = fileForm(
-      {},
-      { stud_photo: new File([Buffer.from('jpeg')], 'camera', { type: 'image/jpeg' }) },
-    );
+  it.each([
+    { name: 'camera', type: 'image/jpeg', stored: 'jpg', why: 'the name has none' },
+    { name: 'me.png', type: 'image/jpeg', stored: 'png', why: 'the name has an accepted one' },
+    {
+      name: 'me.WEBP',
+      type: 'application/octet-stream',
+      stored: 'webp',
+      why: 'the type says none',
+    },
+    { name: 'me.tiff', type: 'image/gif', stored: 'gif', why: 'the name has a refused one' },
+  ])('stores $name sent as $type as .$stored: $why', async ({ name, type, stored }) => {
+    const form = fileForm({}, { stud_photo: new File([Buffer.from('image')], name, { type }) });
     const answer = await s.request('PATCH', `api/v1/students/${asha.roll}/`, { token, form });
     expect(answer.status).toBe(200);
-    expect(s.control.photoPath(asha.roll)).toMatch(/\.jpg$/);
+    expect(s.control.photoPath(asha.roll)).toMatch(new RegExp(`\\.${stored}$`));
   });
 
   it.each([
@@ -115,6 +127,12 @@ describe('the photo upload', () => {
         ),
       status: 413,
       body: { detail: expect.stringContaining('too large') },
+    },
+    {
+      name: 'an empty file',
+      form: () => fileForm({}, { stud_photo: new File([], 'empty.png', { type: 'image/png' }) }),
+      status: 400,
+      body: { stud_photo: ['The submitted file is empty.'] },
     },
     {
       name: 'a file that is no image',

@@ -1,7 +1,8 @@
 // Helpers for the server's own tests: a fresh seeded server on a free port and a small client.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import { DEMO_STUDENTS } from './demo';
 import type { ServerSettings } from './settings';
@@ -28,6 +29,8 @@ export interface TestServer extends RunningServer {
       /** Sent as it is, with whatever Content-Type the headers give. */
       body?: string;
       headers?: Record<string, string>;
+      /** The client a trusted proxy names (X-Forwarded-For); see `behindProxy`. */
+      from?: string;
     },
   ): Promise<Answer>;
   /** Stops this server and starts another on the same data folder and settings. */
@@ -52,6 +55,7 @@ export async function startTestServer(
   const request: TestServer['request'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { 'X-Android-Secret': SECRET, ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    if (opts.from) headers['X-Forwarded-For'] = opts.from;
     let body: string | FormData | undefined = opts.body;
     if (opts.json !== undefined) {
       headers['Content-Type'] = 'application/json';
@@ -90,9 +94,45 @@ export async function startTestServer(
   };
 }
 
+/** Settings under which the tests' own connections are a trusted proxy, so `from` names clients. */
+export const behindProxy: Partial<ServerSettings> = { trustedProxies: ['loopback'] };
+
 export function fileForm(fields: Record<string, string>, files: Record<string, File>): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   for (const [name, file] of Object.entries(files)) form.append(name, file, file.name);
   return form;
+}
+
+/** The text fields of a certification the forms accept. */
+export const CERTIFICATION_FIELDS: Readonly<Record<string, string>> = {
+  c_title: 'Kubernetes Basics',
+  c_issued_by: 'Cloud Skills Academy',
+  datefrom: '2025-03-07',
+  dateto: '2026-03-07',
+  ay: '2024-25',
+  online_offline: 'Offline',
+};
+
+/** Starts a fresh server for the test calling it; each is closed once its test ends. */
+export function serverPerTest(): (settings?: Partial<ServerSettings>) => Promise<TestServer> {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  return async (settings = {}) => (server = await startTestServer(settings));
+}
+
+/** Descriptors of this process (the test server runs in it) open onto files under `dir`. */
+export function openFilesUnder(dir: string): string[] {
+  return readdirSync('/proc/self/fd')
+    .map((fd) => {
+      try {
+        return readlinkSync(join('/proc/self/fd', fd));
+      } catch {
+        return ''; // closed while listed
+      }
+    })
+    .filter((target) => target.startsWith(dir));
 }

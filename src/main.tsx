@@ -4,6 +4,7 @@ import { StudentPortalApp } from './app/StudentPortalApp';
 import type { AppServices } from './core/appServices';
 import { configurationStore, packagedConfigSources } from './core/config/loadConfig';
 import { ApiClient } from './core/network/apiClient';
+import { confineConnections } from './core/network/connectionPolicy';
 import { openPreferences } from './core/network/preferences';
 import { savedCopies } from './core/network/savedCopies';
 import { UpdateRequiredNotifier } from './core/network/updateRequiredNotifier';
@@ -27,6 +28,7 @@ async function startServices(): Promise<AppServices> {
   const session = new Session(openPreferences);
   // The client reads the base URL now, so it is the one just loaded.
   const api = new ApiClient({ session, config: config.values, notifier: updateRequired });
+  confineConnections(api.baseUrl);
   return { api, session, savedCopies, config, updateRequired, push };
 }
 

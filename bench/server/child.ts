@@ -108,3 +108,19 @@ export function argument(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
 }
+
+/** A certification form as the app sends it, with `proof` as its file. */
+export function certificationForm(title: string, proof: File): FormData {
+  const form = new FormData();
+  const fields = {
+    c_title: title,
+    c_issued_by: 'Bench',
+    datefrom: '2025-01-01',
+    dateto: '2025-12-31',
+    ay: '2024-25',
+    online_offline: 'Online',
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('proof', proof);
+  return form;
+}

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { argument, SECRET, startServerProcess } from './child';
+import { argument, certificationForm, SECRET, startServerProcess } from './child';
 
 const ASHA = { username: 'asha.verma@zelq.edu', password: 'Kestavo#2026' };
 
@@ -36,18 +36,8 @@ interface Acknowledged {
 
 async function upload(url: string, token: string, index: number): Promise<Acknowledged | null> {
   const bytes = proofPdf(index);
-  const form = new FormData();
-  const fields = {
-    c_title: `Crash test ${index}`,
-    c_issued_by: 'Bench',
-    datefrom: '2025-01-01',
-    dateto: '2025-12-31',
-    ay: '2024-25',
-    online_offline: 'Online',
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append(
-    'proof',
+  const form = certificationForm(
+    `Crash test ${index}`,
     new File([Uint8Array.from(bytes)], `proof-${index}.pdf`, { type: 'application/pdf' }),
   );
   try {

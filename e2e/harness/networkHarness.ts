@@ -3,6 +3,7 @@
 import { compiledInConfig } from '../../src/core/config/appConfig';
 import { ApiClient } from '../../src/core/network/apiClient';
 import { ApiError } from '../../src/core/network/apiError';
+import { confineConnections } from '../../src/core/network/connectionPolicy';
 import type { UploadProgress } from '../../src/core/network/apiTypes';
 import { FormBody } from '../../src/core/network/requestBody';
 import { memoryPreferences } from '../../src/testing/memoryPreferences';
@@ -46,6 +47,11 @@ export function proofForm(bodyBytes: number): FormBody {
       bytes: new Blob([patternBytes(bodyBytes)]),
     },
   ]);
+}
+
+/** The page's connection policy, as the app sets it at start for its server. */
+export function confine(baseUrl: string): void {
+  confineConnections(baseUrl);
 }
 
 export async function send(request: HarnessRequest): Promise<HarnessRun> {

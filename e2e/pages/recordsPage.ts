@@ -103,8 +103,4 @@ export class RecordsPage {
   async submit(label: 'Submit Certification' | 'Submit Achievement'): Promise<void> {
     await this.sheet.getByRole('button', { name: label }).click();
   }
-
-  snackbar(text: string): Locator {
-    return this.page.getByText(text, { exact: true });
-  }
 }

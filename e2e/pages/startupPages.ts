@@ -34,6 +34,29 @@ export class UpdateRequiredPage {
   }
 }
 
+/** The start when the server gave no answer: try again, go on offline, or update. */
+export class ServerUnreachablePage {
+  readonly heading: Locator;
+  readonly tryAgain: Locator;
+  readonly continueOffline: Locator;
+  readonly updateButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByRole('heading', { name: 'Server Not Reachable' });
+    this.tryAgain = page.getByRole('button', { name: 'Try Again' });
+    this.continueOffline = page.getByRole('button', { name: 'Continue Offline' });
+    this.updateButton = page.getByRole('button', { name: 'Update App' });
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.heading).toBeVisible();
+    await expect(this.page.getByText(/^The server could not be reached\./)).toBeVisible();
+    await expect(this.tryAgain).toBeVisible();
+    await expect(this.updateButton).toBeVisible();
+    await expect(this.page.getByRole('heading', { name: 'Update Required' })).toHaveCount(0);
+  }
+}
+
 /** The About section of the home shell. */
 export class AboutPage {
   constructor(readonly page: Page) {}

@@ -1,12 +1,14 @@
 // Unauthenticated fields are bounded at the edge; failed logins are limited per account
 // (backoff) and per client, in the database.
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/open';
 import { DEMO_STUDENTS } from '../demo';
 import type { ServerSettings } from '../settings';
-import { startTestServer, type TestServer } from '../testing';
+import { behindProxy, startTestServer, type TestServer } from '../testing';
 
 const { asha, rohan } = DEMO_STUDENTS;
 const MEGABYTE = 'x'.repeat(1024 * 1024 - 100);
@@ -22,8 +24,13 @@ async function fresh(settings: Partial<ServerSettings> = {}): Promise<TestServer
   return server;
 }
 
-const login = (s: TestServer, username: string, password: string) =>
-  s.request('POST', 'api/v1/auth/login/', { json: { username, password } });
+const login = (s: TestServer, username: string, password: string, from?: string) =>
+  s.request('POST', 'api/v1/auth/login/', { json: { username, password }, from });
+
+const OWNER = '198.51.100.10';
+const ATTACKER = '203.0.113.66';
+const NEW_DEVICE = '198.51.100.77';
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('oversized fields are refused before any work is done for them', () => {
   it.each([
@@ -101,5 +108,115 @@ describe('login limits', () => {
     for (let i = 0; i < 2; i += 1) await login(s, asha.email, 'guess');
     server = await s.restart();
     expect((await login(server, asha.email, asha.password)).status).toBe(429);
+  });
+});
+
+describe('the client a trusted proxy names', () => {
+  // Three wrong logins from `sprayFrom(i)`, then one from `next`: is `next` held by them?
+  it.each([
+    {
+      name: 'without a trusted proxy the header is ignored: renaming itself frees no client',
+      settings: {},
+      sprayFrom: (i: number) => `192.0.2.${i}`,
+      next: '192.0.2.99',
+      status: 429,
+    },
+    {
+      name: 'behind a trusted proxy each client it names has its own limit',
+      settings: behindProxy,
+      sprayFrom: () => ATTACKER,
+      next: OWNER,
+      status: 401,
+    },
+    {
+      name: 'addresses put before the proxy’s own entry free no client',
+      settings: behindProxy,
+      sprayFrom: (i: number) => `10.9.9.${i}, ${ATTACKER}`,
+      next: `10.9.9.99, ${ATTACKER}`,
+      status: 429,
+    },
+  ])('$name', async ({ settings, sprayFrom, next, status }) => {
+    const s = await fresh({ ...settings, clientFailureLimit: 3 });
+    for (let i = 0; i < 3; i += 1) {
+      expect((await login(s, `sprayed.${i}@zelq.edu`, 'Kestavo#2026', sprayFrom(i))).status).toBe(
+        401,
+      );
+    }
+    expect((await login(s, 'sprayed.next@zelq.edu', 'Kestavo#2026', next)).status).toBe(status);
+  });
+
+  it('a proxy setting that names no address stops the server from starting', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestavo-proxy-test-'));
+    try {
+      await expect(
+        startTestServer({ trustedProxies: ['not-an-address'] }, { dataDir }),
+      ).rejects.toThrow(/not-an-address/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('nobody else’s tries hold the owner back', () => {
+  it('over the client’s limit, a student who signed in from it before still gets in', async () => {
+    // One campus address for everyone: a spray from it must not shut out its regular users.
+    const s = await fresh({ clientFailureLimit: 3 });
+    expect((await login(s, asha.email, asha.password)).status).toBe(200);
+    for (let i = 0; i < 3; i += 1) await login(s, `sprayed.${i}@zelq.edu`, 'Kestavo#2026');
+    expect((await login(s, 'sprayed.next@zelq.edu', 'Kestavo#2026')).status).toBe(429);
+    expect((await login(s, asha.roll, asha.password)).status).toBe(200);
+    // A student new to that address waits like the sprayer: nothing tells the two apart.
+    expect((await login(s, rohan.email, rohan.password)).status).toBe(429);
+  });
+
+  // The owner signed in once from OWNER; then attackers send wrong passwords.
+  it.each([
+    {
+      name: 'one attacker, twenty tries',
+      attackers: [ATTACKER],
+      tries: 20,
+    },
+    {
+      name: 'ten attackers, one try each',
+      attackers: Array.from({ length: 10 }, (_, i) => `192.0.2.${i + 1}`),
+      tries: 1,
+    },
+  ])('$name: the owner’s own client gets in at once, the attackers wait', async (attack) => {
+    const s = await fresh({ ...behindProxy, loginFreeFailures: 3, loginBackoffMaxSeconds: 60 });
+    expect((await login(s, asha.email, asha.password, OWNER)).status).toBe(200);
+    for (const from of attack.attackers) {
+      for (let i = 0; i < attack.tries; i += 1) await login(s, asha.email, 'Wrong#Guess1', from);
+    }
+    expect((await login(s, asha.roll, asha.password, OWNER)).status).toBe(200);
+    for (const from of attack.attackers) {
+      expect((await login(s, asha.email, 'Wrong#Guess1', from)).status).toBe(429);
+    }
+    // A client the account has never seen is held with the attackers, for minutes at most.
+    const unseen = await login(s, asha.email, asha.password, NEW_DEVICE);
+    expect(unseen.status).toBe(429);
+    expect((unseen.body as { detail: string }).detail).toMatch(/Try again in \d+ (second|minute)/);
+  });
+
+  it('the attacker’s waits start at a second and double; the owner sees none', async () => {
+    const s = await fresh({ ...behindProxy, loginFreeFailures: 2, loginBackoffMaxSeconds: 60 });
+    expect((await login(s, asha.email, asha.password, OWNER)).status).toBe(200);
+    for (let i = 0; i < 2; i += 1) {
+      expect((await login(s, asha.email, 'Wrong#Guess1', ATTACKER)).status).toBe(401);
+    }
+    const waits: string[] = [];
+    for (const seconds of [1, 2, 4]) {
+      const held = await login(s, asha.email, 'Wrong#Guess1', ATTACKER);
+      waits.push((held.body as { detail: string }).detail);
+      expect((await login(s, asha.email, asha.password, OWNER)).status).toBe(200);
+      if (seconds < 4) {
+        await sleep(seconds * 1000 + 100);
+        expect((await login(s, asha.email, 'Wrong#Guess1', ATTACKER)).status).toBe(401);
+      }
+    }
+    expect(waits).toEqual([
+      'Too many failed attempts. Try again in 1 second.',
+      'Too many failed attempts. Try again in 2 seconds.',
+      'Too many failed attempts. Try again in 4 seconds.',
+    ]);
   });
 });

@@ -15,17 +15,16 @@ import { openDatabase } from '../db/open';
 import { makeAvatarPng, makeCertificatePdf } from '../db/samples';
 import { DEMO_STUDENTS } from '../demo';
 import type { ServerSettings } from '../settings';
-import { fileForm, startTestServer, type TestServer } from '../testing';
+import {
+  CERTIFICATION_FIELDS,
+  fileForm,
+  openFilesUnder,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 
 const { asha } = DEMO_STUDENTS;
-const CERTIFICATION = {
-  c_title: 'Kubernetes Basics',
-  c_issued_by: 'Cloud Skills Academy',
-  datefrom: '2025-03-07',
-  dateto: '2026-03-07',
-  ay: '2024-25',
-  online_offline: 'Offline',
-};
+const CERTIFICATION = CERTIFICATION_FIELDS;
 const pdf = (name = 'proof.pdf', size = 0) =>
   new File([makeCertificatePdf('Proof', ['x'.repeat(size)])], name, { type: 'application/pdf' });
 
@@ -88,6 +87,24 @@ describe('refused uploads leave nothing behind', () => {
     expect(incoming(s)).toEqual([]);
     const after = (await s.request('GET', 'api/v1/certifications/', { token })).body as unknown[];
     expect(after).toHaveLength(before.length);
+  });
+});
+
+describe('an uploaded file', () => {
+  it.each([
+    { name: 'stored', form: () => fileForm(CERTIFICATION, { proof: pdf() }), status: 201 },
+    {
+      name: 'refused with its form',
+      form: () => fileForm({ ...CERTIFICATION, datefrom: 'soon' }, { proof: pdf() }),
+      status: 400,
+    },
+  ])('$name leaves no descriptor open', async ({ form, status }) => {
+    const { s, token } = await signedIn();
+    for (let i = 0; i < 3; i += 1) {
+      const answer = await s.request('POST', 'api/v1/certifications/', { token, form: form() });
+      expect(answer.status).toBe(status);
+    }
+    expect(openFilesUnder(join(s.dataDir, 'media'))).toEqual([]);
   });
 });
 

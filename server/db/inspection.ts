@@ -24,6 +24,7 @@ export interface InspectionQueries {
   feedbackAnswers(studentId: number): FeedbackAnswer[];
   eventAnswers(studentId: number): EventAnswer[];
   devices(studentId: number): DeviceRow[];
+  /** Makes every pending code of the address expire now. */
   expireCode(email: string): void;
 }
 
@@ -47,7 +48,8 @@ export function inspectionQueries(db: Database): InspectionQueries {
      FROM devices WHERE student_id = ? ORDER BY updated_at`,
   );
   const expireCode = db.prepare(
-    'UPDATE otp_codes SET expires_at = 0 WHERE student_id = (SELECT id FROM students WHERE email = ?)',
+    `UPDATE pending_registrations SET expires_at = 0
+     WHERE student_id = (SELECT id FROM students WHERE email = ?)`,
   );
   return {
     feedbackAnswers: (studentId) => feedbackAnswers.all(studentId),

@@ -1,95 +1,186 @@
 import type { Database } from 'better-sqlite3';
 
-/** A mailed code waiting to be entered, with the password of the registration that sent it. */
-export interface PendingCode {
+/**
+ * A mailed code waiting to be entered, with the password of the registration that sent it and
+ * (as a hash) the client that asked for it. Registrations of one address never touch each
+ * other: each code activates its own password only.
+ */
+export interface PendingRegistration {
+  id: number;
   codeHash: string;
-  /** Null only for a code mailed before codes kept their own password. */
-  passwordHash: string | null;
+  passwordHash: string;
   expiresAt: number;
-  attempts: number;
 }
 
-export type RegistrationOutcome =
-  { kind: 'mailed'; email: string } | { kind: 'active' } | { kind: 'pending'; expiresAt: number };
+export interface NewRegistration {
+  clientHash: string;
+  codeHash: string;
+  passwordHash: string;
+  expiresAt: number;
+}
+
+export type RegistrationOutcome = { kind: 'mailed'; email: string } | { kind: 'active' };
+
+export type CodeOutcome =
+  | { kind: 'activated' }
+  /** The account was active already, or became so by another code meanwhile. */
+  | { kind: 'active' }
+  | { kind: 'wrong' }
+  /** Wrong, and this client's own registrations have had their tries. */
+  | { kind: 'ended' }
+  | { kind: 'expired' }
+  | { kind: 'none' };
 
 export interface RegistrationQueries {
-  /** The student's code, live or not. */
-  pendingCode(studentId: number): PendingCode | undefined;
+  /** The newest live registration this client asked for. */
+  latestFrom(studentId: number, clientHash: string, now: number): PendingRegistration | undefined;
   /**
-   * Keeps a new code with its password, unless the account is active or another live code
-   * carries a different password: a later registration never changes what a live code activates.
+   * Keeps a new registration, or gives the one `replaces` names a new code (the same password
+   * asked again, as after a lost mail), unless the account has become active.
    */
-  keepCode(email: string, code: Omit<PendingCode, 'attempts'>, now: number): RegistrationOutcome;
-  countWrongCode(studentId: number, attempts: number): void;
-  dropCode(studentId: number): void;
-  /** Activates exactly the password of this code, once, and only an inactive account. */
-  activate(studentId: number, codeHash: string, now: number): boolean;
-  /** The password a login is checked against: the account's, or while pending its live code's. */
-  loginPasswordHash(studentId: number, now: number): string | null;
+  keep(
+    studentId: number,
+    registration: NewRegistration,
+    replaces: number | undefined,
+  ): RegistrationOutcome;
+  /**
+   * Checks a code against the address's live registrations. A wrong code counts against each:
+   * as its own client's try, or a stranger's. Past `maxTries` of its own client's, a
+   * registration ends; past `maxTries` of strangers', only its own client may still enter its
+   * code, so nobody else can end or guess it.
+   */
+  enterCode(
+    studentId: number,
+    clientHash: string,
+    codeHash: string,
+    maxTries: number,
+    now: number,
+  ): CodeOutcome;
+  /** The password a login is checked against: the account's, or while pending this client's. */
+  loginPasswordHash(studentId: number, clientHash: string, now: number): string | null;
+  /** Removes every registration whose code has expired. */
+  sweep(now: number): void;
 }
 
 export function registrationQueries(db: Database): RegistrationQueries {
-  const pendingCode = db.prepare<[number], PendingCode>(
-    `SELECT code_hash AS codeHash, password_hash AS passwordHash, expires_at AS expiresAt, attempts
-     FROM otp_codes WHERE student_id = ?`,
+  const latestFrom = db.prepare<[number, string, number], PendingRegistration>(
+    `SELECT id, code_hash AS codeHash, password_hash AS passwordHash, expires_at AS expiresAt
+     FROM pending_registrations WHERE student_id = ? AND client_hash = ? AND expires_at > ?
+     ORDER BY id DESC LIMIT 1`,
   );
-  const addStudent = db.prepare(
-    'INSERT INTO students (email, active) VALUES (?, 0) ON CONFLICT (email) DO NOTHING',
+  const isInactive = db.prepare<[number], { id: number }>(
+    'SELECT id FROM students WHERE id = ? AND active = 0',
   );
-  const studentByEmail = db.prepare<[string], { id: number; email: string; active: number }>(
-    'SELECT id, email, active FROM students WHERE email = ?',
+  const email = db.prepare<[number], { email: string }>('SELECT email FROM students WHERE id = ?');
+  const add = db.prepare(
+    `INSERT INTO pending_registrations (student_id, client_hash, code_hash, password_hash, expires_at)
+     VALUES (@studentId, @clientHash, @codeHash, @passwordHash, @expiresAt)`,
   );
-  const putCode = db.prepare(
-    `INSERT INTO otp_codes (student_id, code_hash, password_hash, expires_at, attempts)
-     VALUES (@studentId, @codeHash, @passwordHash, @expiresAt, 0)
-     ON CONFLICT (student_id) DO UPDATE SET code_hash = excluded.code_hash,
-       password_hash = excluded.password_hash, expires_at = excluded.expires_at, attempts = 0`,
+  const renew = db.prepare(
+    `UPDATE pending_registrations SET code_hash = @codeHash, expires_at = @expiresAt,
+       own_tries = 0, stranger_tries = 0
+     WHERE id = @id AND student_id = @studentId AND client_hash = @clientHash`,
   );
-  const countWrongCode = db.prepare('UPDATE otp_codes SET attempts = ? WHERE student_id = ?');
-  const dropCode = db.prepare('DELETE FROM otp_codes WHERE student_id = ?');
+  // Its own client's entry first, then the newest: two live codes alike are one in a million.
+  const matching = db.prepare<
+    { studentId: number; clientHash: string; codeHash: string; maxTries: number; now: number },
+    { passwordHash: string }
+  >(
+    `SELECT password_hash AS passwordHash FROM pending_registrations
+     WHERE student_id = @studentId AND code_hash = @codeHash AND expires_at > @now
+       AND (client_hash IS @clientHash OR stranger_tries < @maxTries)
+     ORDER BY client_hash IS @clientHash DESC, id DESC LIMIT 1`,
+  );
   const activate = db.prepare(
-    `UPDATE students SET active = 1,
-       password_hash = COALESCE(
-         (SELECT password_hash FROM otp_codes
-          WHERE student_id = @studentId AND code_hash = @codeHash AND expires_at > @now),
-         password_hash)
-     WHERE id = @studentId AND active = 0 AND EXISTS
-       (SELECT 1 FROM otp_codes
-        WHERE student_id = @studentId AND code_hash = @codeHash AND expires_at > @now)`,
+    'UPDATE students SET active = 1, password_hash = ? WHERE id = ? AND active = 0',
   );
-  const loginPasswordHash = db.prepare<[number, number], { hash: string | null }>(
+  const dropAll = db.prepare('DELETE FROM pending_registrations WHERE student_id = ?');
+  const liveCount = db.prepare<
+    { studentId: number; clientHash: string; now: number },
+    {
+      all: number;
+      own: number;
+    }
+  >(
+    `SELECT COUNT(*) AS "all", COALESCE(SUM(client_hash IS @clientHash), 0) AS own
+     FROM pending_registrations WHERE student_id = @studentId AND expires_at > @now`,
+  );
+  const countWrong = db.prepare(
+    `UPDATE pending_registrations
+     SET own_tries = own_tries + (client_hash IS @clientHash),
+         stranger_tries = stranger_tries + (client_hash IS NOT @clientHash)
+     WHERE student_id = @studentId AND expires_at > @now`,
+  );
+  const dropTried = db.prepare(
+    'DELETE FROM pending_registrations WHERE student_id = ? AND own_tries >= ?',
+  );
+  const loginPasswordHash = db.prepare<[string, number, number], { hash: string | null }>(
     `SELECT CASE WHEN s.active = 1 THEN s.password_hash
-                 ELSE COALESCE(o.password_hash, s.password_hash) END AS hash
-     FROM students s LEFT JOIN otp_codes o ON o.student_id = s.id AND o.expires_at > ?
-     WHERE s.id = ?`,
+                 ELSE COALESCE(
+                   (SELECT password_hash FROM pending_registrations
+                    WHERE student_id = s.id AND client_hash = ? AND expires_at > ?
+                    ORDER BY id DESC LIMIT 1),
+                   s.password_hash) END AS hash
+     FROM students s WHERE s.id = ?`,
   );
+  const sweep = db.prepare('DELETE FROM pending_registrations WHERE expires_at <= ?');
 
-  const keepCode = db.transaction(
-    (email: string, code: Omit<PendingCode, 'attempts'>, now: number): RegistrationOutcome => {
-      addStudent.run(email);
-      const student = studentByEmail.get(email);
-      if (!student) throw new Error('the student row was just written');
-      if (student.active === 1) return { kind: 'active' };
-      const live = pendingCode.get(student.id);
-      if (live && live.expiresAt > now && live.passwordHash !== code.passwordHash) {
-        return { kind: 'pending', expiresAt: live.expiresAt };
-      }
-      putCode.run({ studentId: student.id, ...code });
-      return { kind: 'mailed', email: student.email };
+  const keep = db.transaction(
+    (
+      studentId: number,
+      registration: NewRegistration,
+      replaces: number | undefined,
+    ): RegistrationOutcome => {
+      if (!isInactive.get(studentId)) return { kind: 'active' };
+      const renewed =
+        replaces !== undefined &&
+        renew.run({
+          id: replaces,
+          studentId,
+          clientHash: registration.clientHash,
+          codeHash: registration.codeHash,
+          expiresAt: registration.expiresAt,
+        }).changes === 1;
+      if (!renewed) add.run({ studentId, ...registration });
+      return { kind: 'mailed', email: email.get(studentId)?.email ?? '' };
     },
   );
-  const activateOnce = db.transaction((studentId: number, codeHash: string, now: number) => {
-    const changed = activate.run({ studentId, codeHash, now }).changes === 1;
-    if (changed) dropCode.run(studentId);
-    return changed;
-  });
+
+  const enterCode = db.transaction(
+    (
+      studentId: number,
+      clientHash: string,
+      codeHash: string,
+      maxTries: number,
+      now: number,
+    ): CodeOutcome => {
+      if (!isInactive.get(studentId)) return { kind: 'active' };
+      const match = matching.get({ studentId, clientHash, codeHash, maxTries, now });
+      if (match) {
+        activate.run(match.passwordHash, studentId);
+        dropAll.run(studentId);
+        return { kind: 'activated' };
+      }
+      const before = liveCount.get({ studentId, clientHash, now });
+      if (!before || before.all === 0) {
+        // Whatever is left has expired: said once, then gone.
+        const hadExpired = dropAll.run(studentId).changes > 0;
+        return { kind: hadExpired ? 'expired' : 'none' };
+      }
+      countWrong.run({ studentId, clientHash, now });
+      dropTried.run(studentId, maxTries);
+      const after = liveCount.get({ studentId, clientHash, now });
+      return before.own > 0 && (after?.own ?? 0) === 0 ? { kind: 'ended' } : { kind: 'wrong' };
+    },
+  );
 
   return {
-    pendingCode: (studentId) => pendingCode.get(studentId),
-    keepCode: (email, code, now) => keepCode(email, code, now),
-    countWrongCode: (studentId, attempts) => void countWrongCode.run(attempts, studentId),
-    dropCode: (studentId) => void dropCode.run(studentId),
-    activate: (studentId, codeHash, now) => activateOnce(studentId, codeHash, now),
-    loginPasswordHash: (studentId, now) => loginPasswordHash.get(now, studentId)?.hash ?? null,
+    latestFrom: (studentId, clientHash, now) => latestFrom.get(studentId, clientHash, now),
+    keep: (studentId, registration, replaces) => keep(studentId, registration, replaces),
+    enterCode: (studentId, clientHash, codeHash, maxTries, now) =>
+      enterCode(studentId, clientHash, codeHash, maxTries, now),
+    loginPasswordHash: (studentId, clientHash, now) =>
+      loginPasswordHash.get(clientHash, now, studentId)?.hash ?? null,
+    sweep: (now) => void sweep.run(now),
   };
 }

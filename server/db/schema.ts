@@ -223,6 +223,31 @@ const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX attempt_counts_expiry ON attempt_counts (expires_at);
   `,
+  `
+  -- Each registration keeps its own code, password and asking client (a hash), so one
+  -- registration of an address never blocks or changes another; expired ones are removed.
+  CREATE TABLE pending_registrations (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    client_hash TEXT,
+    code_hash TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    own_tries INTEGER NOT NULL DEFAULT 0,
+    stranger_tries INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX pending_registrations_student ON pending_registrations (student_id, client_hash);
+  CREATE INDEX pending_registrations_expiry ON pending_registrations (expires_at);
+  -- A code mailed before keeps working; no client counts as the one that asked for it.
+  INSERT INTO pending_registrations (student_id, client_hash, code_hash, password_hash, expires_at,
+                                     stranger_tries)
+    SELECT student_id, NULL, code_hash, password_hash, expires_at, attempts
+    FROM otp_codes WHERE password_hash IS NOT NULL;
+  DROP TABLE otp_codes;
+  -- Only the roster may register now: rows that a registration alone made, never activated, go.
+  DELETE FROM students
+  WHERE active = 0 AND roll IS NULL AND name IS NULL AND password_hash IS NULL;
+  `,
 ];
 
 /** Brings the database to the newest version; returns true when it was empty before. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AppContext } from '../context';
 import type { RecordValues } from '../db/records';
 import type { StudentRow } from '../db/students';
@@ -17,12 +17,13 @@ const DETAILS_MAX = 2000;
 async function addRecordWithProof(
   ctx: AppContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   student: StudentRow,
   readFields: (fields: FieldReader) => RecordValues,
   add: (studentId: number, values: RecordValues) => unknown,
 ): Promise<unknown> {
   const options = { maxFileBytes: ctx.settings.uploadMaxBytes, fileFields: ['proof'] };
-  return withMultipart(request, ctx.media, options, (form) => {
+  return withMultipart(request, reply, ctx.media, options, (form) => {
     const reader = new FieldReader(form.fields);
     const values = readFields(reader);
     const proof = form.files.proof;
@@ -62,6 +63,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const created = await addRecordWithProof(
       ctx,
       request,
+      reply,
       student,
       (f) => ({
         c_title: f.text('c_title', { maxLength: TEXT_MAX }).trim(),
@@ -86,6 +88,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const created = await addRecordWithProof(
       ctx,
       request,
+      reply,
       student,
       (f) => ({
         eventtitle: f.text('eventtitle', { maxLength: TEXT_MAX }).trim(),

@@ -81,6 +81,34 @@ describe('the built app', () => {
     );
   });
 
+  it.each([
+    { name: 'at its own address', settings: {}, api: (url: string) => new URL(url).origin },
+    {
+      name: 'behind a proxy',
+      settings: { publicUrl: 'https://portal.zelq.edu/kestavo' },
+      api: () => 'https://portal.zelq.edu',
+    },
+  ])('carries its content policy $name, with the API it is told of', async ({ settings, api }) => {
+    const dist = makeDist();
+    writeFileSync(join(dist, 'assets', 'index.js'), 'export {};');
+    s = await startTestServer(settings, { distDir: dist });
+    const origin = api(s.url);
+    for (const path of ['', 'index.html', 'assets/index.js']) {
+      const answer = await fetch(new URL(path, s.url));
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      expect({ path, status: answer.status, policy }).toEqual({
+        path,
+        status: 200,
+        policy: expect.stringContaining(`connect-src 'self' ${origin} blob:`),
+      });
+      expect(policy).toContain(`img-src 'self' ${origin} `);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("script-src 'self';");
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+
   it('without a build, / says how to make one', async () => {
     s = await startTestServer();
     const answer = await s.request('GET', '');

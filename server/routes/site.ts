@@ -2,9 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { servedPageHeaders } from '../content-policy';
 import type { AppContext } from '../context';
 import { withBaseUrl } from '../env-file';
-import { MEDIA_URL_PREFIX, contentTypeOfPath } from '../media';
+import { sendStoredFile } from '../downloads';
+import { MEDIA_URL_PREFIX } from '../media';
 
 const NOT_BUILT_TEXT =
   'The Kestavo app is not built yet. Run `npm run build` in the repository, then reload this page.\n' +
@@ -37,36 +39,45 @@ export async function siteRoutes(
   app.get<{ Params: { kind: string; name: string } }>(
     '/media/:kind/:name',
     async (request, reply) => {
-      const path = `${MEDIA_URL_PREFIX}${request.params.kind}/${request.params.name}`;
-      const found = ctx.media.read(path);
-      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-      return reply
-        .type(contentTypeOfPath(path))
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'private, max-age=86400')
-        .header('Content-Disposition', `inline; filename="${request.params.name}"`)
-        .send(found.bytes);
+      const file = ctx.media.locate(
+        `${MEDIA_URL_PREFIX}${request.params.kind}/${request.params.name}`,
+      );
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      return sendStoredFile(request, reply, file, request.params.name);
     },
   );
 
   // The served app talks to this server: at its configured public address, else at the address
   // the connection reached. The Host header is the client's word and is never echoed.
+  const apiBase = (request: FastifyRequest) => {
+    const configured = ctx.settings.publicUrl;
+    return configured ? configured.replace(/\/*$/, '/') : ownAddress(request);
+  };
+
   app.get('/assets/.env', async (request, reply) => {
     const file = [
       join(options.distDir, 'assets', '.env'),
       join(options.publicDir, 'assets', '.env'),
     ].find((candidate) => existsSync(candidate));
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    const configured = ctx.settings.publicUrl;
-    const origin = configured ? configured.replace(/\/*$/, '/') : ownAddress(request);
     return reply
       .type('text/plain; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(withBaseUrl(readFileSync(file, 'utf8'), origin));
+      .send(withBaseUrl(readFileSync(file, 'utf8'), apiBase(request)));
   });
 
   if (existsSync(join(options.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: 'index.html' });
+    // The app's files carry its content policy, with the API at the address its .env names.
+    await app.register(async (site) => {
+      site.addHook('onSend', async (request, reply) => {
+        reply.headers(servedPageHeaders(new URL(apiBase(request)).origin));
+      });
+      await site.register(fastifyStatic, {
+        root: options.distDir,
+        prefix: '/',
+        index: 'index.html',
+      });
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),

@@ -20,11 +20,11 @@ export function studentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return studentRecord(student);
   });
 
-  app.patch<{ Params: UsernameParams }>('/api/v1/students/:username/', async (request) => {
+  app.patch<{ Params: UsernameParams }>('/api/v1/students/:username/', async (request, reply) => {
     const student = await authenticate(ctx, request);
     requireOwnRecord(ctx, student, request.params.username);
     const options = { maxFileBytes: ctx.settings.uploadMaxBytes, fileFields: ['stud_photo'] };
-    return withMultipart(request, media, options, (form) => {
+    return withMultipart(request, reply, media, options, (form) => {
       const photo = form.files.stud_photo;
       if (!photo) throw HttpError.fields({ stud_photo: ['No file was submitted.'] });
       if (photo.size === 0)

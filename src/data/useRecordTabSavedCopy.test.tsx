@@ -60,15 +60,28 @@ const FAILED_WITH_COPY: LoadState<unknown> = {
 };
 
 describe('a record tab with a saved copy', () => {
-  it('offers the last good answer when a later load fails, and shows it when asked', async () => {
-    const { settled } = tabOpener(
-      [
+  it.each<{ name: string; answers: Answer[] }>([
+    {
+      name: 'a later load fails',
+      answers: [
         { status: 200, json: ['a'] },
         { status: 500, text: 'down' },
       ],
-      'courses',
-    );
-    (await settled()).unmount();
+    },
+    {
+      name: 'a later answer is one the tab cannot read',
+      answers: [
+        { status: 200, json: ['a'] },
+        { status: 200, json: {} },
+      ],
+    },
+    {
+      name: 'a load fails after an answer the tab could not read',
+      answers: [{ status: 200, json: ['a'] }, { status: 200, json: {} }, 'no connection'],
+    },
+  ])('offers the last good answer when $name, and shows it when asked', async ({ answers }) => {
+    const { settled } = tabOpener(answers, 'courses');
+    for (let load = 1; load < answers.length; load += 1) (await settled()).unmount();
 
     const { result } = await settled();
 
@@ -77,7 +90,7 @@ describe('a record tab with a saved copy', () => {
     expect(result.current.state).toEqual({ phase: 'saved', records: ['a'], savedAt: SAVED_AT });
   });
 
-  it.each<{ name: string; answers: Answer[]; keeps: boolean }>([
+  it.each<{ name: string; answers: Answer[]; keeps: boolean; nameLost?: boolean }>([
     { name: 'no load before has succeeded', answers: ['no connection'], keeps: true },
     {
       name: 'the good answer was unreadable',
@@ -94,13 +107,25 @@ describe('a record tab with a saved copy', () => {
       answers: [{ status: 200, json: ['a'] }, 'no connection'],
       keeps: false,
     },
-  ])('offers nothing when $name', async ({ answers, keeps }) => {
-    const { settled } = tabOpener(answers, keeps ? 'courses' : undefined);
+    {
+      name: 'the signed-in name could not be read',
+      answers: [{ status: 200, json: ['a'] }, 'no connection'],
+      keeps: true,
+      nameLost: true,
+    },
+  ])('offers nothing when $name', async ({ answers, keeps, nameLost }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { settled, phone } = tabOpener(answers, keeps ? 'courses' : undefined);
+    if (nameLost) phone.loseName();
     for (let load = 1; load < answers.length; load += 1) (await settled()).unmount();
 
     const { result } = await settled();
 
     expect(result.current.state).toEqual({ phase: 'failed', errorText: 'F.' });
+    expect(phone.secrets.size).toBe(0);
+    if (nameLost) {
+      expect(log).toHaveBeenCalledWith('Failed to read saved copies: Error: store locked');
+    }
   });
 
   it('never offers one student the copy of another', async () => {

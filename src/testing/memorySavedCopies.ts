@@ -11,12 +11,20 @@ export function memorySavedCopies(initialStudent = 'stud@zelq.edu') {
     remove: async (name) => void secrets.delete(name),
   };
   const copies: SavedCopies = savedCopiesIn(() => Promise.resolve(store));
-  let student = initialStudent;
-  const access: SavedCopiesAccess = { copies, student: async () => student };
+  let student: string | Error = initialStudent;
+  const access: SavedCopiesAccess = {
+    copies,
+    student: async () => {
+      if (student instanceof Error) throw student;
+      return student;
+    },
+  };
   return {
     access,
     copies,
     secrets,
     signInAs: (name: string) => void (student = name),
+    /** The signed-in name cannot be read, as when the store cannot be opened. */
+    loseName: () => void (student = new Error('store locked')),
   };
 }

@@ -1,10 +1,19 @@
 // @vitest-environment jsdom
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import capacitorConfig from '../../capacitor.config';
+import capacitorConfig, { NOTIFICATION_COLOUR, NOTIFICATION_ICON } from '../../capacitor.config';
 import { ANDROID_DIR } from './javaTools';
 
 const ROOT = join(ANDROID_DIR, '..');
@@ -95,6 +104,31 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('the Android Gradle Plugin', () => {
+  const agpLine = (buildFile: string) => {
+    const version = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.\d+/.exec(
+      readFileSync(buildFile, 'utf8'),
+    );
+    return version === null ? undefined : [Number(version[1]), Number(version[2])];
+  };
+
+  it('is one release line for the project and every plugin it builds', () => {
+    // A plugin asking for a newer line than the project's would need a newer Gradle too.
+    const project = agpLine(join(ANDROID_DIR, 'build.gradle'));
+    expect(project).toBeDefined();
+    const settings = readFileSync(join(ANDROID_DIR, 'capacitor.settings.gradle'), 'utf8');
+    const plugins = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)]
+      .map((match) => join(ANDROID_DIR, match[1] ?? '', 'build.gradle'))
+      .filter((buildFile) => existsSync(buildFile) && agpLine(buildFile) !== undefined);
+    expect(plugins.length).toBeGreaterThan(0);
+    const otherLines = plugins
+      .map((buildFile) => ({ buildFile, line: agpLine(buildFile) }))
+      .filter(({ line }) => line?.join('.') !== project?.join('.'))
+      .map(({ buildFile, line }) => `${buildFile}: ${line?.join('.')}`);
+    expect(otherLines).toEqual([]);
+  });
+});
+
 describe('notifications', () => {
   const CHANNEL_ID = 'high_importance_channel';
 
@@ -104,20 +138,48 @@ describe('notifications', () => {
     );
   }
 
-  it('sends background pushes to the app\'s channel with the launcher icon', () => {
+  function colourResource(reference: string | null | undefined): string | undefined {
+    const name = reference?.replace(/^@color\//, '');
+    const colours = readXml(join(RES, 'values/colors.xml'));
+    return [...colours.getElementsByTagName('color')]
+      .find((element) => element.getAttribute('name') === name)
+      ?.textContent?.trim()
+      .toUpperCase();
+  }
+
+  it('sends background pushes to the app\'s channel with its glyph and tint', () => {
     const channel = metaData('com.google.firebase.messaging.default_notification_channel_id');
     const icon = metaData('com.google.firebase.messaging.default_notification_icon');
+    const tint = metaData('com.google.firebase.messaging.default_notification_color');
     expect(channel && androidAttr(channel, 'value')).toBe(CHANNEL_ID);
-    expect(icon && androidAttr(icon, 'resource')).toBe('@mipmap/ic_launcher');
+    expect(icon && androidAttr(icon, 'resource')).toBe(`@drawable/${NOTIFICATION_ICON}`);
+    expect(colourResource(tint && androidAttr(tint, 'resource'))).toBe(NOTIFICATION_COLOUR);
   });
 
-  it('gives local notifications the launcher icon under the drawable name they look up', () => {
-    const smallIcon = capacitorConfig.plugins?.LocalNotifications?.smallIcon;
-    const aliases = readXml(join(RES, 'values/notification_icon.xml'));
-    const alias = [...aliases.getElementsByTagName('item')].find(
-      (item) => item.getAttribute('type') === 'drawable' && item.getAttribute('name') === smallIcon,
+  it('gives local notifications the same glyph and tint', () => {
+    expect(capacitorConfig.plugins?.LocalNotifications?.smallIcon).toBe(NOTIFICATION_ICON);
+    expect(capacitorConfig.plugins?.LocalNotifications?.iconColor).toBe(NOTIFICATION_COLOUR);
+  });
+
+  it('draws the glyph in white alone, as one drawable for every Android version', () => {
+    // Android shows a small icon by its alpha: any colour becomes white, a filled square a blob,
+    // and an adaptive icon (mipmap-anydpi-v26) makes Android 8.0's system UI crash.
+    const found = readdirSync(RES).filter((folder) =>
+      existsSync(join(RES, folder, `${NOTIFICATION_ICON}.xml`)) ||
+      existsSync(join(RES, folder, `${NOTIFICATION_ICON}.png`)),
     );
-    expect(alias?.textContent?.trim()).toBe('@mipmap/ic_launcher');
+    expect(found).toEqual(['drawable']);
+    const glyph = readXml(join(RES, 'drawable', `${NOTIFICATION_ICON}.xml`));
+    expect(glyph.documentElement.tagName).toBe('vector');
+    const paths = [...glyph.getElementsByTagName('path')];
+    expect(paths.length).toBeGreaterThan(0);
+    const colours = paths.flatMap((path) =>
+      ['fillColor', 'strokeColor']
+        .map((name) => androidAttr(path, name))
+        .filter((value): value is string => value !== null),
+    );
+    expect(colours.length).toBeGreaterThan(0);
+    expect(colours.every((value) => /^#(FF)?FFFFFF$/i.test(value))).toBe(true);
   });
 });
 
@@ -274,6 +336,33 @@ describe.skipIf(!hasAapt)('aapt itself, with the build\'s pattern', () => {
       expect(entries).toContain('assets/public/assets/.env');
       expect(entries).toContain('assets/public/assets/logo.png');
       expect(entries.filter((entry) => entry.includes('.git'))).toEqual([]);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.skipIf(!hasAapt)('aapt itself, with the app\'s notification resources', () => {
+  it('compiles the glyph and its tint into a resource table', () => {
+    const work = mkdtempSync(join(tmpdir(), 'kestavo-aapt-'));
+    try {
+      for (const file of [`drawable/${NOTIFICATION_ICON}.xml`, 'values/colors.xml']) {
+        mkdirSync(join(work, 'res', file, '..'), { recursive: true });
+        cpSync(join(RES, file), join(work, 'res', file));
+      }
+      writeFileSync(
+        join(work, 'AndroidManifest.xml'),
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.ombrisk.kestavo"/>',
+      );
+      const apk = join(work, 'res.apk');
+      execFileSync(
+        'aapt',
+        ['package', '-M', join(work, 'AndroidManifest.xml'), '-S', join(work, 'res'), '-I', FRAMEWORK_RES, '-F', apk],
+        { stdio: 'pipe' },
+      );
+      const table = execFileSync('aapt', ['dump', 'resources', apk], { encoding: 'utf8' });
+      expect(table).toContain(`drawable/${NOTIFICATION_ICON}`);
+      expect(table).toContain('color/notification_tint');
     } finally {
       rmSync(work, { recursive: true, force: true });
     }

@@ -43,11 +43,17 @@ describe('the plugin answers the methods the web app calls', () => {
     expect(/@CapacitorPlugin\(\s*name = "([^"]+)"/.exec(plugin)?.[1]).toBe(HOST_PLUGIN_NAME);
   });
 
-  it('exposes exactly getBuildConfig and downloadFile', () => {
+  it('exposes exactly getBuildConfig, isPushConfigured and downloadFile', () => {
     const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map(
       (match) => match[1],
     );
-    expect(methods.sort()).toEqual(['downloadFile', 'getBuildConfig']);
+    expect(methods.sort()).toEqual(['downloadFile', 'getBuildConfig', 'isPushConfigured']);
+  });
+
+  it('tells push is configured by the string resource google-services.json becomes', () => {
+    expect(/FIREBASE_APP_ID = "([^"]+)"/.exec(plugin)?.[1]).toBe('google_app_id');
+    expect(plugin).toMatch(/getIdentifier\(FIREBASE_APP_ID, "string", context\.getPackageName\(\)\) != 0/);
+    expect(plugin).toMatch(/answer\.put\("configured", hasFirebaseValues\(getContext\(\)\)\)/);
   });
 });
 

@@ -1,6 +1,7 @@
 // Locates the JDK and an Android platform jar for the native host's checks.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const ANDROID_DIR = join(import.meta.dirname, '..', '..', 'android');
@@ -45,4 +46,19 @@ export function javaFilesIn(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.java'))
     .map((name) => join(dir, name));
+}
+
+/**
+ * Compiles the sources with the plain JDK and runs the probe's main class once with every
+ * argument; the probe answers each in turn, NUL-separated (answers may hold line breaks).
+ */
+export function runProbe(sources: string[], mainClass: string, args: string[]): string[] {
+  const classes = mkdtempSync(join(tmpdir(), 'kestavo-probe-'));
+  try {
+    execFileSync('javac', ['-d', classes, ...sources]);
+    const out = execFileSync('java', ['-cp', classes, mainClass, ...args], { encoding: 'utf8' });
+    return out.split('\0').slice(0, args.length);
+  } finally {
+    rmSync(classes, { recursive: true, force: true });
+  }
 }

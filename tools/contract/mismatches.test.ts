@@ -32,10 +32,24 @@ const json =
 const ungated = (route: Route): Route =>
   Object.assign((request: IncomingMessage) => route(request), { ungated: true as const });
 
+/** The pre-flight of every path, as a server set up for the app's WebView answers it. */
+const PREFLIGHT = 'OPTIONS *';
+const allowApp = (headers: Record<string, string>): Route =>
+  ungated(() => ({
+    status: 204,
+    headers: {
+      'Access-Control-Allow-Origin': 'https://localhost',
+      'Access-Control-Allow-Methods': 'GET, POST, PATCH',
+      'Access-Control-Allow-Headers': 'X-Android-Secret, Authorization, Content-Type',
+      ...headers,
+    },
+  }));
+
 /** A server that answers everything the app asks as the app expects. */
 function rightRoutes(): Routes {
   const student = `/api/v1/students/${encodeURIComponent(USER)}/`;
   return {
+    [PREFLIGHT]: allowApp({}),
     'GET /api/v1/student-app/config/': json({ app_version: '1.0.1' }),
     'POST /api/v1/auth/login/': json({ access: ACCESS, refresh: REFRESH }),
     'POST /api/v1/auth/refresh/': json({ access: RENEWED }),
@@ -81,7 +95,9 @@ async function serve(routes: Routes): Promise<{ url: string; seen: IncomingMessa
 
 function respond(routes: Routes, request: IncomingMessage, response: ServerResponse): void {
   const path = new URL(request.url ?? '/', 'http://x').pathname;
-  const route = routes[`${request.method} ${path}`];
+  const route =
+    routes[`${request.method} ${path}`] ??
+    (request.method === 'OPTIONS' ? routes[PREFLIGHT] : undefined);
   const isApi = path.startsWith('/api/');
   const auth = request.headers.authorization;
   let reply: Reply;
@@ -154,6 +170,46 @@ describe('each kind of mismatch is reported on its row, by member path where it 
       broken: { 'GET /api/v1/student-app/config/': json({ app_version: '2.0.0' }) },
       check: 'handshake',
       detail: 'app_version "2.0.0"',
+    },
+    {
+      name: 'a pre-flight that must carry the secret, which no pre-flight does',
+      broken: { [PREFLIGHT]: () => ({ status: 204 }) },
+      check: 'CORS pre-flight',
+      detail:
+        'OPTIONS for GET api/v1/student-app/config/ refused: status 403; the WebView (origin https://localhost) would not send the request',
+    },
+    {
+      name: 'a pre-flight answered without CORS headers',
+      broken: { [PREFLIGHT]: ungated(() => ({ status: 204 })) },
+      check: 'CORS pre-flight',
+      detail: 'refused: no Access-Control-Allow-Origin',
+    },
+    {
+      name: "a pre-flight allowing the institution's own site, not the app",
+      broken: { [PREFLIGHT]: allowApp({ 'Access-Control-Allow-Origin': 'https://zelq.edu' }) },
+      check: 'CORS pre-flight',
+      detail: 'refused: Access-Control-Allow-Origin is "https://zelq.edu", not https://localhost',
+    },
+    {
+      name: 'a pre-flight without the secret header among the allowed ones',
+      broken: {
+        [PREFLIGHT]: allowApp({ 'Access-Control-Allow-Headers': 'authorization, content-type' }),
+      },
+      check: 'CORS pre-flight',
+      detail: 'refused: Access-Control-Allow-Headers lacks x-android-secret',
+    },
+    {
+      name: 'a pre-flight allowing "*" headers, which leaves out the bearer token',
+      broken: { [PREFLIGHT]: allowApp({ 'Access-Control-Allow-Headers': '*' }) },
+      check: 'CORS pre-flight',
+      detail:
+        'refused: Access-Control-Allow-Headers lacks authorization ("*" does not cover authorization)',
+    },
+    {
+      name: "a pre-flight without PATCH, the photo update's method",
+      broken: { [PREFLIGHT]: allowApp({ 'Access-Control-Allow-Methods': 'GET, POST' }) },
+      check: 'CORS pre-flight',
+      detail: `OPTIONS for PATCH api/v1/students/${encodeURIComponent(USER)}/ refused: Access-Control-Allow-Methods lacks PATCH`,
     },
     {
       name: 'an answer without the secret',
@@ -327,7 +383,12 @@ describe('bad input gets a clear message and stops what cannot go on', () => {
       ...rightRoutes(),
       'POST /api/v1/auth/login/': json({ detail: 'No active account found' }, 401),
     });
-    expect(rows.map((row) => row.check)).toEqual(['handshake', 'secret required', 'login']);
+    expect(rows.map((row) => row.check)).toEqual([
+      'handshake',
+      'CORS pre-flight',
+      'secret required',
+      'login',
+    ]);
     expect(rowOf(rows, 'login')?.detail).toBe(
       'login refused: status 401: No active account found; check --user and --password',
     );

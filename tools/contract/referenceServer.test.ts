@@ -63,7 +63,12 @@ describe('the reference server', () => {
     const rows = await runContract(options);
     expect(rows.filter((row) => row.outcome !== 'pass')).toEqual([]);
     expect(rows.map((row) => row.check)).toEqual(
-      expect.arrayContaining(['handshake', 'token renewal', 'certification added']),
+      expect.arrayContaining([
+        'handshake',
+        'CORS pre-flight',
+        'token renewal',
+        'certification added',
+      ]),
     );
     expect(exitCode(rows)).toBe(0);
   });

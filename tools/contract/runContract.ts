@@ -5,6 +5,7 @@ import {
   checkSecretRequired,
   checkStaleToken,
 } from './authChecks';
+import { checkCorsPreflight } from './corsCheck';
 import type { ContractOptions } from './options';
 import { Probe } from './probe';
 import { checkDocuments, checkOtherStudent, checkReads, checkStudentRecord } from './readChecks';
@@ -12,8 +13,8 @@ import type { CheckRow } from './report';
 import { runWriteChecks } from './writeChecks';
 
 /**
- * Every check in the order a phone meets the server: handshake, sign-in, renewal, then each
- * screen's reads. Stops early only where nothing later could be asked.
+ * Every check in the order a phone meets the server: handshake and the WebView's pre-flight,
+ * sign-in, renewal, then each screen's reads. Stops early only where nothing later could be asked.
  */
 export async function runContract(
   options: ContractOptions,
@@ -21,6 +22,7 @@ export async function runContract(
 ): Promise<readonly CheckRow[]> {
   const probe = new Probe(options, doFetch);
   if (!(await checkHandshake(probe))) return probe.rows;
+  await checkCorsPreflight(probe);
   await checkSecretRequired(probe);
   const tokens = await checkLogin(probe);
   if (tokens === undefined) return probe.rows;

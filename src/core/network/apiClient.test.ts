@@ -84,13 +84,11 @@ function config(overrides: Partial<AppConfig> = {}): AppConfig {
 function setup(stored: Partial<Record<PreferenceKey, string>>, overrides?: Partial<AppConfig>) {
   const preferences = memoryPreferences(stored);
   const notifier = new UpdateRequiredNotifier();
-  const client = new ApiClient({
-    session: new Session(preferences.open),
-    config: config(overrides),
-    notifier,
-    fetch: viaMsw,
-  });
-  return { client, preferences, notifier };
+  const session = new Session(preferences.open);
+  const ended = { times: 0 };
+  session.onEnded(() => (ended.times += 1));
+  const client = new ApiClient({ session, config: config(overrides), notifier, fetch: viaMsw });
+  return { client, preferences, notifier, ended };
 }
 
 type Outcome =
@@ -125,6 +123,8 @@ interface Case {
   outcome: Outcome;
   raised: boolean;
   tokensAfter: Partial<Record<PreferenceKey, string>>;
+  /** The login ended without the student asking: the shell then goes to the login screen. */
+  ended?: true;
   requests: Partial<Seen>[];
 }
 
@@ -191,6 +191,7 @@ const cases: Case[] = [
     outcome: { ok: false, kind: 'answered', status: 401, body: unauthorized },
     raised: false,
     tokensAfter: { username: 'stud' },
+    ended: true,
     requests: [
       { authorization: `Bearer ${OLD}` },
       {
@@ -223,6 +224,7 @@ const cases: Case[] = [
     outcome: { ok: false, kind: 'answered', status: 401, body: unauthorized },
     raised: false,
     tokensAfter: {},
+    ended: true,
     requests: [{}, { url: `${BASE}api/v1/auth/refresh/` }],
   },
   {
@@ -275,6 +277,7 @@ const cases: Case[] = [
     outcome: { ok: false, kind: 'answered', status: 401, body: { detail: 'attempt 1' } },
     raised: false,
     tokensAfter: {},
+    ended: true,
     requests: [{}, { url: `${BASE}api/v1/auth/refresh/` }, { authorization: `Bearer ${NEW}` }],
   },
   {
@@ -423,11 +426,12 @@ const cases: Case[] = [
 describe('ApiClient interceptors', () => {
   it.each(cases)('$name', async (row) => {
     answer = row.answer;
-    const { client, preferences, notifier } = setup(row.stored, row.config);
+    const { client, preferences, notifier, ended } = setup(row.stored, row.config);
 
     expect(await settle(row.send(client))).toEqual(row.outcome);
     expect(notifier.value).toBe(row.raised);
     expect(preferences.snapshot()).toEqual(row.tokensAfter);
+    expect(ended.times).toBe(row.ended ? 1 : 0);
     expect(seen).toMatchObject(row.requests);
   });
 

@@ -4,6 +4,7 @@ import { ApiError } from './apiError';
 import type { ApiRequest, ApiResponse, HttpMethod, SendOptions } from './apiTypes';
 import { fetchTransport } from './fetchTransport';
 import { isJsonObject } from './json';
+import { sameOrigin } from './origin';
 import type { RequestBody } from './requestBody';
 import { requestUrl, sendRequest } from './transport';
 import type { Transport } from './wire';
@@ -196,14 +197,6 @@ function demandsUpdate(body: unknown): boolean {
   // A structured detail is searched in its JSON text, so nested messages count too.
   const detailText = typeof detail === 'string' ? detail : JSON.stringify(detail);
   return detailText.includes(UPDATE_DEMAND_DETAIL);
-}
-
-function sameOrigin(url: string, baseUrl: string): boolean {
-  try {
-    return new URL(url).origin === new URL(baseUrl).origin;
-  } catch {
-    return false;
-  }
 }
 
 /** A user name as one path segment, so typed text cannot change the endpoint. */

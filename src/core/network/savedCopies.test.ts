@@ -74,16 +74,57 @@ describe('saved copies', () => {
     const bytesOf = (saved: SavedAnswer) => `${saved.savedAt}\n${saved.rawText}`.length;
     const cap = bytesOf(sized('a')) * 2 + 10;
 
-    it('drops the oldest copies first, never the one just kept', async () => {
+    it.each<{ name: string; kept: [SavedCopySlot, number][]; left: [SavedCopySlot, number][] }>([
+      {
+        name: 'drops the oldest copies first, never the one just kept',
+        kept: [
+          [ASHA_TIMETABLE, 1],
+          [RAVI_COURSES, 3],
+          [ASHA_COURSES, 2],
+        ],
+        left: [
+          [RAVI_COURSES, 3],
+          [ASHA_COURSES, 2],
+        ],
+      },
+      {
+        name: 'drops by the time an answer arrived, not the order it was kept in',
+        kept: [
+          [RAVI_COURSES, 3],
+          [ASHA_TIMETABLE, 1],
+          [ASHA_COURSES, 2],
+        ],
+        left: [
+          [RAVI_COURSES, 3],
+          [ASHA_COURSES, 2],
+        ],
+      },
+      {
+        name: "does not count a tab's older copy again when it is replaced",
+        kept: [
+          [ASHA_TIMETABLE, 1],
+          [ASHA_COURSES, 2],
+          [ASHA_COURSES, 3],
+        ],
+        left: [
+          [ASHA_TIMETABLE, 1],
+          [ASHA_COURSES, 3],
+        ],
+      },
+    ])('$name', async ({ kept, left }) => {
       const device = phone(cap);
-      await device.copies.keep(ASHA_TIMETABLE, { ...sized('t'), savedAt: 1 });
-      await device.copies.keep(RAVI_COURSES, { ...sized('r'), savedAt: 3 });
-      await device.copies.keep(ASHA_COURSES, { ...sized('c'), savedAt: 2 });
+      const letter = (slot: SavedCopySlot) => slot.tab[0] ?? '';
+      for (const [slot, savedAt] of kept) {
+        await device.copies.keep(slot, { ...sized(letter(slot)), savedAt });
+      }
 
-      expect(await device.copies.find(ASHA_TIMETABLE, asText)).toBeUndefined();
-      expect((await device.copies.find(RAVI_COURSES, asText))?.savedAt).toBe(3);
-      expect((await device.copies.find(ASHA_COURSES, asText))?.savedAt).toBe(2);
-      expect(storedNames(device.values)).toHaveLength(2);
+      const found = [];
+      for (const slot of [ASHA_TIMETABLE, RAVI_COURSES, ASHA_COURSES]) {
+        const copy = await device.copies.find(slot, asText);
+        if (copy !== undefined) found.push([slot, copy.savedAt]);
+      }
+      expect(found).toEqual(left);
+      expect(storedNames(device.values)).toHaveLength(left.length);
     });
 
     it('keeps no answer larger than the cap, and leaves the older copy of its tab', async () => {
@@ -96,6 +137,35 @@ describe('saved copies', () => {
       expect((await device.copies.find(ASHA_COURSES, asText))?.savedAt).toBe(1);
       expect(log.mock.calls).toEqual([[expect.stringMatching(/^Saved copy too large to keep: /)]]);
     });
+
+    it.each<{ name: string; index: string }>([
+      { name: 'a text that is not JSON', index: 'saved_copy/courses/x' },
+      { name: 'an object in place of the list', index: '{}' },
+      { name: 'an entry without its size', index: '[{"name":"saved_copy/courses/x","savedAt":1}]' },
+      {
+        name: 'a size written as a text',
+        index: '[{"name":"saved_copy/courses/x","bytes":"10","savedAt":1}]',
+      },
+      { name: 'an entry without its time', index: '[{"name":"saved_copy/courses/x","bytes":10}]' },
+      { name: 'an entry without a name', index: '[{"bytes":10,"savedAt":1}]' },
+      { name: 'an entry that is no object', index: '["saved_copy/courses/x"]' },
+    ])(
+      'drops an index holding $name, with one log line, and the cap still holds',
+      async ({ index }) => {
+        const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const device = phone(cap);
+        await device.secrets.set('saved_copies', index);
+
+        const copies = device.open();
+        await copies.keep(ASHA_TIMETABLE, { ...sized('t'), savedAt: 1 });
+        await copies.keep(RAVI_COURSES, { ...sized('r'), savedAt: 2 });
+        await copies.keep(ASHA_COURSES, { ...sized('c'), savedAt: 3 });
+
+        expect(await copies.find(ASHA_TIMETABLE, asText)).toBeUndefined();
+        expect(storedNames(device.values)).toHaveLength(2);
+        expect(log.mock.calls).toEqual([[expect.stringMatching(/^Saved copies index dropped: /)]]);
+      },
+    );
 
     it('counts bytes, not characters', async () => {
       const device = phone(cap);
@@ -148,6 +218,10 @@ describe('saved copies', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]?.[0]).toMatch(/^Saved copy dropped: /);
     expect(storedNames(device.values)).toHaveLength(1);
+    // The other copies stay listed: found again, and taken by the removal at logout.
+    expect((await device.open().find(RAVI_COURSES, asText))?.value).toBe('{"courses":[2]}');
+    await device.open().removeAll();
+    expect(storedNames(device.values)).toEqual([]);
   });
 
   it('drops a copy that the tab can no longer read, with one log line', async () => {

@@ -1,3 +1,5 @@
+import { logRefusedRedirect } from './connectionPolicy';
+import { sameOrigin } from './origin';
 import type { Transport } from './wire';
 
 /**
@@ -26,13 +28,21 @@ export const xhrTransport: Transport = (request, events, signal) =>
       if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) events.dataReceived();
     };
     xhr.onprogress = () => events.dataReceived();
-    xhr.onload = () =>
+    xhr.onload = () => {
+      // The page's policy lets a redirect to the page's own origin through: still not the
+      // server's answer.
+      if (!sameOrigin(xhr.responseURL, request.url)) {
+        logRefusedRedirect(request.url);
+        reject(new Error(`Redirected to ${xhr.responseURL}, another origin: not accepted`));
+        return;
+      }
       resolve({
         status: xhr.status,
         statusText: xhr.statusText,
         contentType: xhr.getResponseHeader('Content-Type'),
         text: xhr.responseText,
       });
+    };
     // The browser keeps the reason to itself (refused, reset, unknown host, CORS).
     xhr.onerror = () => reject(new Error('XMLHttpRequest failed'));
     xhr.onabort = () => reject(signal.reason);

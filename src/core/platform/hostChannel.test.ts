@@ -8,10 +8,13 @@ import {
 } from './hostChannel';
 
 describe('hostChannel in a browser', () => {
-  it('has no getBuildConfig handler', async () => {
-    const failure = await hostChannel.getBuildConfig().catch((e: unknown) => e);
+  it.each([
+    { method: 'getBuildConfig', call: () => hostChannel.getBuildConfig() },
+    { method: 'isPushConfigured', call: () => hostChannel.isPushConfigured() },
+  ])('has no $method handler', async ({ method, call }) => {
+    const failure = await call().catch((e: unknown) => e);
     expect(failureText(failure)).toBe(
-      'MissingHandlerError: No handler for "getBuildConfig" on channel "com.ombrisk.kestavo/config"',
+      `MissingHandlerError: No handler for "${method}" on channel "com.ombrisk.kestavo/config"`,
     );
   });
 });
@@ -65,9 +68,23 @@ describe('pluginHostChannel', () => {
   const plugin = (answers: {
     config?: () => Promise<{ config?: unknown } | undefined>;
     download?: () => Promise<{ started?: unknown } | undefined>;
+    push?: () => Promise<{ configured?: unknown } | undefined>;
   }): KestavoHostPlugin => ({
     getBuildConfig: answers.config ?? (() => Promise.reject(new Error('unused'))),
     downloadFile: vi.fn(answers.download ?? (() => Promise.reject(new Error('unused')))),
+    isPushConfigured: answers.push ?? (() => Promise.reject(new Error('unused'))),
+  });
+
+  // Anything short of a plain "yes" keeps the push plugin, which would end the app, untouched.
+  it.each([
+    { name: 'configured', answer: { configured: true }, expected: true },
+    { name: 'not configured', answer: { configured: false }, expected: false },
+    { name: 'a text', answer: { configured: 'true' }, expected: false },
+    { name: 'silent', answer: {}, expected: false },
+    { name: 'no answer object', answer: undefined, expected: false },
+  ])('isPushConfigured: $name', async ({ answer, expected }) => {
+    const channel = pluginHostChannel(plugin({ push: async () => answer }));
+    await expect(channel.isPushConfigured()).resolves.toBe(expected);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-// The app's channel to its own native host: build values at start, and document downloads.
+// The app's channel to its own native host: build values at start, whether push messaging
+// was set up in the build, and document downloads.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export const HOST_CHANNEL_NAME = 'com.ombrisk.kestavo/config';
@@ -16,6 +17,8 @@ export interface HostChannel {
   getBuildConfig(): Promise<Record<string, unknown> | null>;
   /** True when the download has started; callers treat any other answer as "not started". */
   downloadFile(request: DownloadRequest): Promise<unknown>;
+  /** Whether the build carries Firebase's configuration; without it the push plugin must not run. */
+  isPushConfigured(): Promise<boolean>;
 }
 
 /** The host has nothing that answers this method. */
@@ -29,7 +32,7 @@ export class MissingHandlerError extends Error {
 /**
  * The native side's contract. Capacitor plugin calls resolve with an object, so the
  * answers are wrapped: `config` holds the build map (absent or null for none), `started`
- * the download answer.
+ * the download answer, `configured` whether push may run.
  */
 export interface KestavoHostPlugin {
   getBuildConfig(): Promise<{ config?: unknown } | undefined>;
@@ -37,6 +40,7 @@ export interface KestavoHostPlugin {
     url: string;
     fileName: string;
   }): Promise<{ started?: unknown } | undefined>;
+  isPushConfigured(): Promise<{ configured?: unknown } | undefined>;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -53,6 +57,9 @@ export function pluginHostChannel(plugin: KestavoHostPlugin): HostChannel {
     },
     async downloadFile({ url, fileName }) {
       return (await plugin.downloadFile({ url, fileName }))?.started;
+    },
+    async isPushConfigured() {
+      return (await plugin.isPushConfigured())?.configured === true;
     },
   };
 }
@@ -85,6 +92,9 @@ export function browserHostChannel(): HostChannel {
         link.remove();
       }
       return true;
+    },
+    async isPushConfigured() {
+      throw new MissingHandlerError('isPushConfigured');
     },
   };
 }

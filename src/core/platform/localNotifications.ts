@@ -34,8 +34,8 @@ export interface LocalNotificationService {
 export function capacitorLocalNotifications(): LocalNotificationService {
   return {
     async initialize() {
-      // The small icon is the launcher icon by default; taps only bring the app forward,
-      // so no action listener is added.
+      // The small icon is the app's monochrome glyph (capacitor.config.ts); taps only bring
+      // the app forward, so no action listener is added.
       await LocalNotifications.checkPermissions();
     },
     async createChannel(channel) {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failureText } from '#/core/log';
+import type { HostChannel } from './hostChannel';
 import { capacitorPushMessaging, readPushMessage, TOKEN_WAIT_MS } from './push';
 
 describe('readPushMessage', () => {
@@ -26,6 +28,7 @@ const plugin = vi.hoisted(() => {
     emit: (event: string, payload: unknown) =>
       listeners.get(event)?.forEach((listener) => listener(payload)),
     register: vi.fn(async () => undefined),
+    checkPermissions: vi.fn(async () => ({ receive: 'prompt' })),
   };
 });
 vi.mock('@capacitor/push-notifications', () => ({
@@ -35,8 +38,40 @@ vi.mock('@capacitor/push-notifications', () => ({
       return { remove: async () => undefined };
     },
     register: plugin.register,
+    checkPermissions: plugin.checkPermissions,
   },
 }));
+
+describe('starting the push service', () => {
+  const hostAnswering = (
+    isPushConfigured: () => Promise<boolean>,
+  ): Pick<HostChannel, 'isPushConfigured'> => ({ isPushConfigured });
+
+  it.each([
+    { name: 'configured', host: async () => true, failure: undefined },
+    {
+      name: 'not configured',
+      host: async () => false,
+      failure: 'Error: This build has no Firebase configuration (no google_app_id resource)',
+    },
+    {
+      name: 'host failing',
+      host: () => Promise.reject(new Error('KestavoHost does not implement isPushConfigured')),
+      failure: 'Error: KestavoHost does not implement isPushConfigured',
+    },
+  ])('$name', async ({ host, failure }) => {
+    plugin.checkPermissions.mockClear();
+    const outcome = await capacitorPushMessaging(hostAnswering(host))
+      .initialize()
+      .then(
+        () => undefined,
+        (error: unknown) => failureText(error),
+      );
+    expect(outcome).toBe(failure);
+    // Only a configured build reaches the plugin at all.
+    expect(plugin.checkPermissions).toHaveBeenCalledTimes(failure === undefined ? 1 : 0);
+  });
+});
 
 describe('the device token from the plugin', () => {
   afterEach(() => {

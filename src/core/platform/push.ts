@@ -1,4 +1,5 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { hostChannel, type HostChannel } from './hostChannel';
 
 /** A login waits for the push registration, so a token that never comes must not hold it. */
 export const TOKEN_WAIT_MS = 15_000;
@@ -21,7 +22,10 @@ export type PushPermission = 'authorized' | 'denied' | 'notDetermined';
 
 /** The push service, as the app relies on it; tests hand in a fake. */
 export interface PushMessaging {
-  /** Fails when the push service cannot run here (no configuration, or a browser). */
+  /**
+   * Fails when the push service cannot run here (a build without Firebase's configuration, or
+   * a browser); then nothing else of this service may be called.
+   */
   initialize(): Promise<void>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   onForegroundMessage(listener: (message: PushMessage) => void): Promise<void>;
@@ -49,7 +53,9 @@ export function readPushMessage(delivered: PushNotificationSchema): PushMessage 
 }
 
 /** Firebase Cloud Messaging through the Capacitor plugin; in a browser every call fails. */
-export function capacitorPushMessaging(): PushMessaging {
+export function capacitorPushMessaging(
+  host: Pick<HostChannel, 'isPushConfigured'> = hostChannel,
+): PushMessaging {
   type Waiter = { resolve: (token: string) => void; reject: (failure: Error) => void };
   let waiters: Waiter[] = [];
   const renewalListeners: ((token: string) => void)[] = [];
@@ -77,7 +83,10 @@ export function capacitorPushMessaging(): PushMessaging {
 
   return {
     async initialize() {
-      // Answers on a device with the plugin; rejects as unimplemented in a browser.
+      // The plugin's register() ends the process in a build without Firebase: ask the host first.
+      if (!(await host.isPushConfigured())) {
+        throw new Error('This build has no Firebase configuration (no google_app_id resource)');
+      }
       await PushNotifications.checkPermissions();
     },
     setBackgroundHandler(handler) {

@@ -52,7 +52,7 @@ describe('resolveDocumentUrl and documentFileName', () => {
 
 function hostAnswering(answer: () => Promise<unknown>) {
   const downloadFile = vi.fn(answer);
-  const host: HostChannel = { getBuildConfig: async () => null, downloadFile };
+  const host: Pick<HostChannel, 'downloadFile'> = { downloadFile };
   return { host, downloadFile };
 }
 

@@ -27,7 +27,7 @@ export interface DownloadNotice {
 export type ShowDownloadNotice = (notice: DownloadNotice) => void;
 
 export interface DownloadDeps {
-  readonly host: HostChannel;
+  readonly host: Pick<HostChannel, 'downloadFile'>;
   readonly baseUrl: () => string;
 }
 

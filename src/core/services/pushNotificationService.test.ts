@@ -55,7 +55,10 @@ function fakeTray() {
   return { tray, shown };
 }
 
-function setUp(options: Parameters<typeof fakePush>[0] & { loggedIn?: boolean } = {}) {
+/** The service with fakes; registerForPush only runs after a started push service. */
+async function setUp(
+  options: Parameters<typeof fakePush>[0] & { loggedIn?: boolean; started?: boolean } = {},
+) {
   const preferences = memoryPreferences(options.loggedIn === false ? {} : { access_token: 'a1' });
   const pushFake = fakePush(options);
   const trayFake = fakeTray();
@@ -77,6 +80,8 @@ function setUp(options: Parameters<typeof fakePush>[0] & { loggedIn?: boolean } 
       return HttpResponse.json({ ok: true });
     }),
   );
+  if (options.started !== false) await service.initPushMessaging();
+  log.mockClear();
   return {
     ...pushFake,
     ...trayFake,
@@ -91,7 +96,7 @@ function setUp(options: Parameters<typeof fakePush>[0] & { loggedIn?: boolean } 
 
 describe('initPushMessaging', () => {
   it('creates the high-importance channel and shows foreground messages', async () => {
-    const t = setUp();
+    const t = await setUp({ started: false });
     await t.service.initPushMessaging();
     expect(t.tray.createChannel).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -110,13 +115,21 @@ describe('initPushMessaging', () => {
     expect(t.logs()).toEqual(['Received foreground message: Exam']);
   });
 
-  it('logs one line and stops when the push service cannot start', async () => {
-    const t = setUp({ initFails: new Error('no google-services') });
+  it('logs one line, and nothing later touches the push service, when it cannot start', async () => {
+    const t = await setUp({
+      started: false,
+      token: DEVICE_TOKEN,
+      initFails: new Error('no google-services'),
+    });
     await expect(t.service.initPushMessaging()).resolves.toBeUndefined();
+    await t.service.registerForPush(t.api, t.session);
     expect(t.logs()).toEqual([
       'Firebase initialization failed (missing google-services.json?): Error: no google-services',
     ]);
     expect(t.tray.createChannel).not.toHaveBeenCalled();
+    expect(t.push.requestPermission).not.toHaveBeenCalled();
+    expect(t.push.getToken).not.toHaveBeenCalled();
+    expect(t.registrations).toEqual([]);
   });
 });
 
@@ -129,7 +142,7 @@ describe('foreground messages', () => {
       line: 'Received foreground message: Hi',
     },
   ])('$name: logged and not shown', async ({ message, line }) => {
-    const t = setUp();
+    const t = await setUp();
     await t.service.showForegroundNotification(message);
     expect(t.shown).toEqual([]);
     expect(t.logs()).toEqual([line]);
@@ -144,8 +157,7 @@ describe('foreground messages', () => {
   });
 
   it('background messages only log their id', async () => {
-    const t = setUp();
-    await t.service.initPushMessaging();
+    const t = await setUp();
     await t.deliverInBackground({ messageId: 'bg-7', notification: { title: 'T', android: {} } });
     expect(t.logs()).toEqual(['Handling background message: bg-7']);
     expect(t.shown).toEqual([]);
@@ -154,7 +166,7 @@ describe('foreground messages', () => {
 
 describe('registerForPush', () => {
   it('registers the token with the server when allowed', async () => {
-    const t = setUp({ token: DEVICE_TOKEN });
+    const t = await setUp({ token: DEVICE_TOKEN });
     await t.service.registerForPush(t.api, t.session);
     expect(t.registrations).toEqual([
       { device_token: DEVICE_TOKEN, device_type: 'android', app_type: 'student' },
@@ -168,7 +180,7 @@ describe('registerForPush', () => {
   it.each(['denied', 'notDetermined'] as const)(
     'with permission %s fetches no token, sends and logs nothing',
     async (permission) => {
-      const t = setUp({ permission, token: DEVICE_TOKEN });
+      const t = await setUp({ permission, token: DEVICE_TOKEN });
       await t.service.registerForPush(t.api, t.session);
       expect(t.push.getToken).not.toHaveBeenCalled();
       expect(t.registrations).toEqual([]);
@@ -177,7 +189,7 @@ describe('registerForPush', () => {
   );
 
   it('sends nothing for a token renewal while nobody is logged in', async () => {
-    const t = setUp({ token: DEVICE_TOKEN });
+    const t = await setUp({ token: DEVICE_TOKEN });
     await t.service.registerForPush(t.api, t.session);
     await t.preferences.remove('access_token');
     t.renew('renewed-token-abcdefghij');
@@ -185,20 +197,54 @@ describe('registerForPush', () => {
     expect(t.registrations).toHaveLength(1);
   });
 
-  it('sends a renewal once per registration made in this run', async () => {
-    const t = setUp({ token: DEVICE_TOKEN });
+  it('sends a renewal once, however often the student logged in during this run', async () => {
+    const t = await setUp({ token: DEVICE_TOKEN });
+    await t.service.registerForPush(t.api, t.session);
     await t.service.registerForPush(t.api, t.session);
     await t.service.registerForPush(t.api, t.session);
     t.renew('renewed-token-abcdefghij');
     await vi.waitFor(() => expect(t.registrations).toHaveLength(4));
-    expect(t.registrations.slice(2)).toEqual([
-      expect.objectContaining({ device_token: 'renewed-token-abcdefghij' }),
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.registrations.slice(3)).toEqual([
       expect.objectContaining({ device_token: 'renewed-token-abcdefghij' }),
     ]);
   });
 
+  it('sends a renewal through the client of the latest login', async () => {
+    const t = await setUp({ token: DEVICE_TOKEN });
+    await t.service.registerForPush(t.api, t.session);
+    const laterSession = new Session(memoryPreferences({ access_token: 'a2' }).open);
+    const laterApi = new ApiClient({
+      session: laterSession,
+      notifier: new UpdateRequiredNotifier(),
+      config: { ...compiledInConfig(), baseUrl: BASE_URL },
+    });
+    await t.service.registerForPush(laterApi, laterSession);
+    const bearers: (string | null)[] = [];
+    server.use(
+      http.post(REGISTER_URL, ({ request }) => {
+        bearers.push(request.headers.get('authorization'));
+        return HttpResponse.json({});
+      }),
+    );
+    t.renew('renewed-token-abcdefghij');
+    await vi.waitFor(() => expect(bearers).toEqual(['Bearer a2']));
+  });
+
+  it('subscribes again at the next login when the subscription failed', async () => {
+    const t = await setUp({ token: DEVICE_TOKEN });
+    const subscribe = vi
+      .spyOn(t.push, 'onTokenRefresh')
+      .mockRejectedValueOnce(new Error('plugin busy'));
+    await t.service.registerForPush(t.api, t.session);
+    await t.service.registerForPush(t.api, t.session);
+    expect(subscribe).toHaveBeenCalledTimes(2);
+    t.renew('renewed-token-abcdefghij');
+    await vi.waitFor(() => expect(t.registrations).toHaveLength(3));
+  });
+
   it('logs a failure of the push service and does not throw', async () => {
-    const t = setUp();
+    const t = await setUp();
     vi.mocked(t.push.requestPermission).mockRejectedValue(new Error('not implemented on web'));
     await expect(t.service.registerForPush(t.api, t.session)).resolves.toBeUndefined();
     expect(t.logs()).toEqual([
@@ -209,7 +255,7 @@ describe('registerForPush', () => {
 
 describe('registerDeviceToken', () => {
   it('logs a refused registration and does not retry', async () => {
-    const t = setUp();
+    const t = await setUp();
     let calls = 0;
     server.use(
       http.post(REGISTER_URL, () => {
@@ -225,7 +271,7 @@ describe('registerDeviceToken', () => {
   });
 
   it('writes nothing for a success other than 200', async () => {
-    const t = setUp();
+    const t = await setUp();
     server.use(http.post(REGISTER_URL, () => HttpResponse.json({}, { status: 201 })));
     await t.service.registerDeviceToken(t.api, t.session, DEVICE_TOKEN);
     expect(t.logs()).toEqual([]);

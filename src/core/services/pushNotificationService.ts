@@ -34,6 +34,12 @@ export interface PushNotificationService {
 
 export function createPushNotificationService(deps: PushDependencies): PushNotificationService {
   const { push, notifications } = deps;
+  // Only a push service that started may be touched again: a build without Firebase throws
+  // from the plugin's own thread, which ends the app.
+  let started = false;
+  // One renewal subscription per process, sending through the latest login's client.
+  let renewalTarget: { api: ApiClient; session: Session } | undefined;
+  let renewals: Promise<void> | undefined;
 
   const service: PushNotificationService = {
     async initPushMessaging() {
@@ -45,6 +51,7 @@ export function createPushNotificationService(deps: PushDependencies): PushNotif
         await push.onForegroundMessage(
           (message) => void service.showForegroundNotification(message),
         );
+        started = true;
       } catch (failure) {
         logLine(
           'Firebase initialization failed (missing google-services.json?): ' + failureText(failure),
@@ -71,6 +78,7 @@ export function createPushNotificationService(deps: PushDependencies): PushNotif
     },
 
     async registerForPush(api, session) {
+      if (!started) return;
       try {
         const permission = await push.requestPermission();
         if (permission !== 'authorized') return;
@@ -79,10 +87,18 @@ export function createPushNotificationService(deps: PushDependencies): PushNotif
           logLine('FCM Token: ' + maskedToken(deviceToken));
           await service.registerDeviceToken(api, session, deviceToken);
         }
-        // Never cancelled: each call adds one more, as each login registers again.
-        await push.onTokenRefresh(
-          (renewed) => void service.registerDeviceToken(api, session, renewed),
-        );
+        // Subscribed once: a subscription per login would send each renewal once per login.
+        renewalTarget = { api, session };
+        renewals ??= push
+          .onTokenRefresh((renewed) => {
+            if (renewalTarget === undefined) return;
+            void service.registerDeviceToken(renewalTarget.api, renewalTarget.session, renewed);
+          })
+          .catch((failure: unknown) => {
+            renewals = undefined;
+            throw failure;
+          });
+        await renewals;
       } catch (failure) {
         logLine('Failed to request notification permissions: ' + failureText(failure));
       }

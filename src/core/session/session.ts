@@ -12,6 +12,7 @@ export interface Tokens {
  */
 export class Session {
   readonly #open: OpenPreferences;
+  readonly #endedListeners = new Set<() => void>();
 
   constructor(openPreferences: OpenPreferences) {
     this.#open = openPreferences;
@@ -54,7 +55,10 @@ export class Session {
     await (await this.#open()).write('access_token', access);
   }
 
-  /** After a failed renewal: both removals are tried even if one fails, and never throw. */
+  /**
+   * After a failed renewal: both removals are tried even if one fails, and never throw. The
+   * login has ended either way, so every `onEnded` listener hears of it.
+   */
   async dropTokens(): Promise<void> {
     try {
       const preferences = await this.#open();
@@ -66,5 +70,15 @@ export class Session {
     } catch (failure) {
       logLine(`Failed to open preferences: ${failureText(failure)}`);
     }
+    for (const listener of [...this.#endedListeners]) listener();
+  }
+
+  /**
+   * Calls `listener` each time the login ends without the student asking (a failed renewal),
+   * not at `signOut`. Returns the unsubscribe.
+   */
+  onEnded(listener: () => void): () => void {
+    this.#endedListeners.add(listener);
+    return () => this.#endedListeners.delete(listener);
   }
 }

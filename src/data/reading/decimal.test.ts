@@ -107,8 +107,9 @@ describe('decimalOf', () => {
     { name: 'true', input: true },
     { name: 'null', input: null },
     { name: 'a list', input: [1] },
-  ])('does not read $name', ({ input }: { input: JsonValue }) => {
-    expect(decimalOf(answerOf(input))).toBeUndefined();
+    { name: 'a number past the largest float', input: new WrittenNumber('1e999') },
+  ])('does not read $name', ({ input }: { input: JsonValue | WrittenNumber }) => {
+    expect(decimalOf(input instanceof WrittenNumber ? input : answerOf(input))).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import { answerJson } from '#/data/reading/decodeAnswer';
+import { readAssessment } from './readAssessment';
 import { readBacklogs } from './readBacklogs';
 import { readCourses } from './readCourses';
 import { readTimetable } from './readTimetable';
@@ -18,6 +19,11 @@ function firstCredits(text: string): string | undefined {
 function firstTimeLine(text: string): string | undefined {
   const read = shown(readTimetable, text);
   return read.ok ? read.value[0]?.classes[0]?.timeLine : undefined;
+}
+
+function firstMarks(text: string): string | undefined {
+  const read = shown(readAssessment, text);
+  return read.ok ? read.value[0]?.assessments[0]?.marksText : undefined;
 }
 
 function backlogCount(text: string): string | undefined {
@@ -63,6 +69,22 @@ describe('numbers read as the server wrote them', () => {
     },
   ])('timetable: $name', ({ text, expected }) => {
     expect(firstTimeLine(text)).toBe(expected);
+  });
+
+  // A number past the largest float is one unreadable field, not a failed tab.
+  it.each([
+    {
+      name: 'marks past the largest float',
+      text: '{"marks": [{"assessments": [{"marks_obtained": 1e999, "max_marks": 40}]}]}',
+      expected: '0.0 / 40.0',
+    },
+    {
+      name: 'a maximum past the largest float',
+      text: '{"marks": [{"assessments": [{"marks_obtained": 30, "max_marks": -1e999}]}]}',
+      expected: '30.0 / 100.0',
+    },
+  ])('assessment: $name', ({ text, expected }) => {
+    expect(firstMarks(text)).toBe(expected);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import type { ApiClient } from '#/core/network/apiClient';
 import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, SESSION_ENDED_TEXT } from './LoginScreen';
 import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from './LoginScreenOutcome';
 
 const push = {
@@ -50,12 +50,14 @@ function answerLogin(respond: () => Response | Promise<Response>) {
   );
 }
 
-function openLogin() {
+function openLogin(endedSession?: { userName: string }) {
   const preferences = memoryPreferences();
   const session = new Session(preferences.open);
   const services = { ...fakeServices({ session }).services, push };
   const { api } = services;
-  const view = render(<NavigationStack initial={<LoginScreen services={services} />} />);
+  const view = render(
+    <NavigationStack initial={<LoginScreen services={services} endedSession={endedSession} />} />,
+  );
   return { preferences, session, api, user: userEvent.setup({ delay: null }), ...view };
 }
 
@@ -266,6 +268,20 @@ describe('a failed login', () => {
     await waitFor(() => expect(push.registerForPush).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigator.replaceTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('after a session that ended', () => {
+  it('keeps the user name in its field and says why, until the next attempt', async () => {
+    answerLogin(() => new Promise<Response>(() => undefined));
+    const { user } = openLogin({ userName: 'asha@zelq.edu' });
+    expect(usernameField()).toHaveValue('asha@zelq.edu');
+    expect(passwordField()).toHaveValue('');
+    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED_TEXT);
+
+    await signIn(user, '', 'secret');
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    expect(sentBodies).toEqual([{ username: 'asha@zelq.edu', password: 'secret' }]);
   });
 });
 

@@ -11,6 +11,7 @@ import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { LOGIN_PATH } from '#/core/network/endpoints';
 
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 const USERNAME_REQUIRED = 'Please enter your username';
 const PASSWORD_REQUIRED = 'Please enter your password';
 
@@ -27,15 +28,29 @@ function validate(username: string, password: string): FieldErrors {
   };
 }
 
-export function LoginScreen({ services }: { services: AppServices }) {
+export interface EndedSession {
+  /** Kept in its field, so signing in again takes only the password. */
+  readonly userName: string;
+}
+
+export function LoginScreen({
+  services,
+  endedSession,
+}: {
+  services: AppServices;
+  /** Given when the shell's login ended without the student asking (a failed renewal). */
+  endedSession?: EndedSession;
+}) {
   const { api, session } = services;
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [username, setUsername] = useState('');
+  const [username, setUsername] = useState(endedSession?.userName ?? '');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [formError, setFormError] = useState<string | undefined>(undefined);
+  const [formError, setFormError] = useState<string | undefined>(
+    endedSession === undefined ? undefined : SESSION_ENDED_TEXT,
+  );
   const submission = useSingleFlight();
 
   async function submitLogin(): Promise<void> {

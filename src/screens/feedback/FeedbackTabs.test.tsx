@@ -165,6 +165,13 @@ describe('CourseFeedbackTab views', () => {
       asked: [ACTIVE_SLOT_PATH],
     },
     {
+      // Another success status is taken as no open slot, never as no state at all.
+      name: 'a slot answer with a success status other than 200',
+      slot: { status: 202, json: SLOT },
+      shows: [NO_ACTIVE_SLOT],
+      asked: [ACTIVE_SLOT_PATH],
+    },
+    {
       name: 'an open slot whose courses fail',
       slot: { status: 200, json: SLOT },
       courses: { status: 500, text: 'Internal Server Error' },

@@ -20,6 +20,7 @@ import type { ReactElement } from 'react';
 import type { SectionName } from './sections';
 import { PhotoCircle } from '#/ui/PhotoCircle';
 import { UpdateNotice } from '#/ui/UpdateNotice';
+import { beyondInset, SAFE_AREA } from '#/ui/theme/safeArea';
 import { DRAWER_HEADER_GRADIENT } from '#/ui/theme/theme';
 
 // Light enough to read on the dark drawer; the theme's error red is too dark for text there.
@@ -87,14 +88,16 @@ export function HomeDrawer({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        pl: SAFE_AREA.left,
       }}
     >
+      {/* The header's band runs up under the status bar; its text starts below it. */}
       <Box
         sx={{
           background: DRAWER_HEADER_GRADIENT,
           color: 'status.onStrong',
           px: 2,
-          pt: 5,
+          pt: beyondInset('top', 40),
           pb: 2.5,
         }}
       >
@@ -130,7 +133,10 @@ export function HomeDrawer({
           </ListItemButton>
         </ListItem>
       </List>
-      <Box component="footer" sx={{ textAlign: 'center', pb: 2, color: 'text.secondary' }}>
+      <Box
+        component="footer"
+        sx={{ textAlign: 'center', pb: beyondInset('bottom', 16), color: 'text.secondary' }}
+      >
         <Typography
           component="p"
           sx={{ fontSize: 11, display: 'inline-flex', alignItems: 'center', gap: 0.5 }}

@@ -21,7 +21,15 @@ let updateRequired = new UpdateRequiredNotifier();
 // Every placeholder page reports when it is created and discarded.
 const pageLife = vi.hoisted(() => ({ events: [] as string[] }));
 
-vi.mock('#/screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login screen</p> }));
+vi.mock('#/screens/auth/LoginScreen', () => ({
+  LoginScreen: ({ endedSession }: { endedSession?: { userName: string } }) => (
+    <p>
+      {endedSession === undefined
+        ? 'login screen'
+        : `login screen: the session of ${endedSession.userName} ended`}
+    </p>
+  ),
+}));
 vi.mock('#/screens/startup/UpdateRequiredScreen', () => ({
   UpdateRequiredScreen: () => <p>update screen</p>,
 }));
@@ -253,12 +261,12 @@ describe('sections and tabs', () => {
     await user.click(screen.getByRole('tab', { name: 'Timetable' }));
     expect(screen.queryByText('Courses page')).not.toBeInTheDocument();
     await choose(user, 'Notifications');
+    // Nothing is laid out here, so the carousel never leaves its first page: the page being
+    // left stays while the carousel stands on it, and is not created a second time.
     expect(pageLife.events).toEqual([
       '+Timetable',
-      '-Timetable',
       '+Courses',
       '-Courses',
-      '+Timetable',
       '-Timetable',
       '+Notifications',
     ]);
@@ -359,5 +367,51 @@ describe('update demand', () => {
     finishPageTransitions();
     act(() => updateRequired.raise());
     expect(screen.queryByText('update screen')).not.toBeInTheDocument();
+  });
+});
+
+describe('a login that ends', () => {
+  it('lands on the login screen once, with the user name, when the renewal fails', async () => {
+    // The header and the profile page each meet the 401 and each renewal fails.
+    server.use(
+      http.get(RECORD_URL, () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
+      http.post(`${BASE_URL}api/v1/auth/refresh/`, () =>
+        HttpResponse.json({ detail: 'Token is invalid or expired' }, { status: 401 }),
+      ),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { preferences } = openShell();
+    expect(
+      await screen.findByText(`login screen: the session of ${USERNAME} ended`),
+    ).toBeInTheDocument();
+    finishPageTransitions();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    finishPageTransitions();
+    expect(document.querySelectorAll('[data-screen-layer]')).toHaveLength(1);
+    expect(preferences.snapshot()).toEqual({ username: USERNAME });
+  });
+
+  it('moves nothing when a renewal fails after the student logged out', async () => {
+    let refuse: () => void = () => undefined;
+    server.use(
+      http.get(RECORD_URL, () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
+      http.post(
+        `${BASE_URL}api/v1/auth/refresh/`,
+        () =>
+          new Promise<Response>((resolve) => {
+            refuse = () => resolve(HttpResponse.json({ detail: 'expired' }, { status: 401 }));
+          }),
+      ),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { user } = openShell();
+    const drawer = await openDrawer(user);
+    await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('login screen')).toBeInTheDocument();
+    // The shell is still drawn under the entering login screen when the renewal fails.
+    refuse();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('login screen')).toBeInTheDocument();
+    expect(screen.queryByText(/the session of/)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { SwipeableDrawer } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { useStillShown } from '#/ui/useStillShown';
@@ -44,6 +44,9 @@ export function HomeShell({ services }: { services: AppServices }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [userName, setUserName] = useState('');
   const loggingOut = useSingleFlight();
+  // Set once the shell has been replaced: it stays drawn under its successor until that one
+  // has entered, and a login that ends in that time must not replace the successor.
+  const left = useRef(false);
   // One record for the drawer header and the profile page.
   const student = useMemo(() => new StudentRecord(api, session), [api, session]);
   const pageServices = useMemo(() => ({ api, session, student }), [api, session, student]);
@@ -74,6 +77,7 @@ export function HomeShell({ services }: { services: AppServices }) {
   useEffect(() => {
     const leaveForUpdate = () => {
       if (updateRequired.value && stillShown()) {
+        left.current = true;
         navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true });
       }
     };
@@ -81,6 +85,19 @@ export function HomeShell({ services }: { services: AppServices }) {
     leaveForUpdate();
     return updateRequired.subscribe(leaveForUpdate);
   }, [updateRequired, navigator, stillShown]);
+
+  useEffect(() => {
+    // A failed renewal took the tokens: every page would only fail from now on.
+    const leaveForLogin = async () => {
+      if (left.current) return;
+      left.current = true;
+      const userName = await session.userName().catch(() => '');
+      if (stillShown()) {
+        navigator.replaceTop(<LoginScreen services={services} endedSession={{ userName }} />);
+      }
+    };
+    return session.onEnded(() => void leaveForLogin());
+  }, [services, session, navigator, stillShown]);
 
   function chooseSection(next: SectionName) {
     if (next !== selectedSection) {
@@ -94,6 +111,7 @@ export function HomeShell({ services }: { services: AppServices }) {
     return loggingOut.run(async () => {
       try {
         await session.signOut();
+        left.current = true;
         if (stillShown()) navigator.replaceTop(<LoginScreen services={services} />);
       } catch (failure) {
         logLine(`Logout failed: ${failureText(failure)}`);

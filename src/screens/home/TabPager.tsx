@@ -35,8 +35,10 @@ export function TabPager({
   // Options fixed at creation: changed options make the carousel start over.
   const [options] = useState(() => ({ startIndex: index }));
   const [viewportRef, embla] = useEmblaCarousel(options);
-  // Pages uncovered by a moving carousel, as "i,j"; empty at rest.
-  const [passing, setPassing] = useState('');
+  // The pages where the carousel stands, as "i,j" while it moves. A tapped tab changes the
+  // index before the carousel has moved, so the page being left stays until it is out of view,
+  // rather than going at once and coming back as a passing page, loading again.
+  const [onScreen, setOnScreen] = useState(String(index));
 
   useEffect(() => {
     if (embla === undefined) return;
@@ -44,9 +46,10 @@ export function TabPager({
     const track = () => {
       const position = embla.scrollProgress() * (tabs.length - 1);
       if (!Number.isFinite(position)) return;
-      setPassing(pagesOnScreen(position, tabs.length).join(','));
+      setOnScreen(pagesOnScreen(position, tabs.length).join(','));
     };
-    const rest = () => setPassing('');
+    // At rest the carousel stands on its selected page, whatever a last scroll event said.
+    const rest = () => setOnScreen(String(embla.selectedScrollSnap()));
     embla.on('select', follow);
     embla.on('scroll', track);
     embla.on('settle', rest);
@@ -79,7 +82,7 @@ export function TabPager({
     embla.scrollTo(index, Math.abs(current - index) > 1);
   }, [embla, index]);
 
-  const shown = new Set([index, ...(passing === '' ? [] : passing.split(',').map(Number))]);
+  const shown = new Set([index, ...onScreen.split(',').map(Number)]);
 
   return (
     <Box ref={viewportRef} sx={{ overflow: 'hidden', height: '100%' }}>

@@ -5,12 +5,20 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
+import {
+  ApiClient,
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  type ApiClientOptions,
+} from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { PreferenceKey } from '#/core/network/preferencesStore';
 import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { HANDSHAKE_WAIT_MS } from './runHandshake';
+import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
@@ -53,7 +61,10 @@ interface Splash extends ReturnType<typeof fakeServices> {
   readonly nextScreen: () => Promise<unknown>;
 }
 
-async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}): Promise<Splash> {
+async function startSplash(
+  tokens: Partial<Record<PreferenceKey, string>> = {},
+  client: Pick<ApiClientOptions, 'fetch'> = {},
+): Promise<Splash> {
   const preferences = memoryPreferences(tokens);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
@@ -65,7 +76,10 @@ async function startSplash(tokens: Partial<Record<PreferenceKey, string>> = {}):
     prepare,
     pop: vi.fn(),
   };
-  const fakes = fakeServices({ session: new Session(preferences.open) });
+  const session = new Session(preferences.open);
+  const updateRequired = new UpdateRequiredNotifier();
+  const api = new ApiClient({ session, notifier: updateRequired, ...client });
+  const fakes = fakeServices({ session, api, updateRequired });
   const { unmount } = render(
     <NavigatorContext.Provider value={navigator}>
       <SplashScreen services={fakes.services} />
@@ -201,12 +215,37 @@ describe('the handshake routes by its outcome', () => {
     expect(splash.registerForPush).toHaveBeenCalledTimes(next === HOME ? 1 : 0);
   });
 
-  it('opens the update screen and logs once when the server is unreachable', async () => {
-    server.use(http.get(CONFIG_URL, () => HttpResponse.error()));
-    const splash = await startSplash();
-    expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
-    expect(splash.logs()).toEqual([expect.stringMatching(/^Handshake config check response: .+/)]);
-  });
+  it.each([
+    { name: 'a connection failure', signedIn: false, answer: () => HttpResponse.error() },
+    { name: 'a connection failure', signedIn: true, answer: () => HttpResponse.error() },
+    {
+      name: 'a time-out',
+      signedIn: true,
+      answer: () => new Promise<Response>(() => undefined),
+      // msw's stand-in XMLHttpRequest never ends a request it holds; fetch is aborted.
+      client: { fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init) },
+    },
+  ])(
+    'opens the unreachable screen, not the update one, after $name (signed in: $signedIn)',
+    async ({ signedIn, answer, client }) => {
+      server.use(http.get(CONFIG_URL, answer));
+      const tokens = signedIn ? { access_token: 'a1', refresh_token: 'r1' } : {};
+      const splash = await startSplash(tokens, client);
+      const longestMs = HANDSHAKE_WAIT_MS + CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
+      for (let waitedMs = 0; waitedMs <= longestMs; waitedMs += 500) {
+        if (splash.replaceTop.mock.calls.length > 0) break;
+        await act(() => vi.advanceTimersByTimeAsync(500));
+      }
+      await vi.waitFor(() => expect(splash.replaceTop).toHaveBeenCalledTimes(1));
+      const [screen] = splash.replaceTop.mock.calls[0] as [ReactElement<{ signedIn: boolean }>];
+      expect(screen.type).toBe(ServerUnreachableScreen);
+      expect(screen.props.signedIn).toBe(signedIn);
+      expect(splash.logs()).toEqual([
+        expect.stringMatching(/^Handshake config check response: .+/),
+      ]);
+      expect(splash.registerForPush).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the update screen once the server has demanded an update, whatever the version', async () => {
     server.use(http.get(CONFIG_URL, answer(200, { app_version: '1.0.1' })));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import { failureText, logLine } from '#/core/log';
@@ -6,8 +6,9 @@ import type { AppServices } from '#/core/appServices';
 import { takeOverBootSplash } from './bootSplash';
 import { runHandshake } from './runHandshake';
 import { SplashView } from './SplashView';
-// Not loaded lazily: it is where every failure of the start ends, a failed load included.
-import { UpdateRequiredScreen } from './UpdateRequiredScreen';
+import { showUpdateRequired, showWhenLoaded } from './nextScreen';
+// Not loaded lazily: a start without a network cannot load a screen from the server either.
+import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 
 // Before the first paint, so the page's own splash is never seen to jump or start over.
 function takeOver(splash: HTMLElement | null): void {
@@ -27,21 +28,7 @@ export function SplashScreen({ services }: { readonly services: AppServices }): 
     // The next screens load during the handshake's wait, so the splash paints before they
     // are parsed; the shell and its sections load only for a student who is logged in.
     const loginModule = import('#/screens/auth/LoginScreen');
-    const showUpdateRequired = () => {
-      if (isStillShown()) navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true });
-    };
-    // A screen whose code cannot be loaded (a half-updated install) ends on the update screen.
-    const replaceWith = <T,>(module: Promise<T>, screen: (loaded: T) => ReactElement) => {
-      module.then(
-        (loaded) => {
-          if (isStillShown()) navigator.replaceTop(screen(loaded));
-        },
-        (failure: unknown) => {
-          logLine('Could not load the next screen: ' + failureText(failure));
-          showUpdateRequired();
-        },
-      );
-    };
+    const next = { navigator, isStillShown };
     // Without a stored login the handshake will most likely end there: the login screen is
     // built hidden during the wait, so it shows at once. Asking opens the login state now,
     // which the handshake's request reads next.
@@ -55,16 +42,26 @@ export function SplashScreen({ services }: { readonly services: AppServices }): 
       .catch(() => undefined);
     runHandshake(services, {
       isStillShown,
-      showUpdateRequired,
+      showUpdateRequired: () => showUpdateRequired(next),
+      showServerUnreachable: (signedIn) => {
+        if (!isStillShown()) return;
+        navigator.replaceTop(
+          <ServerUnreachableScreen
+            services={services}
+            signedIn={signedIn}
+            tryAgain={() => <SplashScreen services={services} />}
+          />,
+        );
+      },
       showLogin: () =>
-        replaceWith(loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
+        showWhenLoaded(next, loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
       showHome: () =>
-        replaceWith(import('#/screens/home/HomeShell'), ({ HomeShell }) => (
+        showWhenLoaded(next, import('#/screens/home/HomeShell'), ({ HomeShell }) => (
           <HomeShell services={services} />
         )),
     }).catch((failure: unknown) => {
       logLine('Start-up failed: ' + failureText(failure));
-      showUpdateRequired();
+      showUpdateRequired(next);
     });
   }, [services, navigator, isStillShown]);
 

@@ -1,11 +1,9 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppConfig } from '#/core/config/useAppConfig';
-import { failureText, logLine } from '#/core/log';
-import { launchUpdateUrl } from './launchUpdateUrl';
+import { STARTUP_ICON_SX, StartupAction, StartupNotice, updateApp } from './StartupNoticeParts';
 
 const PANEL_TEXT = 'rgba(0, 0, 0, 0.87)';
 
@@ -14,27 +12,11 @@ export function UpdateRequiredScreen(): ReactNode {
   const appConfig = useAppConfig();
   const changelog = appConfig.changelog;
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        p: '24px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'stretch',
-      }}
+    <StartupNotice
+      icon={<SystemUpdateIcon aria-hidden sx={STARTUP_ICON_SX} />}
+      title="Update Required"
+      text="This version of the app does not work anymore. Please update the app to continue."
     >
-      <SystemUpdateIcon
-        aria-hidden
-        sx={{ fontSize: 100, color: 'status.award', alignSelf: 'center' }}
-      />
-      <Typography variant="h5" component="h1" sx={{ mt: '32px', textAlign: 'center' }}>
-        Update Required
-      </Typography>
-      <Typography sx={{ mt: '16px', fontSize: 16, lineHeight: 1.4, textAlign: 'center' }}>
-        This version of the app does not work anymore. Please update the app to continue.
-      </Typography>
       {changelog !== '' && (
         <Box
           component="section"
@@ -66,24 +48,7 @@ export function UpdateRequiredScreen(): ReactNode {
           </Typography>
         </Box>
       )}
-      <Button
-        variant="contained"
-        fullWidth
-        onClick={() => {
-          // Nothing is shown when no app opens the link; the button can be pressed again.
-          launchUpdateUrl().catch((failure: unknown) => logLine(failureText(failure)));
-        }}
-        sx={{
-          mt: '32px',
-          py: '16px',
-          borderRadius: '12px',
-          fontSize: 16,
-          fontWeight: 700,
-          color: 'status.onStrong',
-        }}
-      >
-        Update App
-      </Button>
-    </Box>
+      <StartupAction label="Update App" emphasis="main" spacedPx={32} onClick={updateApp} />
+    </StartupNotice>
   );
 }

@@ -2,6 +2,7 @@ import type { AppServices } from '#/core/appServices';
 import { announceConfigChange, type AppConfig } from '#/core/config/appConfig';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
+import { ApiError } from '#/core/network/apiError';
 import type { ResponseBody } from '#/core/network/apiTypes';
 import { isJsonObject, type JsonObject } from '#/core/network/json';
 import type { Session } from '#/core/session/session';
@@ -14,6 +15,8 @@ export interface HandshakeRoutes {
   /** False once the splash is gone: then nothing routes. */
   isStillShown(): boolean;
   showUpdateRequired(): void;
+  /** No answer came at all: a state that says nothing of this version. */
+  showServerUnreachable(signedIn: boolean): void;
   showLogin(): void;
   showHome(): void;
 }
@@ -51,15 +54,22 @@ export function readHandshakeAnswer(body: ResponseBody, config: AppConfig): bool
   return serverVersion === config.currentVersion;
 }
 
-/** Asks the server whether this version may run; any failure means it may not. */
-export async function checkAppVersion(api: ApiClient, config: AppConfig): Promise<boolean> {
+/** What the server said of this version; `unanswered` when nothing answered at all. */
+export type VersionVerdict = 'accepted' | 'refused' | 'unanswered';
+
+/**
+ * Asks the server whether this version may run. Every answer that does not accept it
+ * refuses it, any status or an unreadable body included; a connection failure or a timeout
+ * is no answer.
+ */
+export async function checkAppVersion(api: ApiClient, config: AppConfig): Promise<VersionVerdict> {
   try {
     const answer = await api.get(APP_CONFIG_PATH);
-    if (answer.status !== 200) return false;
-    return readHandshakeAnswer(answer.body, config);
+    if (answer.status !== 200) return 'refused';
+    return readHandshakeAnswer(answer.body, config) ? 'accepted' : 'refused';
   } catch (failure) {
     logLine('Handshake config check response: ' + failureText(failure));
-    return false;
+    return failure instanceof ApiError && failure.response === undefined ? 'unanswered' : 'refused';
   } finally {
     // Texts copied before a failure keep their new values too.
     announceConfigChange();
@@ -77,9 +87,9 @@ export async function runHandshake(
 ): Promise<void> {
   await config.load();
   await wait(HANDSHAKE_WAIT_MS);
-  const versionAccepted = await checkAppVersion(api, config.values);
+  const verdict = await checkAppVersion(api, config.values);
   if (!routes.isStillShown()) return;
-  if (updateRequired.value || !versionAccepted) {
+  if (updateRequired.value || verdict === 'refused') {
     routes.showUpdateRequired();
     return;
   }
@@ -92,6 +102,10 @@ export async function runHandshake(
     return;
   }
   if (!routes.isStillShown()) return;
+  if (verdict === 'unanswered') {
+    routes.showServerUnreachable(signedIn);
+    return;
+  }
   if (!signedIn) {
     routes.showLogin();
     return;

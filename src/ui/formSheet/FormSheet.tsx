@@ -2,6 +2,7 @@ import { Box, SwipeableDrawer } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useKeyboardInsetPx } from './FormSheetKeyboard';
 import { useOverlay } from '#/ui/navigation/overlays';
+import { SAFE_AREA } from '#/ui/theme/safeArea';
 
 /*
  * The bottom form sheet: a modal sheet over the page, closed without sending by a tap
@@ -115,9 +116,11 @@ export function FormSheet<S>({
           sx: {
             borderTopLeftRadius: CORNER_RADIUS_PX,
             borderTopRightRadius: CORNER_RADIUS_PX,
-            // Lifted above the keyboard rather than hidden behind it.
+            // Lifted above the keyboard rather than hidden behind it, and never under the
+            // status bar; over the keyboard the navigation bar's inset is not in the way.
             bottom: `${keyboardPx}px`,
-            maxHeight: `min(${maxHeightPercent}%, calc(100% - ${keyboardPx}px))`,
+            maxHeight: `min(${maxHeightPercent}%, calc(100% - ${keyboardPx}px - ${SAFE_AREA.top}))`,
+            ...(keyboardPx > 0 && { paddingBottom: 0 }),
             display: 'flex',
             flexDirection: 'column',
             overflow: 'hidden',

@@ -14,6 +14,7 @@ import {
 import { exitApp, onAndroidBack } from '#/core/platform/backButton';
 import { closeTopOverlay } from './overlays';
 import { HistoryBack } from './historyBack';
+import { SAFE_AREA } from '#/ui/theme/safeArea';
 import { NavigatorContext, type Navigator, type ScreenOptions } from './navigatorContext';
 
 export const PAGE_TRANSITION_MS = 300;
@@ -255,8 +256,13 @@ function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps): Rea
         if (event.target === event.currentTarget && entering) onEntered();
       }}
       sx={{
+        // Inside the bars: the shared gradient behind fills the screen, every screen's content
+        // (top bars, buttons, a scrolled list) stays where nothing covers it.
         position: 'absolute',
-        inset: 0,
+        top: SAFE_AREA.top,
+        right: SAFE_AREA.right,
+        bottom: SAFE_AREA.bottom,
+        left: SAFE_AREA.left,
         overflowX: 'hidden',
         overflowY: 'auto',
         display: 'flex',

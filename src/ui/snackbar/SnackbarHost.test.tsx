@@ -51,6 +51,16 @@ describe('SnackbarHost', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
+  it.each([{ tone: 'plain' as const }, { tone: 'error' as const }])(
+    'puts a $tone message away when it is tapped',
+    async ({ tone }) => {
+      await showNow({ text: 'Tap me', tone });
+      act(() => screen.getByText('Tap me').click());
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(screen.queryByText('Tap me')).toBeNull();
+    },
+  );
+
   it('replaces the message on screen with a new one', async () => {
     await showNow({ text: 'First' });
     await showNow({ text: 'Second', tone: 'error' });

@@ -1,5 +1,6 @@
 import { createTheme, type Components, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { WHILE_TEXT_ENLARGED } from './enlargedText';
+import { beyondInset, SAFE_AREA } from './safeArea';
 
 const PRIMARY = '#6C5CE7';
 const SECONDARY = '#FDCB6E';
@@ -109,10 +110,45 @@ const READABLE_AT_ANY_TEXT_SIZE = {
   MuiDialogActions: { styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } } },
 } satisfies Components<Theme>;
 
+// What is portalled over the screens keeps its content off the system bars on its own: the
+// dialogs' room, the bottom sheets' last row (their surface still runs under the bar) and the
+// snackbar's offset from the bottom (MUI's own 8 px, 24 px from "sm").
+const INSIDE_THE_SAFE_AREA = {
+  MuiDialog: {
+    styleOverrides: {
+      container: {
+        paddingTop: SAFE_AREA.top,
+        paddingRight: SAFE_AREA.right,
+        paddingBottom: SAFE_AREA.bottom,
+        paddingLeft: SAFE_AREA.left,
+      },
+    },
+  },
+  MuiDrawer: {
+    styleOverrides: {
+      paperAnchorBottom: {
+        paddingRight: SAFE_AREA.right,
+        paddingBottom: SAFE_AREA.bottom,
+        paddingLeft: SAFE_AREA.left,
+      },
+    },
+  },
+  MuiSnackbar: {
+    styleOverrides: {
+      anchorOriginBottomCenter: ({ theme }) => ({
+        bottom: beyondInset('bottom', 8),
+        left: beyondInset('left', 8),
+        right: beyondInset('right', 8),
+        [theme.breakpoints.up('sm')]: { bottom: beyondInset('bottom', 24) },
+      }),
+    },
+  },
+} satisfies Components<Theme>;
+
 // Merged into each theme member by member, not spread beside its own components: a theme's
 // own entry for a component would otherwise replace these rules for it.
 const SHARED_COMPONENTS: ThemeOptions = {
-  components: { ...LABELS_AS_WRITTEN, ...READABLE_AT_ANY_TEXT_SIZE },
+  components: { ...LABELS_AS_WRITTEN, ...READABLE_AT_ANY_TEXT_SIZE, ...INSIDE_THE_SAFE_AREA },
 };
 
 const darkThemeOptions: ThemeOptions = {

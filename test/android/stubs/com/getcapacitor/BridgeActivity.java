@@ -9,4 +9,8 @@ public class BridgeActivity extends Activity {
     protected void onCreate(Bundle savedInstanceState) {}
 
     public void registerPlugin(Class<? extends Plugin> plugin) {}
+
+    public Bridge getBridge() {
+        throw new UnsupportedOperationException();
+    }
 }

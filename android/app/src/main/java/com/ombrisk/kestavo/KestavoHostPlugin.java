@@ -15,7 +15,10 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 
-/** The web app's channel to this host: the build's deployment values, and document downloads. */
+/**
+ * The web app's channel to this host: the build's deployment values, whether push messaging
+ * was set up, and document downloads.
+ */
 @CapacitorPlugin(
     name = "KestavoHost",
     permissions = {
@@ -25,6 +28,7 @@ import com.getcapacitor.annotation.PermissionCallback;
 public class KestavoHostPlugin extends Plugin {
 
     static final String STORAGE = "storage";
+    static final String FIREBASE_APP_ID = "google_app_id";
     // Android 10 and later let any app add files to Downloads through the download manager.
     private static final int ANDROID_10_API = 29;
 
@@ -44,6 +48,23 @@ public class KestavoHostPlugin extends Plugin {
             answer.put("config", config);
         }
         call.resolve(answer);
+    }
+
+    /**
+     * Answers {configured: true} only when the build carries Firebase's values. Without them the
+     * push plugin's register() throws on its own thread, which ends the process, so the web app
+     * leaves push alone unless this says yes.
+     */
+    @PluginMethod
+    public void isPushConfigured(PluginCall call) {
+        JSObject answer = new JSObject();
+        answer.put("configured", hasFirebaseValues(getContext()));
+        call.resolve(answer);
+    }
+
+    // The google-services Gradle plugin writes google-services.json's values as string resources.
+    static boolean hasFirebaseValues(Context context) {
+        return context.getResources().getIdentifier(FIREBASE_APP_ID, "string", context.getPackageName()) != 0;
     }
 
     /** Queues {url, fileName} with the system download manager; answers {started: true} once queued. */

@@ -1,0 +1,8 @@
+/** Whether two URLs share scheme, host and port; a URL that does not parse matches nothing. */
+export function sameOrigin(url: string, other: string): boolean {
+  try {
+    return new URL(url).origin === new URL(other).origin;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,11 @@
+package com.getcapacitor;
+
+import android.webkit.WebView;
+
+public class Bridge {
+    public WebView getWebView() {
+        throw new UnsupportedOperationException();
+    }
+
+    public void addWebViewListener(WebViewListener webViewListener) {}
+}
