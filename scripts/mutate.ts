@@ -57,6 +57,9 @@ const options: PartialStrykerOptions = {
   concurrency: Number(values.concurrency),
   // The first run of every related test takes minutes on a busy machine (Stryker stops at 5).
   dryRunTimeoutMinutes: 30,
+  // At the default 1.5 times a test run, a busy machine counted equivalent server mutants
+  // (scrypt in every login) as timeouts, that is as detected.
+  timeoutFactor: 3,
   // The sandboxes of other targets running at the same time included.
   ignorePatterns: [
     '/.stryker-tmp',
