@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { JsonValue } from '#/core/network/json';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from './memoryPreferences';
@@ -53,12 +54,14 @@ export function apiAnswering(
     requestedPaths.push(request.path);
     return toResponse(await respond(request));
   });
+  const updateRequired = new UpdateRequiredNotifier();
   const api = new ApiClient({
     session,
     config: { ...compiledInConfig(), baseUrl: BASE_URL, hostSecret: 'test-secret' },
+    notifier: updateRequired,
     fetch,
   });
-  return { api, session, requests, requestedPaths };
+  return { api, session, updateRequired, requests, requestedPaths };
 }
 
 /** A 200 answer holding the list as its JSON text. */

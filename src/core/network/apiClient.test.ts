@@ -471,6 +471,7 @@ describe('ApiClient interceptors', () => {
     const client = new ApiClient({
       session: new Session(memoryPreferences().open),
       config: settings,
+      notifier: new UpdateRequiredNotifier(),
       fetch: viaMsw,
     });
     settings.hostSecret = 'rotated';
@@ -486,6 +487,7 @@ describe('ApiClient interceptors', () => {
     const client = new ApiClient({
       session: new Session(preferences.open),
       config: settings,
+      notifier: new UpdateRequiredNotifier(),
       fetch: viaMsw,
     });
     settings.baseUrl = 'https://moved.test/';

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { compiledInConfig } from '#/core/config/appConfig';
 import { maskedToken } from '#/core/log';
 import { ApiClient } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type { LocalNotice, LocalNotificationService } from '#/core/platform/localNotifications';
@@ -68,6 +69,7 @@ async function setUp(
   const session = new Session(preferences.open);
   const api = new ApiClient({
     session,
+    notifier: new UpdateRequiredNotifier(),
     config: { ...compiledInConfig(), baseUrl: BASE_URL },
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -214,6 +216,7 @@ describe('registerForPush', () => {
     const laterSession = new Session(memoryPreferences({ access_token: 'a2' }).open);
     const laterApi = new ApiClient({
       session: laterSession,
+      notifier: new UpdateRequiredNotifier(),
       config: { ...compiledInConfig(), baseUrl: BASE_URL },
     });
     await t.service.registerForPush(laterApi, laterSession);

@@ -2,9 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarContext } from '#/app/snackbarContext';
+import { SnackbarContext } from '#/ui/snackbar/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { Session } from '#/core/session/session';
 import { StudentRecord } from '#/data/student/studentRecord';
 import { memoryPreferences } from '#/testing/memoryPreferences';
@@ -27,7 +28,7 @@ afterEach(() => {
 
 function openProfile(username: string | undefined = USERNAME) {
   const session = new Session(memoryPreferences(username === undefined ? {} : { username }).open);
-  const api = new ApiClient({ session });
+  const api = new ApiClient({ session, notifier: new UpdateRequiredNotifier() });
   return render(
     <SnackbarContext.Provider value={vi.fn()}>
       <ProfileTab api={api} session={session} student={new StudentRecord(api, session)} />

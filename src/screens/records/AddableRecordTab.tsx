@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Fab } from '@mui/material';
 import type { ReactNode } from 'react';
-import { FormSheet, useFormSheet, type SheetSession } from '#/app/FormSheet';
+import { FormSheet, useFormSheet, type SheetSession } from '#/ui/formSheet/FormSheet';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { SavedCopyTab } from '#/core/network/savedCopies';
 import type { AnswerReader } from '#/data/reading/readResult';

@@ -15,7 +15,7 @@ import {
 import { useId, useState, type ReactNode } from 'react';
 import { dateText } from './calendarDate';
 import { DatePickerDialog } from './DatePickerDialog';
-import { useOverlayMenu } from '#/app/overlays';
+import { useOverlayMenu } from '#/ui/navigation/overlays';
 
 export const REQUIRED = 'Required';
 
