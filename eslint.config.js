@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { restrictedDynamicImports } from './eslint-rules/restrictedDynamicImports.js';
 
 // Tests and the helpers only tests use.
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/**/*TestHarness.tsx'];
@@ -10,36 +11,43 @@ const SCREENS = readdirSync(join(import.meta.dirname, 'src/screens'), { withFile
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-const outsideFolder = {
-  regex: '^\\.\\./',
-  message: 'Outside its own folder a module is imported as #/..., so moves show in one place.',
-};
-const devicePlugins = {
-  group: ['@capacitor/*', '@capawesome/*', '@aparajita/*'],
-  message: 'Device plugins stay behind the seams in core/platform.',
-};
-const testKit = {
-  regex: '^#/testing/',
-  message: 'The test kit is for tests only.',
-};
-const anyScreen = {
-  regex: '^#/screens/',
-  message: 'Screens build on this layer, not the other way round.',
-};
-const dataOrUi = {
-  regex: '^#/(?:data|ui)/',
-  message: 'core/ is the bottom layer: data/ and ui/ build on it.',
-};
-/** Another screen is reached only through its entry component (…Screen, …Shell, …Tab). */
-const otherScreensParts = (own) => ({
-  regex: `^#/screens/(?!${own}/)[^/]+/(?!\\w+(?:Screen|Shell|Tab)$)`,
-  message: 'Shared parts live in ui/ or data/; another screen is reached only by its entry.',
-});
+/** A module an import may not name here, and why. */
+const refused = (regex, message) => ({ regex, message });
 
+const outsideFolder = refused(
+  '^\\.\\./',
+  'Outside its own folder a module is imported as #/..., so moves show in one place.',
+);
+const devicePlugins = refused(
+  '^@(?:capacitor|capawesome|aparajita)/',
+  'Device plugins stay behind the seams in core/platform.',
+);
+const testKit = refused('^#/testing/', 'The test kit is for tests only.');
+const anyScreen = refused('^#/screens/', 'Screens build on this layer, not the other way round.');
+const dataOrUi = refused(
+  '^#/(?:data|ui)/',
+  'core/ is the bottom layer: data/ and ui/ build on it.',
+);
+const viewParts = refused('^#/ui/', 'data/ loads and reads; the view parts in ui/ build on it.');
+const theRoot = refused(
+  '^#/app/',
+  'app/ is the root the entry attaches: nothing below imports it.',
+);
+/** Another screen is reached only through its entry component (…Screen, …Shell, …Tab). */
+const otherScreensParts = (own) =>
+  refused(
+    `^#/screens/(?!${own}/)[^/]+/(?!\\w+(?:Screen|Shell|Tab)$)`,
+    'Shared parts live in ui/ or data/; another screen is reached only by its entry.',
+  );
+
+// Static imports and re-exports by ESLint's own rule, import() by ours, with the same patterns.
 const restrict = (files, ignores, patterns) => ({
   files,
   ignores,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: {
+    'no-restricted-imports': ['error', { patterns }],
+    'kestavo/restricted-dynamic-imports': ['error', { patterns }],
+  },
 });
 
 /** Which layer may import which: one block per folder, tests a little freer than code. */
@@ -49,17 +57,22 @@ function importBoundaries() {
   const tests = (files, patterns) => restrict(files, [], [outsideFolder, ...patterns]);
   return [
     restrict(['src/**/*.{ts,tsx}'], [], [outsideFolder]),
-    code(['src/core/platform/**/*.{ts,tsx}'], [], [anyScreen, dataOrUi]),
+    code(['src/core/platform/**/*.{ts,tsx}'], [], [theRoot, anyScreen, dataOrUi]),
     code(
       ['src/core/**/*.{ts,tsx}'],
       ['src/core/platform/**'],
-      [devicePlugins, anyScreen, dataOrUi],
+      [devicePlugins, theRoot, anyScreen, dataOrUi],
     ),
-    code(['src/{data,ui}/**/*.{ts,tsx}'], [], [devicePlugins, anyScreen]),
+    code(['src/data/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen, viewParts]),
+    code(['src/ui/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen]),
     code(['src/app/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], [], [devicePlugins]),
     restrict(['src/testing/**/*.{ts,tsx}'], [], [outsideFolder, devicePlugins]),
     ...SCREENS.flatMap((screen) => [
-      code([`src/screens/${screen}/**/*.{ts,tsx}`], [], [devicePlugins, otherScreensParts(screen)]),
+      code(
+        [`src/screens/${screen}/**/*.{ts,tsx}`],
+        [],
+        [devicePlugins, theRoot, otherScreensParts(screen)],
+      ),
       tests(
         TESTS.map((glob) => glob.replace('src/', `src/screens/${screen}/`)),
         [otherScreensParts(screen)],
@@ -87,7 +100,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: {
+      'react-hooks': reactHooks,
+      kestavo: { rules: { 'restricted-dynamic-imports': restrictedDynamicImports } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/consistent-type-imports': 'error',

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { sharedGradient } from './theme';
+import { sharedGradient } from '#/ui/theme/theme';
 
 /** The full-screen gradient every screen is drawn on; screens themselves stay transparent. */
 export function SharedBackground({ children }: { readonly children: ReactNode }): ReactNode {

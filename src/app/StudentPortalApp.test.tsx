@@ -1,11 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '#/core/network/apiClient';
-import { memoryPreferences } from '#/testing/memoryPreferences';
+import { fakeServices } from '#/testing/fakeServices';
 import { StudentPortalApp } from './StudentPortalApp';
-import { createLightTheme, darkTheme, sharedGradient } from './theme';
-import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
-import { Session } from '#/core/session/session';
+import { createLightTheme, darkTheme, sharedGradient } from '#/ui/theme/theme';
 
 vi.mock('#/screens/startup/SplashScreen', () => ({ SplashScreen: () => <h1>splash</h1> }));
 
@@ -32,8 +29,7 @@ afterEach(() => {
 describe('StudentPortalApp', () => {
   it('opens on the splash in the dark theme even when the system is light', () => {
     systemPrefers('light');
-    const session = new Session(memoryPreferences().open, NO_SAVED_COPIES);
-    render(<StudentPortalApp api={new ApiClient({ session })} session={session} />);
+    render(<StudentPortalApp services={fakeServices().services} />);
     expect(screen.getByRole('heading', { name: 'splash' })).toBeInTheDocument();
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
     expect(getComputedStyle(document.body).color).toBe('rgb(223, 230, 233)');

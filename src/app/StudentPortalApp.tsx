@@ -2,31 +2,32 @@ import CssBaseline from '@mui/material/CssBaseline';
 // MUI's own ThemeProvider hands a theme without CSS variables to this one; importing it
 // directly leaves the CSS-variables provider, which this theme never uses, out of the start.
 import { ThemeProvider } from '@mui/system';
-import type { ReactNode } from 'react';
-import type { ApiClient } from '#/core/network/apiClient';
-import type { Session } from '#/core/session/session';
+import { useMemo, type ReactNode } from 'react';
+import type { AppServices } from '#/core/appServices';
+import { SavedCopiesContext, type SavedCopiesAccess } from '#/data/savedCopiesContext';
 import { SplashScreen } from '#/screens/startup/SplashScreen';
-import { NavigationStack } from './NavigationStack';
+import { NavigationStack } from '#/ui/navigation/NavigationStack';
+import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
+import { darkTheme } from '#/ui/theme/theme';
 import { SharedBackground } from './SharedBackground';
-import { SnackbarHost } from './SnackbarHost';
-import { darkTheme } from './theme';
 
 /** The root: always the dark theme, whatever the system setting, and the splash first. */
-export function StudentPortalApp({
-  api,
-  session,
-}: {
-  readonly api: ApiClient;
-  readonly session: Session;
-}): ReactNode {
+export function StudentPortalApp({ services }: { readonly services: AppServices }): ReactNode {
+  // Copies are kept for the student signed in when a load begins.
+  const copies = useMemo<SavedCopiesAccess>(
+    () => ({ copies: services.savedCopies, student: () => services.session.userName() }),
+    [services],
+  );
   return (
     <ThemeProvider theme={darkTheme}>
       <CssBaseline />
-      <SharedBackground>
-        <SnackbarHost>
-          <NavigationStack initial={<SplashScreen api={api} session={session} />} />
-        </SnackbarHost>
-      </SharedBackground>
+      <SavedCopiesContext value={copies}>
+        <SharedBackground>
+          <SnackbarHost>
+            <NavigationStack initial={<SplashScreen services={services} />} />
+          </SnackbarHost>
+        </SharedBackground>
+      </SavedCopiesContext>
     </ThemeProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { JsonValue } from '#/core/network/json';
 import { NO_SAVED_COPIES } from './memorySavedCopies';
 import { Session } from '#/core/session/session';
@@ -54,12 +55,14 @@ export function apiAnswering(
     requestedPaths.push(request.path);
     return toResponse(await respond(request));
   });
+  const updateRequired = new UpdateRequiredNotifier();
   const api = new ApiClient({
     session,
     config: { ...compiledInConfig(), baseUrl: BASE_URL, hostSecret: 'test-secret' },
+    notifier: updateRequired,
     fetch,
   });
-  return { api, session, requests, requestedPaths };
+  return { api, session, updateRequired, requests, requestedPaths };
 }
 
 /** A 200 answer holding the list as its JSON text. */

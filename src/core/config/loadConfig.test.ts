@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingHandlerError } from '#/core/platform/hostChannel';
 import { appConfig, compiledInConfig, resetAppConfig, type AppConfigValues } from './appConfig';
-import { loadConfig, type ConfigSources } from './loadConfig';
+import { loadConfig, packagedConfigSources, type ConfigSources } from './loadConfig';
 
 const FALLBACK = compiledInConfig();
 const FALLBACK_UPDATE_URL = 'https://zelq.edu/kestavo/download/';
@@ -242,7 +242,7 @@ describe('loadConfig in a browser, with the packaged .env', () => {
       return new Response(packaged);
     });
     try {
-      await loadConfig();
+      await loadConfig(packagedConfigSources);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -41,7 +41,7 @@ export const packagedConfigSources: ConfigSources = {
 };
 
 /** Fills the configuration from the host's build values, else from the ".env" file. Never fails. */
-export async function loadConfig(sources: ConfigSources = packagedConfigSources): Promise<void> {
+export async function loadConfig(sources: ConfigSources): Promise<void> {
   if (!(await loadFromHost(sources))) await loadFromEnvFile(sources);
   decodeUpdateUrl(sources.config);
   announceConfigChange();
@@ -84,4 +84,15 @@ async function loadFromEnvFile({ readEnvFile, config }: ConfigSources): Promise<
     if (value !== undefined) config[field] = value;
   }
   logLine('Loaded config from .env: ' + config.baseUrl + ', ' + config.currentVersion);
+}
+
+/** The configuration the client and the screens read, and how it is filled again. */
+export interface ConfigurationStore {
+  readonly values: AppConfig;
+  /** As `loadConfig`: from the host's build values, else the ".env" file; never fails. */
+  load(): Promise<void>;
+}
+
+export function configurationStore(sources: ConfigSources): ConfigurationStore {
+  return { values: sources.config, load: () => loadConfig(sources) };
 }

@@ -472,6 +472,7 @@ describe('ApiClient interceptors', () => {
     const client = new ApiClient({
       session: new Session(memoryPreferences().open, NO_SAVED_COPIES),
       config: settings,
+      notifier: new UpdateRequiredNotifier(),
       fetch: viaMsw,
     });
     settings.hostSecret = 'rotated';
@@ -487,6 +488,7 @@ describe('ApiClient interceptors', () => {
     const client = new ApiClient({
       session: new Session(preferences.open, NO_SAVED_COPIES),
       config: settings,
+      notifier: new UpdateRequiredNotifier(),
       fetch: viaMsw,
     });
     settings.baseUrl = 'https://moved.test/';

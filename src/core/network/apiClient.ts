@@ -9,10 +9,7 @@ import type { RequestBody } from './requestBody';
 import { requestUrl, sendRequest } from './transport';
 import type { Transport } from './wire';
 import { xhrTransport } from './xhrTransport';
-import {
-  updateRequiredNotifier as processNotifier,
-  type UpdateRequiredNotifier,
-} from './updateRequiredNotifier';
+import type { UpdateRequiredNotifier } from './updateRequiredNotifier';
 import { REFRESH_PATH } from './endpoints';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
@@ -28,7 +25,8 @@ export interface ApiClientOptions {
   /** Where the tokens are kept: the bearer token comes from it, a renewal goes back into it. */
   readonly session: Session;
   readonly config?: AppConfig;
-  readonly notifier?: UpdateRequiredNotifier;
+  /** Raised when a failed answer demands a newer app. */
+  readonly notifier: UpdateRequiredNotifier;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   /** Sends with this fetch instead of XMLHttpRequest: for tests, and Node, which has none. */
@@ -51,7 +49,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions) {
     this.#config = options.config ?? processConfig;
     this.baseUrl = this.#config.baseUrl;
-    this.#notifier = options.notifier ?? processNotifier;
+    this.#notifier = options.notifier;
     this.#session = options.session;
     this.#connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.#receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;

@@ -22,5 +22,3 @@ export class UpdateRequiredNotifier {
     return () => this.#listeners.delete(listener);
   }
 }
-
-export const updateRequiredNotifier = new UpdateRequiredNotifier();

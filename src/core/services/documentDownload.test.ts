@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SnackbarMessage } from '#/app/snackbarContext';
 import { MissingHandlerError, type HostChannel } from '#/core/platform/hostChannel';
-import { documentFileName, downloadDocument, resolveDocumentUrl } from './documentDownload';
+import {
+  documentFileName,
+  downloadDocument,
+  resolveDocumentUrl,
+  type DownloadNotice,
+} from './documentDownload';
 
 const BASE = 'https://portal.zelq.edu/';
 
@@ -54,7 +58,7 @@ function hostAnswering(answer: () => Promise<unknown>) {
 
 async function download(document: string, answer: () => Promise<unknown>, baseUrl = BASE) {
   const { host, downloadFile } = hostAnswering(answer);
-  const shown: SnackbarMessage[] = [];
+  const shown: DownloadNotice[] = [];
   await downloadDocument(document, (message) => shown.push(message), {
     host,
     baseUrl: () => baseUrl,

@@ -1,4 +1,3 @@
-import type { ShowSnackbar } from '#/app/snackbarContext';
 import { appConfig } from '#/core/config/appConfig';
 import { failureText } from '#/core/log';
 import { hostChannel, type HostChannel } from '#/core/platform/hostChannel';
@@ -19,6 +18,14 @@ export function documentFileName(document: string): string {
   return document.split('/').at(-1) ?? '';
 }
 
+/** What the student is told of a download; the screen shows it (a snackbar). */
+export interface DownloadNotice {
+  readonly text: string;
+  readonly tone?: 'error';
+}
+
+export type ShowDownloadNotice = (notice: DownloadNotice) => void;
+
 export interface DownloadDeps {
   readonly host: Pick<HostChannel, 'downloadFile'>;
   readonly baseUrl: () => string;
@@ -28,11 +35,11 @@ const PROCESS_DEPS: DownloadDeps = { host: hostChannel, baseUrl: () => appConfig
 
 /**
  * Asks the host to save the document in the public Downloads folder; the outcome is
- * only a snackbar. Nothing waits for it.
+ * only a notice for the student. Nothing waits for it.
  */
 export async function downloadDocument(
   document: string,
-  showSnackbar: ShowSnackbar,
+  showNotice: ShowDownloadNotice,
   deps: DownloadDeps = PROCESS_DEPS,
 ): Promise<void> {
   const url = resolveDocumentUrl(document, deps.baseUrl());
@@ -43,7 +50,7 @@ export async function downloadDocument(
     if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
     const started = await deps.host.downloadFile({ url, fileName });
     if (started === true) {
-      showSnackbar({
+      showNotice({
         text: `Download started for ${fileName}. Check notifications or public Downloads folder.`,
       });
       return;
@@ -52,7 +59,7 @@ export async function downloadDocument(
   } catch (failure) {
     reason = failureText(failure);
   }
-  showSnackbar({ text: `Download failed: ${reason}`, tone: 'error' });
+  showNotice({ text: `Download failed: ${reason}`, tone: 'error' });
 }
 
 function isWebAddress(url: string): boolean {

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { compiledInConfig } from '#/core/config/appConfig';
 import { maskedToken } from '#/core/log';
 import { ApiClient } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
@@ -69,6 +70,7 @@ async function setUp(
   const session = new Session(preferences.open, NO_SAVED_COPIES);
   const api = new ApiClient({
     session,
+    notifier: new UpdateRequiredNotifier(),
     config: { ...compiledInConfig(), baseUrl: BASE_URL },
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -218,6 +220,7 @@ describe('registerForPush', () => {
     );
     const laterApi = new ApiClient({
       session: laterSession,
+      notifier: new UpdateRequiredNotifier(),
       config: { ...compiledInConfig(), baseUrl: BASE_URL },
     });
     await t.service.registerForPush(laterApi, laterSession);

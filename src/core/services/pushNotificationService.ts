@@ -1,11 +1,10 @@
 import { failureText, logLine, maskedToken } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
-import {
-  capacitorLocalNotifications,
-  type LocalNotificationService,
-  type NotificationChannel,
+import type {
+  LocalNotificationService,
+  NotificationChannel,
 } from '#/core/platform/localNotifications';
-import { capacitorPushMessaging, type PushMessage, type PushMessaging } from '#/core/platform/push';
+import type { PushMessage, PushMessaging } from '#/core/platform/push';
 import type { Session } from '#/core/session/session';
 
 import { DEVICE_REGISTER_PATH } from '#/core/network/endpoints';
@@ -137,24 +136,4 @@ export function notificationId(message: PushMessage): number {
   let hash = 0;
   for (let i = 0; i < text.length; i += 1) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
   return hash;
-}
-
-let processService: PushNotificationService | undefined;
-
-function pushService(): PushNotificationService {
-  processService ??= createPushNotificationService({
-    push: capacitorPushMessaging(),
-    notifications: capacitorLocalNotifications(),
-  });
-  return processService;
-}
-
-/** Start-up: prepares push, the tray channel and the foreground listener; never fails. */
-export function initPushMessaging(): Promise<void> {
-  return pushService().initPushMessaging();
-}
-
-/** After a login, or at start when logged in: asks permission and registers the device; never fails. */
-export function registerForPush(api: ApiClient, session: Session): Promise<void> {
-  return pushService().registerForPush(api, session);
 }

@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { TopBar } from '#/ui/TopBar';
 
 /**

@@ -3,24 +3,23 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '#/app/NavigationStack';
-import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
+import { NavigationStack } from '#/ui/navigation/NavigationStack';
+import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
 import { announceConfigChange, appConfig, resetAppConfig } from '#/core/config/appConfig';
-import { ApiClient } from '#/core/network/apiClient';
-import type { ApiClient as ApiClientType } from '#/core/network/apiClient';
+import type { ApiClient } from '#/core/network/apiClient';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
+import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen, SESSION_ENDED_TEXT } from './LoginScreen';
 import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from '#/data/resources/login';
 
-const push = vi.hoisted(() => ({
-  registerForPush: vi.fn<(api: ApiClientType, session: Session) => Promise<void>>(
+const push = {
+  registerForPush: vi.fn<(api: ApiClient, session: Session) => Promise<void>>(
     async () => undefined,
   ),
-}));
+};
 
-vi.mock('#/core/services/pushNotificationService', () => push);
 vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home shell</p> }));
 vi.mock('./RegisterScreen', () => ({ RegisterScreen: () => <p>register screen</p> }));
 
@@ -55,11 +54,10 @@ function answerLogin(respond: () => Response | Promise<Response>) {
 function openLogin(endedSession?: { userName: string }) {
   const preferences = memoryPreferences();
   const session = new Session(preferences.open, NO_SAVED_COPIES);
-  const api = new ApiClient({ session });
+  const services = { ...fakeServices({ session }).services, push };
+  const { api } = services;
   const view = render(
-    <NavigationStack
-      initial={<LoginScreen api={api} session={session} endedSession={endedSession} />}
-    />,
+    <NavigationStack initial={<LoginScreen services={services} endedSession={endedSession} />} />,
   );
   return { preferences, session, api, user: userEvent.setup({ delay: null }), ...view };
 }
@@ -258,10 +256,10 @@ describe('a failed login', () => {
       prepare: vi.fn(),
       pop: vi.fn(),
     };
-    const api = new ApiClient({ session });
+    const services = { ...fakeServices({ session }).services, push };
     const { unmount } = render(
       <NavigatorContext.Provider value={navigator}>
-        <LoginScreen api={api} session={session} />
+        <LoginScreen services={services} />
       </NavigatorContext.Provider>,
     );
     await signIn(userEvent.setup({ delay: null }), 'a@zelq.edu', 'pw');

@@ -1,12 +1,10 @@
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import { useAppConfig } from '#/core/config/useAppConfig';
-import type { ApiClient } from '#/core/network/apiClient';
-import { registerForPush } from '#/core/services/pushNotificationService';
-import type { Session } from '#/core/session/session';
+import type { AppServices } from '#/core/appServices';
 import { UpdateNotice } from '#/ui/UpdateNotice';
 import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
 import { loginFailureText, readLoginTokens } from '#/data/resources/login';
@@ -36,15 +34,14 @@ export interface EndedSession {
 }
 
 export function LoginScreen({
-  api,
-  session,
+  services,
   endedSession,
 }: {
-  api: ApiClient;
-  session: Session;
+  services: AppServices;
   /** Given when the shell's login ended without the student asking (a failed renewal). */
   endedSession?: EndedSession;
 }) {
+  const { api, session } = services;
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [username, setUsername] = useState(endedSession?.userName ?? '');
@@ -75,9 +72,9 @@ export function LoginScreen({
         const tokens = readLoginTokens(answer.body);
         if (!tokens.ok) return;
         await session.signIn(tokens.value, trimmedUsername);
-        await registerForPush(api, session);
+        await services.push.registerForPush(api, session);
         const { HomeShell } = await shellModule;
-        if (stillShown()) navigator.replaceTop(<HomeShell api={api} session={session} />);
+        if (stillShown()) navigator.replaceTop(<HomeShell services={services} />);
       } catch (failure) {
         const text = loginFailureText(failure);
         if (text !== undefined && stillShown()) setFormError(text);

@@ -2,7 +2,7 @@ import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { Box, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import type { ApiClient } from '#/core/network/apiClient';
 import { OTP_LENGTH, otpFailureText, validateOtp } from './OtpVerificationScreenOutcome';

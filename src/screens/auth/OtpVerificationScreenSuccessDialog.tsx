@@ -8,8 +8,8 @@ import {
   DialogTitle,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
-import { useOverlay } from '#/app/overlays';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
+import { useOverlay } from '#/ui/navigation/overlays';
 
 /**
  * Shown on top of the code screen as a stack entry of its own: back closes just the

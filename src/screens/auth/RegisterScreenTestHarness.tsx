@@ -1,11 +1,12 @@
 import { fireEvent, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { NavigationStack } from '#/app/NavigationStack';
-import { useNavigator } from '#/app/navigatorContext';
-import { SnackbarHost } from '#/app/SnackbarHost';
+import { NavigationStack } from '#/ui/navigation/NavigationStack';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
+import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { OpenPreferences } from '#/core/storage/preferencesStore';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
@@ -33,6 +34,7 @@ export function renderAboveLogin(
 ) {
   const api = new ApiClient({
     session: new Session(openPreferences, NO_SAVED_COPIES),
+    notifier: new UpdateRequiredNotifier(),
     config: { ...compiledInConfig(), baseUrl: TEST_BASE_URL, hostSecret: 'test-secret' },
   });
   const view = render(

@@ -1,8 +1,8 @@
 import { Box, Chip } from '@mui/material';
 import { useState } from 'react';
-import type { SheetOpening } from '#/app/FormSheet';
+import type { SheetOpening } from '#/ui/formSheet/FormSheet';
 import type { Session } from '#/core/session/session';
-import { SheetSubmitButton, useSheetSubmit } from '#/app/FormSheetSubmit';
+import { SheetSubmitButton, useSheetSubmit } from '#/ui/formSheet/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
 import {

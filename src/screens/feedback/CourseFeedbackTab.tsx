@@ -1,6 +1,6 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FeedbackIcon from '@mui/icons-material/Feedback';
-import { FormSheet, useFormSheet } from '#/app/FormSheet';
+import { FormSheet, useFormSheet } from '#/ui/formSheet/FormSheet';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { Session } from '#/core/session/session';
 import { RecordList } from '#/ui/RecordList';

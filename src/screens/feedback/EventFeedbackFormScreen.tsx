@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { SheetOpening } from '#/app/FormSheet';
-import { SheetSubmitButton, useSheetSubmit } from '#/app/FormSheetSubmit';
+import type { SheetOpening } from '#/ui/formSheet/FormSheet';
+import { SheetSubmitButton, useSheetSubmit } from '#/ui/formSheet/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';

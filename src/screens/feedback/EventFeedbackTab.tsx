@@ -1,6 +1,6 @@
 import EventBusyIcon from '@mui/icons-material/EventBusy';
-import { FormSheet, useFormSheet } from '#/app/FormSheet';
-import { useSnackbar } from '#/app/snackbarContext';
+import { FormSheet, useFormSheet } from '#/ui/formSheet/FormSheet';
+import { useSnackbar } from '#/ui/snackbar/snackbarContext';
 import type { ApiClient } from '#/core/network/apiClient';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView } from '#/ui/RecordTabViews';

@@ -20,8 +20,8 @@ import type { ReactElement } from 'react';
 import type { SectionName } from './sections';
 import { PhotoCircle } from '#/ui/PhotoCircle';
 import { UpdateNotice } from '#/ui/UpdateNotice';
-import { beyondInset, SAFE_AREA } from '#/app/safeArea';
-import { DRAWER_HEADER_GRADIENT } from '#/app/theme';
+import { beyondInset, SAFE_AREA } from '#/ui/theme/safeArea';
+import { DRAWER_HEADER_GRADIENT } from '#/ui/theme/theme';
 
 // Light enough to read on the dark drawer; the theme's error red is too dark for text there.
 

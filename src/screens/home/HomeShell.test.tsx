@@ -4,44 +4,24 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '#/app/NavigationStack';
-import { SnackbarContext } from '#/app/snackbarContext';
+import { NavigationStack } from '#/ui/navigation/NavigationStack';
+import { SnackbarContext } from '#/ui/snackbar/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
-import { ApiClient } from '#/core/network/apiClient';
 import type { PreferenceKey } from '#/core/storage/storedKeys';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
+import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
-import type * as NotifierModuleValue from '#/core/network/updateRequiredNotifier';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { HomeShell } from './HomeShell';
 import type * as SectionsModule from './sections';
 import type { Section, TabConfig } from './sections';
 
-type NotifierModule = typeof NotifierModuleValue;
-
-// Each test gets its own flag: the process-wide one is never lowered.
-const demand = vi.hoisted(() => ({ notifier: undefined as UpdateRequiredNotifier | undefined }));
+// Each test gets its own flag: it is never lowered.
+let updateRequired = new UpdateRequiredNotifier();
 // Every placeholder page reports when it is created and discarded.
 const pageLife = vi.hoisted(() => ({ events: [] as string[] }));
 
-vi.mock('#/core/network/updateRequiredNotifier', async (importOriginal) => {
-  const actual = await importOriginal<NotifierModule>();
-  const current = () => {
-    if (demand.notifier === undefined) throw new Error('no notifier in this test');
-    return demand.notifier;
-  };
-  return {
-    ...actual,
-    updateRequiredNotifier: {
-      get value() {
-        return current().value;
-      },
-      raise: () => current().raise(),
-      subscribe: (listener: () => void) => current().subscribe(listener),
-    },
-  };
-});
 vi.mock('#/screens/auth/LoginScreen', () => ({
   LoginScreen: ({ endedSession }: { endedSession?: { userName: string } }) => (
     <p>
@@ -121,7 +101,7 @@ afterAll(() => {
 beforeEach(() => {
   resetAppConfig();
   appConfig.baseUrl = BASE_URL;
-  demand.notifier = new UpdateRequiredNotifier();
+  updateRequired = new UpdateRequiredNotifier();
   pageLife.events = [];
 });
 afterEach(() => {
@@ -134,11 +114,13 @@ function answerRecord(body: JsonBodyType, status = 200) {
 
 function openShell(values: Partial<Record<PreferenceKey, string>> = { username: USERNAME }) {
   const preferences = memoryPreferences({ access_token: 'a', refresh_token: 'r', ...values });
-  const session = new Session(preferences.open, NO_SAVED_COPIES);
-  const api = new ApiClient({ session });
+  const { services } = fakeServices({
+    session: new Session(preferences.open, NO_SAVED_COPIES),
+    updateRequired,
+  });
   const view = render(
     <SnackbarContext.Provider value={vi.fn()}>
-      <NavigationStack initial={<HomeShell api={api} session={session} />} />
+      <NavigationStack initial={<HomeShell services={services} />} />
     </SnackbarContext.Provider>,
   );
   return { preferences, user: userEvent.setup({ delay: null }), ...view };
@@ -369,14 +351,14 @@ describe('update demand', () => {
   it('replaces the shell with the update screen when the flag goes up', async () => {
     openShell();
     expect(screen.getByRole('heading', { level: 1, name: 'Profile' })).toBeInTheDocument();
-    act(() => demand.notifier?.raise());
+    act(() => updateRequired.raise());
     expect(await screen.findByText('update screen')).toBeInTheDocument();
     finishPageTransitions();
     expect(screen.queryByRole('heading', { level: 1, name: 'Profile' })).not.toBeInTheDocument();
   });
 
   it('leaves at once when the flag went up before the shell opened', async () => {
-    demand.notifier?.raise();
+    updateRequired.raise();
     openShell();
     expect(await screen.findByText('update screen')).toBeInTheDocument();
   });
@@ -387,7 +369,7 @@ describe('update demand', () => {
     await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('login screen')).toBeInTheDocument();
     finishPageTransitions();
-    act(() => demand.notifier?.raise());
+    act(() => updateRequired.raise());
     expect(screen.queryByText('update screen')).not.toBeInTheDocument();
   });
 });

@@ -1,14 +1,11 @@
 import { SwipeableDrawer } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { useStillShown } from '#/ui/useStillShown';
-import { appConfig } from '#/core/config/appConfig';
 import { useAppConfig } from '#/core/config/useAppConfig';
 import { failureText, logLine } from '#/core/log';
-import type { ApiClient } from '#/core/network/apiClient';
-import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
-import type { Session } from '#/core/session/session';
+import type { AppServices } from '#/core/appServices';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { UpdateRequiredScreen } from '#/screens/startup/UpdateRequiredScreen';
 import { HomeDrawer, type DrawerHeader } from './HomeDrawer';
@@ -18,22 +15,27 @@ import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { StudentRecord, useStudentRecordBody } from '#/data/student/studentRecord';
 import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
+import { useOverlay } from '#/ui/navigation/overlays';
 import { DEFAULT_HEADER_NAME, readStudentHeader } from '#/data/student/studentHeader';
-import { useOverlay } from '#/app/overlays';
 
 /** The header from the newest record; until one is read, the default name and no photo. */
-function drawerHeader(body: AnswerJson | undefined, userName: string): DrawerHeader {
+function drawerHeader(
+  body: AnswerJson | undefined,
+  userName: string,
+  baseUrl: string,
+): DrawerHeader {
   const read = body === undefined ? undefined : readStudentHeader(body);
   return read?.ok
     ? {
         name: read.value.name,
         subtitle: userName,
-        photoUrl: resolvePhotoUrl(read.value.photo, appConfig.baseUrl),
+        photoUrl: resolvePhotoUrl(read.value.photo, baseUrl),
       }
     : { name: DEFAULT_HEADER_NAME, subtitle: userName, photoUrl: undefined };
 }
 
-export function HomeShell({ api, session }: { api: ApiClient; session: Session }) {
+export function HomeShell({ services }: { services: AppServices }) {
+  const { api, session, updateRequired } = services;
   const navigator = useNavigator();
   const config = useAppConfig();
   const stillShown = useStillShown();
@@ -47,8 +49,8 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
   const left = useRef(false);
   // One record for the drawer header and the profile page.
   const student = useMemo(() => new StudentRecord(api, session), [api, session]);
-  const services = useMemo(() => ({ api, session, student }), [api, session, student]);
-  const header = drawerHeader(useStudentRecordBody(student), userName);
+  const pageServices = useMemo(() => ({ api, session, student }), [api, session, student]);
+  const header = drawerHeader(useStudentRecordBody(student), userName, config.baseUrl);
 
   useEffect(() => {
     void loadHeader();
@@ -74,15 +76,15 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
 
   useEffect(() => {
     const leaveForUpdate = () => {
-      if (updateRequiredNotifier.value && stillShown()) {
+      if (updateRequired.value && stillShown()) {
         left.current = true;
         navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true });
       }
     };
     // The demand may have come while the shell was being opened.
     leaveForUpdate();
-    return updateRequiredNotifier.subscribe(leaveForUpdate);
-  }, [navigator, stillShown]);
+    return updateRequired.subscribe(leaveForUpdate);
+  }, [updateRequired, navigator, stillShown]);
 
   useEffect(() => {
     // A failed renewal took the tokens: every page would only fail from now on.
@@ -91,13 +93,11 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
       left.current = true;
       const userName = await session.userName().catch(() => '');
       if (stillShown()) {
-        navigator.replaceTop(
-          <LoginScreen api={api} session={session} endedSession={{ userName }} />,
-        );
+        navigator.replaceTop(<LoginScreen services={services} endedSession={{ userName }} />);
       }
     };
     return session.onEnded(() => void leaveForLogin());
-  }, [api, session, navigator, stillShown]);
+  }, [services, session, navigator, stillShown]);
 
   function chooseSection(next: SectionName) {
     if (next !== selectedSection) {
@@ -112,7 +112,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
       try {
         await session.signOut();
         left.current = true;
-        if (stillShown()) navigator.replaceTop(<LoginScreen api={api} session={session} />);
+        if (stillShown()) navigator.replaceTop(<LoginScreen services={services} />);
       } catch (failure) {
         logLine(`Logout failed: ${failureText(failure)}`);
       }
@@ -151,7 +151,7 @@ export function HomeShell({ api, session }: { api: ApiClient; session: Session }
         tabIndex={tabIndex}
         onTabIndexChange={setTabIndex}
         onOpenDrawer={openDrawer}
-        services={services}
+        services={pageServices}
       />
     </>
   );

@@ -2,9 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarContext } from '#/app/snackbarContext';
+import { SnackbarContext } from '#/ui/snackbar/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { StudentRecord } from '#/data/student/studentRecord';
@@ -35,7 +36,7 @@ function openProfile(username: string | undefined = USERNAME) {
     memoryPreferences(username === undefined ? {} : { username }).open,
     NO_SAVED_COPIES,
   );
-  const api = new ApiClient({ session });
+  const api = new ApiClient({ session, notifier: new UpdateRequiredNotifier() });
   return render(
     <SnackbarContext.Provider value={vi.fn()}>
       <ProfileTab api={api} session={session} student={new StudentRecord(api, session)} />
@@ -145,7 +146,7 @@ describe('overlapping loads', () => {
       }),
     );
     const session = new Session(memoryPreferences({ username: USERNAME }).open, NO_SAVED_COPIES);
-    const api = new ApiClient({ session });
+    const api = new ApiClient({ session, notifier: new UpdateRequiredNotifier() });
     const page = (student: StudentRecord) => (
       <SnackbarContext.Provider value={vi.fn()}>
         <ProfileTab api={api} session={session} student={student} />

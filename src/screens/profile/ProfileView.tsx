@@ -13,7 +13,7 @@ import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
 import { Box, ButtonBase, Card, CardContent, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { UploadSpinner } from '#/app/UploadProgress';
+import { UploadSpinner } from '#/ui/UploadProgress';
 import type { UploadProgress } from '#/core/network/apiTypes';
 import { PhotoCircle } from '#/ui/PhotoCircle';
 import type { Profile } from '#/data/student/profile';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { SheetOpening } from '#/app/FormSheet';
-import { SheetSubmitButton } from '#/app/FormSheetSubmit';
+import type { SheetOpening } from '#/ui/formSheet/FormSheet';
+import { SheetSubmitButton } from '#/ui/formSheet/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { useProofFile } from './proofFile';

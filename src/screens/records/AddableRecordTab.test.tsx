@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SnackbarHost } from '#/app/SnackbarHost';
+import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import { deferred } from '#/testing/deferred';
 import { jsonList, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { recordsApi } from '#/testing/recordsApi';

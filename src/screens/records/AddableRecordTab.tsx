@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Fab } from '@mui/material';
 import type { ReactNode } from 'react';
-import { FormSheet, useFormSheet, type SheetOpening } from '#/app/FormSheet';
+import { FormSheet, useFormSheet, type SheetOpening } from '#/ui/formSheet/FormSheet';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { RecordResource } from '#/data/resources/resource';
 import { RecordList } from '#/ui/RecordList';

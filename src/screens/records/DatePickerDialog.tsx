@@ -28,7 +28,7 @@ import {
   spokenDate,
   type CalendarDate,
 } from '#/data/resources/calendarDate';
-import { useOverlay, useOverlayMenu } from '#/app/overlays';
+import { useOverlay, useOverlayMenu } from '#/ui/navigation/overlays';
 
 const DAY_PX = 48;
 const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];

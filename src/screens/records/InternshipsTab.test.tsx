@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
-import { SnackbarHost } from '#/app/SnackbarHost';
-import { darkTheme } from '#/app/theme';
+import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
+import { darkTheme } from '#/ui/theme/theme';
 import { stubListLayout, type Answer } from '#/testing/fakeApi';
 import { recordsApi } from '#/testing/recordsApi';
 import { InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';

@@ -8,11 +8,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useId, useMemo, useState, type ReactElement } from 'react';
-import { useSnackbar } from '#/app/snackbarContext';
+import { useSnackbar } from '#/ui/snackbar/snackbarContext';
 import { downloadDocument } from '#/core/services/documentDownload';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
+import { useOverlay } from '#/ui/navigation/overlays';
 import type { DetailRowSpec, RecordDetails } from '#/data/resources/recordDetails';
-import { useOverlay } from '#/app/overlays';
 
 /** "Label: value" in one wrapping run, the label bold; a missing value reads "N/A". */
 export function DetailRow({ row }: { row: DetailRowSpec }) {

@@ -16,7 +16,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { dateText } from '#/data/resources/calendarDate';
 import type { Mode } from '#/data/resources/recordForm';
 import { DatePickerDialog } from './DatePickerDialog';
-import { useOverlayMenu } from '#/app/overlays';
+import { useOverlayMenu } from '#/ui/navigation/overlays';
 
 export const REQUIRED = 'Required';
 

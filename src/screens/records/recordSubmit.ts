@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import type { SheetOpening } from '#/app/FormSheet';
-import { useSheetSubmit } from '#/app/FormSheetSubmit';
-import { useSnackbar } from '#/app/snackbarContext';
+import type { SheetOpening } from '#/ui/formSheet/FormSheet';
+import { useSheetSubmit } from '#/ui/formSheet/FormSheetSubmit';
+import { useSnackbar } from '#/ui/snackbar/snackbarContext';
 import { logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';

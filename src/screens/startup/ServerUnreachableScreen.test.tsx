@@ -1,22 +1,19 @@
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
-import { ApiClient } from '#/core/network/apiClient';
-import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
+import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
+import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
 import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 
-const push = vi.hoisted(() => ({ registerForPush: vi.fn(async () => undefined) }));
-vi.mock('#/core/services/pushNotificationService', () => push);
 vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
 
 afterEach(() => {
   resetAppConfig();
-  push.registerForPush.mockClear();
 });
 
 function TryAgain(): ReactElement {
@@ -25,20 +22,25 @@ function TryAgain(): ReactElement {
 
 function openScreen(signedIn: boolean) {
   const replaceTop = vi.fn<Navigator['replaceTop']>();
-  const session = new Session(memoryPreferences({ access_token: 'a1' }).open, NO_SAVED_COPIES);
+  const fakes = fakeServices({
+    session: new Session(memoryPreferences({ access_token: 'a1' }).open, NO_SAVED_COPIES),
+  });
   render(
     <NavigatorContext.Provider
       value={{ push: vi.fn(), pushDialog: vi.fn(), prepare: vi.fn(), replaceTop, pop: vi.fn() }}
     >
       <ServerUnreachableScreen
-        api={new ApiClient({ session })}
-        session={session}
+        services={fakes.services}
         signedIn={signedIn}
         tryAgain={() => <TryAgain />}
       />
     </NavigatorContext.Provider>,
   );
-  return { replaceTop, user: userEvent.setup({ delay: null }) };
+  return {
+    replaceTop,
+    registerForPush: fakes.registerForPush,
+    user: userEvent.setup({ delay: null }),
+  };
 }
 
 const nextType = (replaceTop: ReturnType<typeof vi.fn<Navigator['replaceTop']>>) =>
@@ -66,11 +68,11 @@ describe('ServerUnreachableScreen', () => {
   });
 
   it('goes on to the home shell for a student who is signed in', async () => {
-    const { replaceTop, user } = openScreen(true);
+    const { replaceTop, registerForPush, user } = openScreen(true);
     await user.click(screen.getByRole('button', { name: 'Continue Offline' }));
     await vi.waitFor(() => expect(replaceTop).toHaveBeenCalledTimes(1));
     expect(nextType(replaceTop)).toHaveProperty('name', 'HomeShell');
-    expect(push.registerForPush).toHaveBeenCalledTimes(1);
+    expect(registerForPush).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the update link within reach', async () => {

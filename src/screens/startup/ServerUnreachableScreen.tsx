@@ -1,10 +1,8 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
-import type { ApiClient } from '#/core/network/apiClient';
-import { registerForPush } from '#/core/services/pushNotificationService';
-import type { Session } from '#/core/session/session';
+import type { AppServices } from '#/core/appServices';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import { showWhenLoaded } from './nextScreen';
 import { STARTUP_ICON_SX, StartupAction, StartupNotice, updateApp } from './StartupNoticeParts';
@@ -15,13 +13,11 @@ import { STARTUP_ICON_SX, StartupAction, StartupNotice, updateApp } from './Star
  * since a server that moved answers no more either.
  */
 export function ServerUnreachableScreen({
-  api,
-  session,
+  services,
   signedIn,
   tryAgain,
 }: {
-  readonly api: ApiClient;
-  readonly session: Session;
+  readonly services: AppServices;
   readonly signedIn: boolean;
   /** The screen that runs the whole handshake once more. */
   readonly tryAgain: () => ReactElement;
@@ -30,11 +26,11 @@ export function ServerUnreachableScreen({
   const isStillShown = useStillShown();
 
   function continueOffline() {
-    void registerForPush(api, session);
+    void services.push.registerForPush(services.api, services.session);
     showWhenLoaded(
       { navigator, isStillShown },
       import('#/screens/home/HomeShell'),
-      ({ HomeShell }) => <HomeShell api={api} session={session} />,
+      ({ HomeShell }) => <HomeShell services={services} />,
     );
   }
 

@@ -3,7 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
+import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import {
   ApiClient,
@@ -11,21 +11,18 @@ import {
   RECEIVE_TIMEOUT_MS,
   type ApiClientOptions,
 } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { PreferenceKey } from '#/core/storage/storedKeys';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
+import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
-import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { HANDSHAKE_WAIT_MS } from './runHandshake';
 import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
-const push = vi.hoisted(() => ({ registerForPush: vi.fn(async () => undefined) }));
-
-vi.mock('#/core/config/loadConfig', () => ({ loadConfig: async () => undefined }));
-vi.mock('#/core/services/pushNotificationService', () => push);
 vi.mock('#/screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
 vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
 
@@ -39,7 +36,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 beforeEach(() => {
-  push.registerForPush.mockClear();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   resetAppConfig();
   appConfig.baseUrl = BASE_URL;
@@ -56,7 +52,7 @@ function answer(status: number, body: JsonBodyType | string) {
       : HttpResponse.json(body, { status });
 }
 
-interface Splash {
+interface Splash extends ReturnType<typeof fakeServices> {
   readonly preferences: MemoryPreferences;
   readonly replaceTop: ReturnType<typeof vi.fn<Navigator['replaceTop']>>;
   readonly prepare: ReturnType<typeof vi.fn<Navigator['prepare']>>;
@@ -82,13 +78,16 @@ async function startSplash(
     pop: vi.fn(),
   };
   const session = new Session(preferences.open, NO_SAVED_COPIES);
-  const api = new ApiClient({ session, ...client });
+  const updateRequired = new UpdateRequiredNotifier();
+  const api = new ApiClient({ session, notifier: updateRequired, ...client });
+  const fakes = fakeServices({ session, api, updateRequired });
   const { unmount } = render(
     <NavigatorContext.Provider value={navigator}>
-      <SplashScreen api={api} session={session} />
+      <SplashScreen services={fakes.services} />
     </NavigatorContext.Provider>,
   );
   return {
+    ...fakes,
     preferences,
     replaceTop,
     prepare,
@@ -214,7 +213,7 @@ describe('the handshake routes by its outcome', () => {
     if (next === HOME) expect(screen).toHaveProperty('name', 'HomeShell');
     else expect(screen).toBe(next);
     expect(splash.logs().filter((line) => line.startsWith(HANDSHAKE_LOG))).toHaveLength(logged);
-    expect(push.registerForPush).toHaveBeenCalledTimes(next === HOME ? 1 : 0);
+    expect(splash.registerForPush).toHaveBeenCalledTimes(next === HOME ? 1 : 0);
   });
 
   it.each([
@@ -245,19 +244,19 @@ describe('the handshake routes by its outcome', () => {
       expect(splash.logs()).toEqual([
         expect.stringMatching(/^Handshake config check response: .+/),
       ]);
-      expect(push.registerForPush).not.toHaveBeenCalled();
+      expect(splash.registerForPush).not.toHaveBeenCalled();
     },
   );
 
   it('opens the update screen once the server has demanded an update, whatever the version', async () => {
     server.use(http.get(CONFIG_URL, answer(200, { app_version: '1.0.1' })));
-    vi.spyOn(updateRequiredNotifier, 'value', 'get').mockReturnValue(true);
     const splash = await startSplash({ access_token: 'a1' });
+    splash.services.updateRequired.raise();
     expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
     expect(splash.replaceTop).toHaveBeenCalledWith(expect.anything(), { blocksBack: true });
   });
 
-  it('waits one second before asking the server', async () => {
+  it('reloads the configuration, then waits one second before asking the server', async () => {
     let asked = false;
     server.use(
       http.get(CONFIG_URL, () => {
@@ -265,8 +264,9 @@ describe('the handshake routes by its outcome', () => {
         return HttpResponse.json({});
       }),
     );
-    await startSplash();
+    const splash = await startSplash();
     await act(() => vi.advanceTimersByTimeAsync(HANDSHAKE_WAIT_MS - 1));
+    expect(splash.loadConfig).toHaveBeenCalledTimes(1);
     expect(asked).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1));
     await vi.waitFor(() => expect(asked).toBe(true));

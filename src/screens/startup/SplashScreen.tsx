@@ -1,10 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useNavigator } from '#/app/navigatorContext';
+import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import { failureText, logLine } from '#/core/log';
-import type { ApiClient } from '#/core/network/apiClient';
+import type { AppServices } from '#/core/appServices';
 import { takeOverBootSplash } from './bootSplash';
-import type { Session } from '#/core/session/session';
 import { runHandshake } from './runHandshake';
 import { SplashView } from './SplashView';
 import { showUpdateRequired, showWhenLoaded } from './nextScreen';
@@ -17,13 +16,7 @@ function takeOver(splash: HTMLElement | null): void {
 }
 
 /** The first screen of every start: branding while the handshake decides where to go. */
-export function SplashScreen({
-  api,
-  session,
-}: {
-  readonly api: ApiClient;
-  readonly session: Session;
-}): ReactNode {
+export function SplashScreen({ services }: { readonly services: AppServices }): ReactNode {
   const navigator = useNavigator();
   const isStillShown = useStillShown();
   const started = useRef(false);
@@ -39,41 +32,38 @@ export function SplashScreen({
     // Without a stored login the handshake will most likely end there: the login screen is
     // built hidden during the wait, so it shows at once. Asking opens the login state now,
     // which the handshake's request reads next.
-    void Promise.all([loginModule, session.isSignedIn()])
+    void Promise.all([loginModule, services.session.isSignedIn()])
       .then(([{ LoginScreen }, signedIn]) => {
         if (!signedIn && isStillShown()) {
-          navigator.prepare(<LoginScreen api={api} session={session} />);
+          navigator.prepare(<LoginScreen services={services} />);
         }
       })
       // The handshake reads the login state again and reports what fails.
       .catch(() => undefined);
-    runHandshake(api, session, {
+    runHandshake(services, {
       isStillShown,
       showUpdateRequired: () => showUpdateRequired(next),
       showServerUnreachable: (signedIn) => {
         if (!isStillShown()) return;
         navigator.replaceTop(
           <ServerUnreachableScreen
-            api={api}
-            session={session}
+            services={services}
             signedIn={signedIn}
-            tryAgain={() => <SplashScreen api={api} session={session} />}
+            tryAgain={() => <SplashScreen services={services} />}
           />,
         );
       },
       showLogin: () =>
-        showWhenLoaded(next, loginModule, ({ LoginScreen }) => (
-          <LoginScreen api={api} session={session} />
-        )),
+        showWhenLoaded(next, loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
       showHome: () =>
         showWhenLoaded(next, import('#/screens/home/HomeShell'), ({ HomeShell }) => (
-          <HomeShell api={api} session={session} />
+          <HomeShell services={services} />
         )),
     }).catch((failure: unknown) => {
       logLine('Start-up failed: ' + failureText(failure));
       showUpdateRequired(next);
     });
-  }, [api, session, navigator, isStillShown]);
+  }, [services, navigator, isStillShown]);
 
   return <SplashView ref={takeOver} />;
 }

@@ -5,24 +5,16 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '#/app/navigatorContext';
+import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
-import { ApiClient } from '#/core/network/apiClient';
 import type { OpenPreferences } from '#/core/storage/preferencesStore';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
+import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
-const start = vi.hoisted(() => ({ configFails: false }));
-
-vi.mock('#/core/config/loadConfig', () => ({
-  loadConfig: async () => {
-    if (start.configFails) throw new Error('config unreadable');
-  },
-}));
-vi.mock('#/core/services/pushNotificationService', () => ({ registerForPush: async () => {} }));
 // A half-updated install: the login screen's code is missing.
 vi.mock('#/screens/auth/LoginScreen', () => {
   throw new Error('Failed to fetch dynamically imported module: LoginScreen.js');
@@ -38,7 +30,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   resetAppConfig();
   appConfig.baseUrl = BASE_URL;
-  start.configFails = false;
 });
 afterEach(() => server.resetHandlers());
 
@@ -56,15 +47,22 @@ function storeFailingAt(...turns: number[]): OpenPreferences {
   };
 }
 
-async function nextScreenAndLog(openPreferences: OpenPreferences) {
+async function configUnreadable(): Promise<void> {
+  throw new Error('config unreadable');
+}
+
+async function nextScreenAndLog(openPreferences: OpenPreferences, configFails: boolean) {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
-  const session = new Session(openPreferences, NO_SAVED_COPIES);
+  const { services } = fakeServices({
+    session: new Session(openPreferences, NO_SAVED_COPIES),
+    ...(configFails ? { loadConfig: configUnreadable } : {}),
+  });
   render(
     <NavigatorContext.Provider
       value={{ push: vi.fn(), pushDialog: vi.fn(), prepare: vi.fn(), replaceTop, pop: vi.fn() }}
     >
-      <SplashScreen api={new ApiClient({ session })} session={session} />
+      <SplashScreen services={services} />
     </NavigatorContext.Provider>,
   );
   // The handshake waits its one second in real time here.
@@ -107,7 +105,6 @@ describe('a start that fails', () => {
       logs: ['Start-up failed: Error: config unreadable'],
     },
   ])('$name', async ({ store, configFails = false, next, logs }) => {
-    start.configFails = configFails;
-    expect(await nextScreenAndLog(store)).toEqual({ next, logs });
+    expect(await nextScreenAndLog(store, configFails)).toEqual({ next, logs });
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { Navigator } from '#/app/navigatorContext';
+import type { Navigator } from '#/ui/navigation/navigatorContext';
 import { failureText, logLine } from '#/core/log';
 // Not loaded lazily: it is where every failure of the start ends, a failed load included.
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';

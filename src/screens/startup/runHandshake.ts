@@ -1,10 +1,8 @@
-import { announceConfigChange, appConfig, type AppConfig } from '#/core/config/appConfig';
-import { loadConfig } from '#/core/config/loadConfig';
+import type { AppServices } from '#/core/appServices';
+import { announceConfigChange, type AppConfig } from '#/core/config/appConfig';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
-import { updateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
-import { registerForPush } from '#/core/services/pushNotificationService';
 import type { Session } from '#/core/session/session';
 import { APP_CONFIG_PATH } from '#/core/network/endpoints';
 import { readHandshakeAnswer } from '#/data/resources/handshake';
@@ -50,15 +48,14 @@ function wait(ms: number): Promise<void> {
 
 /** The splash's start-up check: reload the configuration, ask the server, then route. */
 export async function runHandshake(
-  api: ApiClient,
-  session: Session,
+  { api, session, config, updateRequired, push }: AppServices,
   routes: HandshakeRoutes,
 ): Promise<void> {
-  await loadConfig();
+  await config.load();
   await wait(HANDSHAKE_WAIT_MS);
-  const verdict = await checkAppVersion(api, appConfig);
+  const verdict = await checkAppVersion(api, config.values);
   if (!routes.isStillShown()) return;
-  if (updateRequiredNotifier.value || verdict === 'refused') {
+  if (updateRequired.value || verdict === 'refused') {
     routes.showUpdateRequired();
     return;
   }
@@ -79,7 +76,7 @@ export async function runHandshake(
     routes.showLogin();
     return;
   }
-  void registerForPush(api, session);
+  void push.registerForPush(api, session);
   routes.showHome();
 }
 

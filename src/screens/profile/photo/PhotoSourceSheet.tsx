@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { PhotoSource } from '#/core/platform/imagePicker';
-import { useOverlay } from '#/app/overlays';
+import { useOverlay } from '#/ui/navigation/overlays';
 
 const ROWS: readonly { source: PhotoSource; text: string; icon: ReactElement }[] = [
   { source: 'gallery', text: 'Choose from Gallery', icon: <PhotoLibraryIcon /> },

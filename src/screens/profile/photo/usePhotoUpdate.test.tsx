@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarHost } from '#/app/SnackbarHost';
+import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
+import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type { PickImage } from '#/core/platform/imagePicker';
 import { PHOTO_UPDATED, usePhotoUpdate, type PhotoUpdateOptions } from './usePhotoUpdate';
@@ -107,6 +108,7 @@ function openTab({
   const session = new Session(preferences.open, NO_SAVED_COPIES);
   const api = new ApiClient({
     session,
+    notifier: new UpdateRequiredNotifier(),
     config: { ...compiledInConfig(), baseUrl: BASE_URL },
     fetch: server.fetch,
   });

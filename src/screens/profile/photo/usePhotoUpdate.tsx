@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { useSnackbar } from '#/app/snackbarContext';
-import { useUploadProgress } from '#/app/UploadProgress';
+import { useSnackbar } from '#/ui/snackbar/snackbarContext';
+import { useUploadProgress } from '#/ui/UploadProgress';
 import { useStillShown } from '#/ui/useStillShown';
 import { failureText } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';

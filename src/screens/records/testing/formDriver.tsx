@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { SnackbarHost } from '#/app/SnackbarHost';
+import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import type { FormEntry } from '#/core/network/requestBody';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { jsonList, stubListLayout, type Answer } from '#/testing/fakeApi';

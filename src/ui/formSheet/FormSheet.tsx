@@ -1,8 +1,8 @@
 import { Box, SwipeableDrawer } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useKeyboardInsetPx } from './FormSheetKeyboard';
-import { useOverlay } from './overlays';
-import { SAFE_AREA } from './safeArea';
+import { useOverlay } from '#/ui/navigation/overlays';
+import { SAFE_AREA } from '#/ui/theme/safeArea';
 
 /*
  * The bottom form sheet: a modal sheet over the page, closed without sending by a tap

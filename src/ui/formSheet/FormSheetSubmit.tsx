@@ -2,8 +2,8 @@ import { Box, Button } from '@mui/material';
 import { useCallback } from 'react';
 import type { ApiResponse, SendOptions, UploadProgress } from '#/core/network/apiTypes';
 import type { SheetOpening } from './FormSheet';
-import { useSnackbar } from './snackbarContext';
-import { UploadSpinner, useUploadProgress } from './UploadProgress';
+import { useSnackbar } from '#/ui/snackbar/snackbarContext';
+import { UploadSpinner, useUploadProgress } from '#/ui/UploadProgress';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 
 export interface SheetSubmit {

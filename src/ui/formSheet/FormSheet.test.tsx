@@ -5,7 +5,7 @@ import type { ApiResponse } from '#/core/network/apiTypes';
 import { FormSheet, useFormSheet, type SheetOpening } from './FormSheet';
 import { keyboardInsetPx } from './FormSheetKeyboard';
 import { SheetSubmitButton, useSheetSubmit } from './FormSheetSubmit';
-import { SnackbarHost } from './SnackbarHost';
+import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import { answeredWith } from '#/testing/answers';
 import { deferred } from '#/testing/deferred';
 

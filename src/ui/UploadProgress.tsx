@@ -1,7 +1,7 @@
 import CircularProgress, { type CircularProgressProps } from '@mui/material/CircularProgress';
 import { useCallback, useState } from 'react';
 import type { UploadProgress } from '#/core/network/apiTypes';
-import { useStillShown } from '#/ui/useStillShown';
+import { useStillShown } from './useStillShown';
 
 /** Smaller bodies leave in a moment: a turning spinner says enough. */
 export const SHOWN_FROM_BYTES = 256 * 1024;

@@ -14,7 +14,7 @@ import {
 import { exitApp, onAndroidBack } from '#/core/platform/backButton';
 import { closeTopOverlay } from './overlays';
 import { HistoryBack } from './historyBack';
-import { SAFE_AREA } from './safeArea';
+import { SAFE_AREA } from '#/ui/theme/safeArea';
 import { NavigatorContext, type Navigator, type ScreenOptions } from './navigatorContext';
 
 export const PAGE_TRANSITION_MS = 300;

@@ -1,0 +1,19 @@
+import type { ConfigurationStore } from '#/core/config/loadConfig';
+import type { ApiClient } from '#/core/network/apiClient';
+import type { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
+import type { PushNotificationService } from '#/core/services/pushNotificationService';
+import type { Session } from '#/core/session/session';
+import type { SavedCopies } from '#/core/storage/savedCopies';
+
+/**
+ * What the app is put together from: built once at the entry and handed down, so a test
+ * hands in its own instead of replacing a module.
+ */
+export interface AppServices {
+  readonly api: ApiClient;
+  readonly session: Session;
+  readonly savedCopies: SavedCopies;
+  readonly config: ConfigurationStore;
+  readonly updateRequired: UpdateRequiredNotifier;
+  readonly push: Pick<PushNotificationService, 'registerForPush'>;
+}

@@ -1,0 +1,87 @@
+// The import arrows of docs/ARCHITECTURE.md, as ESLint enforces them: each forbidden arrow is
+// written once as a static import and once as import(), in a file where it does not belong.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+const LAYER_RULES = new Set(['no-restricted-imports', 'kestavo/restricted-dynamic-imports']);
+
+const FORMS = {
+  static: (source: string) => `import '${source}';\n`,
+  dynamic: (source: string) => `export const load = () => import('${source}');\n`,
+} as const;
+
+async function layerMessages(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId !== null && LAYER_RULES.has(message.ruleId))
+    .map((message) => message.message);
+}
+
+/** From a file in each layer: the modules the rules refuse there, and some they let pass. */
+const ARROWS = [
+  {
+    from: 'src/core/services/x.ts',
+    refused: [
+      '#/app/StudentPortalApp',
+      '#/ui/formSheet/FormSheet',
+      '#/data/useLoader',
+      '#/screens/home/HomeShell',
+    ],
+    allowed: ['#/core/network/apiClient'],
+  },
+  {
+    from: 'src/core/platform/x.ts',
+    refused: ['#/app/StudentPortalApp', '#/data/savedCopy', '#/screens/home/HomeShell'],
+    allowed: ['@capacitor/core'],
+  },
+  {
+    from: 'src/data/reading/x.ts',
+    refused: [
+      '#/screens/home/HomeShell',
+      '#/ui/RecordList',
+      '#/app/StudentPortalApp',
+      '@capacitor/core',
+    ],
+    allowed: ['#/core/log'],
+  },
+  {
+    from: 'src/ui/navigation/x.ts',
+    refused: ['#/screens/auth/LoginScreen', '#/app/StudentPortalApp', '#/testing/fakeApi'],
+    allowed: ['#/data/useLoader', './overlays'],
+  },
+  {
+    from: 'src/screens/academics/x.tsx',
+    // Another screen only through its entry component.
+    refused: ['#/app/StudentPortalApp', '#/screens/records/readInternships', '@capacitor/camera'],
+    allowed: ['#/ui/navigation/overlays', '#/screens/home/HomeShell'],
+  },
+  { from: 'src/app/x.tsx', refused: ['@aparajita/x', '../main'], allowed: ['#/screens/x/Screen'] },
+  { from: 'src/main.tsx', refused: [], allowed: ['./app/StudentPortalApp'] },
+  // A tab is a fair subject for a test of the loader it runs on.
+  { from: 'src/data/x.test.tsx', refused: [], allowed: ['#/testing/fakeApi', '#/screens/a/ATab'] },
+];
+
+const CASES = ARROWS.flatMap(({ from, refused, allowed }) =>
+  [
+    ...refused.map((source) => ({ source, verdict: 'refused' })),
+    ...allowed.map((source) => ({ source, verdict: 'allowed' })),
+  ].flatMap(({ source, verdict }) =>
+    (Object.keys(FORMS) as (keyof typeof FORMS)[]).map((form) => ({ from, source, verdict, form })),
+  ),
+);
+
+describe('the layer rules', () => {
+  it.each(CASES)('$from, $source ($form): $verdict', async ({ from, source, verdict, form }) => {
+    const messages = await layerMessages(from, FORMS[form](source));
+    expect(messages).toEqual(verdict === 'refused' ? [expect.stringContaining(`'${source}'`)] : []);
+  });
+
+  it('refuse an import() whose module is computed', async () => {
+    const code =
+      "const name = 'HomeShell';\nexport const load = () => import(`#/screens/home/${name}`);\n";
+    expect(await layerMessages('src/data/x.ts', code)).toEqual([
+      expect.stringContaining('computed import()'),
+    ]);
+  });
+});
