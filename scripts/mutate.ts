@@ -5,9 +5,9 @@ import { Stryker } from '@stryker-mutator/core';
 import type { MutantResult, PartialStrykerOptions } from '@stryker-mutator/api/core';
 
 const TARGETS = {
-  // The request layer and the login state. The XHR transport is driven only by the browser
-  // tests, which a mutation run does not start.
-  network: ['src/core/network/**/*.ts', 'src/core/session/**/*.ts'],
+  // The request layer, the login state and what is kept on the device. The XHR transport is
+  // driven only by the browser tests, which a mutation run does not start.
+  network: ['src/core/network/**/*.ts', 'src/core/session/**/*.ts', 'src/core/storage/**/*.ts'],
   // Loaders, readers and saved copies of the screens.
   data: ['src/data/**/*.{ts,tsx}'],
   // The reference server's own protections: sign-in, limits, uploads, headers.

@@ -5,11 +5,11 @@ import type { AppServices } from './core/appServices';
 import { configurationStore, packagedConfigSources } from './core/config/loadConfig';
 import { ApiClient } from './core/network/apiClient';
 import { confineConnections } from './core/network/connectionPolicy';
-import { openPreferences } from './core/network/preferences';
-import { savedCopies } from './core/network/savedCopies';
 import { UpdateRequiredNotifier } from './core/network/updateRequiredNotifier';
 import { capacitorLocalNotifications } from './core/platform/localNotifications';
 import { capacitorPushMessaging } from './core/platform/push';
+import { openPreferences } from './core/storage/preferences';
+import { savedCopies } from './core/storage/savedCopies';
 import { followSystemTextSize } from './core/platform/textZoom';
 import { createPushNotificationService } from './core/services/pushNotificationService';
 import { Session } from './core/session/session';
@@ -25,7 +25,7 @@ async function startServices(): Promise<AppServices> {
   await config.load();
   await push.initPushMessaging();
   const updateRequired = new UpdateRequiredNotifier();
-  const session = new Session(openPreferences);
+  const session = new Session(openPreferences, savedCopies);
   // The client reads the base URL now, so it is the one just loaded.
   const api = new ApiClient({ session, config: config.values, notifier: updateRequired });
   confineConnections(api.baseUrl);

@@ -8,6 +8,7 @@ import { failureText } from '#/core/log';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
@@ -42,7 +43,7 @@ afterEach(async () => {
 function clientFor(baseUrl: string, stored = {}, receiveTimeoutMs = RECEIVE_MS) {
   const preferences = memoryPreferences(stored);
   const client = new ApiClient({
-    session: new Session(preferences.open),
+    session: new Session(preferences.open, NO_SAVED_COPIES),
     config: { ...compiledInConfig(), baseUrl, hostSecret: 'live-secret' },
     notifier: new UpdateRequiredNotifier(),
     connectTimeoutMs: SHORT_MS,

@@ -8,6 +8,7 @@ import type { UploadProgress } from '../../src/core/network/apiTypes';
 import { FormBody } from '../../src/core/network/requestBody';
 import { memoryPreferences } from '../../src/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '../../src/core/network/updateRequiredNotifier';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '../../src/core/session/session';
 
 export interface HarnessRequest {
@@ -56,7 +57,7 @@ export function confine(baseUrl: string): void {
 
 export async function send(request: HarnessRequest): Promise<HarnessRun> {
   const client = new ApiClient({
-    session: new Session(memoryPreferences().open),
+    session: new Session(memoryPreferences().open, NO_SAVED_COPIES),
     config: { ...compiledInConfig(), baseUrl: request.baseUrl, hostSecret: 'harness' },
     notifier: new UpdateRequiredNotifier(),
     connectTimeoutMs: request.connectTimeoutMs,

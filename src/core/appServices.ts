@@ -1,9 +1,9 @@
 import type { ConfigurationStore } from '#/core/config/loadConfig';
 import type { ApiClient } from '#/core/network/apiClient';
-import type { SavedCopies } from '#/core/network/savedCopies';
 import type { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { PushNotificationService } from '#/core/services/pushNotificationService';
 import type { Session } from '#/core/session/session';
+import type { SavedCopies } from '#/core/storage/savedCopies';
 
 /**
  * What the app is put together from: built once at the entry and handed down, so a test

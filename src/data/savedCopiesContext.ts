@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { SavedCopies } from '#/core/network/savedCopies';
+import type { SavedCopies } from '#/core/storage/savedCopies';
 
 /** The saved copies and who they are kept for: the student signed in now. */
 export interface SavedCopiesAccess {

@@ -1,16 +1,11 @@
 import { failureText, logLine } from '#/core/log';
 import type { ReceivedBody } from '#/core/network/apiTypes';
-import type { SavedCopyTab } from '#/core/network/savedCopies';
+import type { SavedRecords } from '#/core/storage/savedCopies';
+import type { SavedCopyTab } from '#/core/storage/storedKeys';
 import { answerJson } from './reading/decodeAnswer';
 import type { AnswerReader } from './reading/readResult';
 import type { SavedCopiesAccess } from './savedCopiesContext';
 import type { LoadState } from './useLoader';
-
-/** A tab's last good records, and when their answer arrived. */
-export interface SavedRecords<T> {
-  readonly records: T;
-  readonly savedAt: number;
-}
 
 /** One tab's copy for the student signed in when its load began. */
 export interface TabCopy<T> {
@@ -43,11 +38,10 @@ export async function tabCopy<T>(
     async find() {
       try {
         // A tab reads only JSON answers, so only those are kept: a copy decodes as JSON.
-        const found = await copies.find(slot, (text) => {
+        return await copies.find(slot, (text) => {
           const read = readRecords(answerJson({ text, isJson: true }));
           return read.ok ? read.value : undefined;
         });
-        return found && { records: found.value, savedAt: found.savedAt };
       } catch (failure) {
         logLine(`Failed to read saved copies: ${failureText(failure)}`);
         return undefined;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReadResult } from './reading/readResult';
-import type { SavedRecords } from './savedCopy';
+import type { SavedRecords } from '#/core/storage/savedCopies';
 
 /**
  * Exactly one of loading, failed (with its text, and the saved copy it can offer),

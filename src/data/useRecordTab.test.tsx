@@ -1,13 +1,16 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerJson } from './reading/answerJson';
-import { TIMETABLE_FAILED, TimetableTab } from '#/screens/academics/TimetableTab';
+import { TimetableTab } from '#/screens/academics/TimetableTab';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { readOk } from './reading/readResult';
 import { WrittenNumber } from './reading/writtenNumber';
 import { listFromBody } from './reading/takeList';
 import { useRecordTab } from './useRecordTab';
 import { deferred } from '#/testing/deferred';
+import { TIMETABLE } from '#/data/resources/timetable';
+
+const TIMETABLE_FAILED = TIMETABLE.failureText;
 
 beforeEach(() => stubListLayout());
 
@@ -92,7 +95,7 @@ describe('useRecordTab', () => {
     let call = 0;
     const { api } = apiAnswering(() => (answers[call++] as { promise: Promise<Answer> }).promise);
     const { result } = renderHook(() =>
-      useRecordTab({ api, path: 'api/v1/items/', readRecords: readAll, failureText: 'Failed.' }),
+      useRecordTab({ api, path: 'api/v1/items/', read: readAll, failureText: 'Failed.' }),
     );
     act(() => result.current.reload());
     await waitFor(() => expect(call).toBe(2));
@@ -108,7 +111,7 @@ describe('useRecordTab', () => {
   it('shows loading again on each reload, and each reload fetches again', async () => {
     const { api, requestedPaths } = apiAnswering(() => ({ status: 200, json: ['a'] }));
     const { result } = renderHook(() =>
-      useRecordTab({ api, path: 'api/v1/items/', readRecords: readAll, failureText: 'Failed.' }),
+      useRecordTab({ api, path: 'api/v1/items/', read: readAll, failureText: 'Failed.' }),
     );
     const loaded = { phase: 'loaded', records: ['a'] };
     await waitFor(() => expect(result.current.state).toEqual(loaded));
@@ -126,7 +129,7 @@ describe('useRecordTab', () => {
       throw new Error('unreadable');
     };
     const { result } = renderHook(() =>
-      useRecordTab({ api, path: 'api/v1/items/', readRecords, failureText: 'Failed.' }),
+      useRecordTab({ api, path: 'api/v1/items/', read: readRecords, failureText: 'Failed.' }),
     );
     await waitFor(() =>
       expect(result.current.state).toEqual({ phase: 'failed', errorText: 'Failed.' }),
@@ -137,7 +140,7 @@ describe('useRecordTab', () => {
     const { api, requestedPaths } = apiAnswering(() => ({ status: 200, json: [1] }));
     const readRecords = (body: AnswerJson) => readOk(body);
     const { result, rerender } = renderHook(() =>
-      useRecordTab({ api, path: 'api/v1/items/', readRecords, failureText: 'Failed.' }),
+      useRecordTab({ api, path: 'api/v1/items/', read: readRecords, failureText: 'Failed.' }),
     );
     await waitFor(() => expect(result.current.state.phase).toBe('loaded'));
     rerender();
@@ -151,7 +154,7 @@ describe('useRecordTab', () => {
     const { api } = apiAnswering(() => ({ status: 200, jsonText: text }));
     const readRecords = (body: AnswerJson) => readOk(body);
     const { result } = renderHook(() =>
-      useRecordTab({ api, path: 'api/v1/items/', readRecords, failureText: 'Failed.' }),
+      useRecordTab({ api, path: 'api/v1/items/', read: readRecords, failureText: 'Failed.' }),
     );
     await waitFor(() =>
       expect(result.current.state).toEqual({

@@ -1,39 +1,26 @@
 import { useCallback, useContext, useMemo } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
-import type { SavedCopyTab } from '#/core/network/savedCopies';
 import { answerJson } from './reading/decodeAnswer';
-import type { AnswerReader } from './reading/readResult';
+import type { RecordResource } from './resources/resource';
 import { offeringCopy, tabCopy } from './savedCopy';
 import { SavedCopiesContext } from './savedCopiesContext';
 import { settledRead, useLoader, type Loader } from './useLoader';
 
-/** What one record tab fetches and how it reads the answer. */
-export interface RecordTabSource<T> {
+/**
+ * What one record tab fetches and how it reads the answer. The path may instead be a stable
+ * function that finds it as each load starts (from the stored user name, say), whose failure
+ * fails the load. Keep the reader a module-level function and the saved-copy name fixed for
+ * the tab's life: a new one starts a new load.
+ */
+export interface RecordTabSource<T> extends RecordResource<T, string | (() => Promise<string>)> {
   readonly api: ApiClient;
-  /**
-   * Relative GET path, e.g. "api/v1/student/timetable/"; or a stable function that finds
-   * it as each load starts (from the stored user name, say), whose failure fails the load.
-   */
-  readonly path: string | (() => Promise<string>);
-  /**
-   * Pure and total: turns the body of a 200 answer into the tab's records, or fails.
-   * Keep it a stable (module-level) function: a new one starts a new load.
-   */
-  readonly readRecords: AnswerReader<T>;
-  /** Fixed per tab; the server's own messages are never shown. */
-  readonly failureText: string;
-  /**
-   * Where the tab keeps its last good answer, for its failure view to offer; no copy
-   * is kept without it. Keep it fixed for the tab's life.
-   */
-  readonly savedCopy?: SavedCopyTab;
 }
 
 /** The shared life of a read-only tab: one load at creation, the answer read once, late answers dropped. */
 export function useRecordTab<T>({
   api,
   path,
-  readRecords,
+  read,
   failureText,
   savedCopy,
 }: RecordTabSource<T>): Loader<T> {
@@ -43,17 +30,17 @@ export function useRecordTab<T>({
     [failureText],
   );
   const load = useCallback(async () => {
-    const copy = await tabCopy(savedCopies, savedCopy, readRecords);
+    const copy = await tabCopy(savedCopies, savedCopy, read);
     const state = await settledRead(async () => {
       const answer = await api.get(typeof path === 'string' ? path : await path());
       // Another success status: that answer is not applied.
       if (answer.status !== 200) return undefined;
-      const read = readRecords(answerJson(answer));
-      if (read.ok) copy?.keep(answer);
-      return read;
+      const records = read(answerJson(answer));
+      if (records.ok) copy?.keep(answer);
+      return records;
     }, failureText);
     return offeringCopy(state, copy);
-  }, [api, path, readRecords, failureText, savedCopies, savedCopy]);
+  }, [api, path, read, failureText, savedCopies, savedCopy]);
   // Another success status would otherwise leave the spinner up for good.
   return useLoader(load, failed);
 }

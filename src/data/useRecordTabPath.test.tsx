@@ -12,7 +12,7 @@ describe('useRecordTab with a path found as the load starts', () => {
     const { api, requestedPaths } = apiAnswering(() => ({ status: 200, json: ['a'] }));
     const path = () => Promise.resolve('api/v1/students/asha%40zelq.edu/comments/');
     const { result } = renderHook(() =>
-      useRecordTab({ api, path, readRecords: readAll, failureText: 'Failed.' }),
+      useRecordTab({ api, path, read: readAll, failureText: 'Failed.' }),
     );
     await waitFor(() => expect(result.current.state).toEqual({ phase: 'loaded', records: ['a'] }));
     expect(requestedPaths).toEqual(['api/v1/students/asha%40zelq.edu/comments/']);
@@ -22,7 +22,7 @@ describe('useRecordTab with a path found as the load starts', () => {
     const { api, requestedPaths } = apiAnswering(() => ({ status: 200, json: [] }));
     const path = () => Promise.reject(new Error('no preferences'));
     const { result } = renderHook(() =>
-      useRecordTab({ api, path, readRecords: readAll, failureText: 'Failed.' }),
+      useRecordTab({ api, path, read: readAll, failureText: 'Failed.' }),
     );
     await waitFor(() =>
       expect(result.current.state).toEqual({ phase: 'failed', errorText: 'Failed.' }),

@@ -14,7 +14,7 @@ function tabLoadedWithOne(next: () => Answer | Promise<Answer>) {
   let call = 0;
   const { api } = apiAnswering(() => (call++ === 0 ? { status: 200, json: ['a'] } : next()));
   const hook = renderHook(() =>
-    useRecordTab({ api, path: 'api/v1/items/', readRecords: readAll, failureText: 'Failed.' }),
+    useRecordTab({ api, path: 'api/v1/items/', read: readAll, failureText: 'Failed.' }),
   );
   return { ...hook, calls: () => call };
 }

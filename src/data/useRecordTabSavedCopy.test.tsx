@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerJson } from './reading/answerJson';
-import type { SavedCopyTab } from '#/core/network/savedCopies';
-import { COURSES_FAILED, CoursesTab } from '#/screens/academics/CoursesTab';
+import type { SavedCopyTab } from '#/core/storage/storedKeys';
+import { CoursesTab } from '#/screens/academics/CoursesTab';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { memorySavedCopies } from '#/testing/memorySavedCopies';
 import { savedCopyTime } from '#/ui/savedCopyTime';
@@ -12,6 +12,9 @@ import { listFromBody } from './reading/takeList';
 import { SavedCopiesContext, type SavedCopiesAccess } from './savedCopiesContext';
 import type { LoadState } from './useLoader';
 import { useRecordTab } from './useRecordTab';
+import { COURSES } from '#/data/resources/courses';
+
+const COURSES_FAILED = COURSES.failureText;
 
 const SAVED_AT = Date.UTC(2026, 11, 19, 3, 44);
 const readAll = (body: AnswerJson) => listFromBody(body);
@@ -37,7 +40,7 @@ function tabOpener(answers: Answer[], savedCopy?: SavedCopyTab) {
         useRecordTab({
           api,
           path: 'api/v1/items/',
-          readRecords: readAll,
+          read: readAll,
           failureText: 'F.',
           savedCopy,
         }),
@@ -151,7 +154,7 @@ describe('a record tab with a saved copy', () => {
         useRecordTab({
           api,
           path: 'api/v1/items/',
-          readRecords: readAll,
+          read: readAll,
           failureText: 'F.',
           savedCopy: 'courses',
         }),

@@ -3,6 +3,7 @@ import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { JsonValue } from '#/core/network/json';
+import { NO_SAVED_COPIES } from './memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from './memoryPreferences';
 
@@ -40,7 +41,7 @@ function toResponse(answer: Answer): Response {
  */
 export function apiAnswering(
   respond: (request: SentRequest) => Answer | Promise<Answer>,
-  session = new Session(memoryPreferences({ access_token: 'test-access' }).open),
+  session = new Session(memoryPreferences({ access_token: 'test-access' }).open, NO_SAVED_COPIES),
 ) {
   const requests: SentRequest[] = [];
   const requestedPaths: string[] = [];

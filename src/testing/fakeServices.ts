@@ -1,3 +1,4 @@
+import { NO_SAVED_COPIES } from './memorySavedCopies';
 import { vi } from 'vitest';
 import type { AppServices } from '#/core/appServices';
 import { appConfig } from '#/core/config/appConfig';
@@ -21,7 +22,7 @@ export interface FakeServicesOptions {
  * configuration reload that only record their calls, copies kept in memory.
  */
 export function fakeServices(options: FakeServicesOptions = {}) {
-  const session = options.session ?? new Session(memoryPreferences().open);
+  const session = options.session ?? new Session(memoryPreferences().open, NO_SAVED_COPIES);
   const updateRequired = options.updateRequired ?? new UpdateRequiredNotifier();
   const api = options.api ?? new ApiClient({ session, notifier: updateRequired });
   const registerForPush = vi.fn(async (_api: ApiClient, _session: Session) => undefined);

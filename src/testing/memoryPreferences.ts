@@ -1,8 +1,5 @@
-import type {
-  OpenPreferences,
-  PreferenceKey,
-  PreferencesStore,
-} from '#/core/network/preferencesStore';
+import type { OpenPreferences, PreferencesStore } from '#/core/storage/preferencesStore';
+import type { PreferenceKey } from '#/core/storage/storedKeys';
 
 /** An in-memory login state for tests of code that reads or changes it. */
 export interface MemoryPreferences extends PreferencesStore {

@@ -1,5 +1,6 @@
-import { savedCopiesIn, type SavedCopies } from '#/core/network/savedCopies';
+import { savedCopiesIn, type SavedCopies } from '#/core/storage/savedCopies';
 import type { SecretTexts } from '#/core/platform/secureStorage';
+import type { SavedCopiesRemoval } from '#/core/session/session';
 import type { SavedCopiesAccess } from '#/data/savedCopiesContext';
 
 /** Saved copies in memory, kept for whoever `student` names at the time. */
@@ -28,3 +29,6 @@ export function memorySavedCopies(initialStudent = 'stud@zelq.edu') {
     loseName: () => void (student = new Error('store locked')),
   };
 }
+
+/** For a session whose tests keep no saved copies. */
+export const NO_SAVED_COPIES: SavedCopiesRemoval = { removeAll: () => Promise.resolve() };

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { SavedRecords } from '#/data/savedCopy';
+import type { SavedRecords } from '#/core/storage/savedCopies';
 import type { Loader } from '#/data/useLoader';
 import { SavedCopyFrame, ShowSavedCopyButton } from './SavedCopyViews';
 

@@ -1,10 +1,11 @@
 import { ApiError } from '#/core/network/apiError';
 import { isJsonObject } from '#/core/network/json';
-import { APP_CONFIG_PATH, LOGIN_PATH, REFRESH_PATH, studentPath } from '#/core/network/endpoints';
+import { APP_CONFIG_PATH, LOGIN_PATH, REFRESH_PATH } from '#/core/network/endpoints';
+import { studentPath } from '#/data/student/studentPath';
 import { failureDescription, kindOf } from '#/data/reading/readResult';
 import type { Tokens } from '#/core/session/session';
-import { readLoginTokens } from '#/screens/auth/LoginScreenOutcome';
-import { readHandshakeAnswer } from '#/screens/startup/runHandshake';
+import { readLoginTokens } from '#/data/resources/login';
+import { readHandshakeAnswer } from '#/data/resources/handshake';
 import { answeredWith } from './failures';
 import { SECRET_HEADER, type Probe } from './probe';
 

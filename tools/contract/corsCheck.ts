@@ -1,6 +1,8 @@
 import { failureText } from '#/core/log';
-import { APP_CONFIG_PATH, CERTIFICATIONS_PATH, studentPath } from '#/core/network/endpoints';
+import { APP_CONFIG_PATH } from '#/core/network/endpoints';
 import { requestUrl } from '#/core/network/transport';
+import { CERTIFICATION_FORM } from '#/data/resources/certifications';
+import { PHOTO_FORM } from '#/data/student/photoForm';
 import type { Probe } from './probe';
 
 export const CORS_PREFLIGHT = 'CORS pre-flight';
@@ -26,10 +28,14 @@ function preflights(user: string): readonly Preflight[] {
     { method: 'GET', path: APP_CONFIG_PATH, headers: ['authorization', 'x-android-secret'] },
     {
       method: 'POST',
-      path: CERTIFICATIONS_PATH,
+      path: CERTIFICATION_FORM.path,
       headers: ['authorization', 'content-type', 'x-android-secret'],
     },
-    { method: 'PATCH', path: studentPath(user), headers: ['authorization', 'x-android-secret'] },
+    {
+      method: 'PATCH',
+      path: PHOTO_FORM.path(user),
+      headers: ['authorization', 'x-android-secret'],
+    },
   ];
 }
 

@@ -4,11 +4,8 @@ import type { ApiRequest, ApiResponse } from '#/core/network/apiTypes';
 import { requestUrl, sendRequest } from '#/core/network/transport';
 import { fetchTransport } from '#/core/network/fetchTransport';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
-import type {
-  OpenPreferences,
-  PreferenceKey,
-  PreferencesStore,
-} from '#/core/network/preferencesStore';
+import type { OpenPreferences, PreferencesStore } from '#/core/storage/preferencesStore';
+import type { PreferenceKey } from '#/core/storage/storedKeys';
 import { Session } from '#/core/session/session';
 import { describeFailure } from './failures';
 import { Masker } from './masking';
@@ -56,7 +53,8 @@ export class Probe {
 
   /** The app's own client, secret header, bearer token and renewal included. */
   client(stored: Partial<Record<PreferenceKey, string>> = {}): AppClient {
-    const session = new Session(inMemory(stored));
+    // The check keeps no saved copies.
+    const session = new Session(inMemory(stored), { removeAll: () => Promise.resolve() });
     const notifier = new UpdateRequiredNotifier();
     const api = new ApiClient({
       session,

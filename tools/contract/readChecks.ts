@@ -1,42 +1,23 @@
 import type { ApiClient } from '#/core/network/apiClient';
 import { answerJson } from '#/data/reading/decodeAnswer';
-import {
-  BODY_PATH,
-  failureDescription,
-  itemPath,
-  memberPath,
-  type AnswerReader,
-} from '#/data/reading/readResult';
+import { BODY_PATH, failureDescription, itemPath, memberPath } from '#/data/reading/readResult';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { resolveDocumentUrl } from '#/core/services/documentDownload';
-import {
-  ACHIEVEMENTS_PATH,
-  ACTIVE_SLOT_PATH,
-  BACKLOGS_PATH,
-  CERTIFICATIONS_PATH,
-  COURSES_PATH,
-  EVENTS_PATH,
-  INTERNSHIPS_PATH,
-  MARKS_PATH,
-  NOTIFICATIONS_PATH,
-  studentCommentsPath,
-  studentPath,
-  TIMETABLE_PATH,
-} from '#/core/network/endpoints';
-import { readAssessment } from '#/screens/academics/readAssessment';
-import { readBacklogs } from '#/screens/academics/readBacklogs';
-import { readCourses } from '#/screens/academics/readCourses';
-import { readTimetable } from '#/screens/academics/readTimetable';
-import { readComments } from '#/screens/feedback/readComments';
-import { readActiveSlot, readFeedbackCourses } from '#/screens/feedback/readCourseFeedback';
-import { readEvents } from '#/screens/feedback/readEvents';
-import { readStudentHeader } from '#/screens/home/studentHeader';
-import { readNotifications } from '#/screens/notifications/readNotifications';
-import { readProfile } from '#/screens/profile/readProfile';
-import { readAchievements } from '#/screens/records/readAchievements';
-import { readCertifications } from '#/screens/records/readCertifications';
-import { readInternships } from '#/screens/records/readInternships';
-import type { RecordDetails } from '#/screens/records/recordDetails';
+import { ACHIEVEMENTS } from '#/data/resources/achievements';
+import { ASSESSMENT } from '#/data/resources/assessment';
+import { BACKLOGS } from '#/data/resources/backlogs';
+import { CERTIFICATIONS } from '#/data/resources/certifications';
+import { FEEDBACK_COURSES, FEEDBACK_SLOT } from '#/data/resources/courseFeedback';
+import { COURSES } from '#/data/resources/courses';
+import { EVENTS } from '#/data/resources/eventFeedback';
+import { INTERNSHIPS } from '#/data/resources/internships';
+import { MENTORING_COMMENTS } from '#/data/resources/mentoringComments';
+import { NOTIFICATIONS } from '#/data/resources/notifications';
+import type { RecordDetails } from '#/data/resources/recordDetails';
+import type { Resource } from '#/data/resources/resource';
+import { TIMETABLE } from '#/data/resources/timetable';
+import { PROFILE } from '#/data/student/profile';
+import { STUDENT_HEADER } from '#/data/student/studentHeader';
 import { answeredWith } from './failures';
 import type { Probe } from './probe';
 
@@ -45,11 +26,10 @@ export const STUDENT_PHOTO = 'student photo';
 export const OTHER_STUDENT = 'other student refused';
 export const DOCUMENTS = 'documents downloadable';
 
-/** One GET of the app and the reader its screen uses; `problem` finds what the app tolerates but cannot use. */
+/** One GET of the app, read as its screen reads it; `problem` finds what the app tolerates but cannot use. */
 interface ReadCheck<T> {
   readonly check: string;
-  readonly path: (user: string) => string;
-  readonly read: AnswerReader<T>;
+  readonly resource: Resource<T, string | ((user: string) => string)>;
   readonly summary: (value: T) => string;
   readonly problem?: (value: T) => string | undefined;
   readonly documents?: (value: T) => readonly string[];
@@ -61,7 +41,6 @@ const documentsOf = (cards: readonly { details: RecordDetails }[]) =>
   cards.flatMap((card) =>
     card.details.document === undefined ? [] : [card.details.document.path],
   );
-const fixed = (path: string) => (): string => path;
 
 function readCheck<T>(read: ReadCheck<T>): ReadCheck<unknown> {
   return read as ReadCheck<unknown>;
@@ -70,46 +49,39 @@ function readCheck<T>(read: ReadCheck<T>): ReadCheck<unknown> {
 export const READS: readonly ReadCheck<unknown>[] = [
   readCheck({
     check: 'mentor comments',
-    path: studentCommentsPath,
-    read: readComments,
+    resource: MENTORING_COMMENTS,
     summary: entries,
   }),
   readCheck({
     check: 'timetable',
-    path: fixed(TIMETABLE_PATH),
-    read: readTimetable,
+    resource: TIMETABLE,
     summary: (days) => `${days.length} days`,
   }),
-  readCheck({ check: 'courses', path: fixed(COURSES_PATH), read: readCourses, summary: entries }),
+  readCheck({ check: 'courses', resource: COURSES, summary: entries }),
   readCheck({
     check: 'feedback courses',
-    path: fixed(COURSES_PATH),
-    read: readFeedbackCourses,
+    resource: FEEDBACK_COURSES,
     summary: entries,
   }),
   readCheck({
     check: 'assessment marks',
-    path: fixed(MARKS_PATH),
-    read: readAssessment,
+    resource: ASSESSMENT,
     summary: entries,
   }),
   readCheck({
     check: 'backlogs and condonations',
-    path: fixed(BACKLOGS_PATH),
-    read: readBacklogs,
+    resource: BACKLOGS,
     summary: (page) =>
       `backlogs ${page.summary.countText}, ${entries(page.condonations)} of condonation`,
   }),
   readCheck({
     check: 'feedback slot',
-    path: fixed(ACTIVE_SLOT_PATH),
-    read: readActiveSlot,
+    resource: FEEDBACK_SLOT,
     summary: (slot) => (slot.open ? `open, ${slot.slot.questions.length} questions` : 'closed'),
   }),
   readCheck({
     check: 'event questionnaires',
-    path: fixed(EVENTS_PATH),
-    read: readEvents,
+    resource: EVENTS,
     summary: entries,
     // The tab lists such an event but cannot open its questionnaire.
     problem: (events) => {
@@ -120,28 +92,24 @@ export const READS: readonly ReadCheck<unknown>[] = [
   }),
   readCheck({
     check: 'notifications',
-    path: fixed(NOTIFICATIONS_PATH),
-    read: readNotifications,
+    resource: NOTIFICATIONS,
     summary: entries,
   }),
   readCheck({
     check: 'internships',
-    path: fixed(INTERNSHIPS_PATH),
-    read: readInternships,
+    resource: INTERNSHIPS,
     summary: entries,
     documents: documentsOf,
   }),
   readCheck({
     check: 'certifications',
-    path: fixed(CERTIFICATIONS_PATH),
-    read: readCertifications,
+    resource: CERTIFICATIONS,
     summary: entries,
     documents: documentsOf,
   }),
   readCheck({
     check: 'achievements',
-    path: fixed(ACHIEVEMENTS_PATH),
-    read: readAchievements,
+    resource: ACHIEVEMENTS,
     summary: entries,
     documents: documentsOf,
   }),
@@ -164,7 +132,8 @@ async function readOne<T>(
 ): Promise<T | undefined> {
   let answer;
   try {
-    answer = await api.get(read.path(probe.options.user));
+    const { path } = read.resource;
+    answer = await api.get(typeof path === 'string' ? path : path(probe.options.user));
   } catch (failure) {
     probe.fail(read.check, probe.describe(failure));
     return undefined;
@@ -173,7 +142,7 @@ async function readOne<T>(
     probe.fail(read.check, `status ${answer.status}: the app reads only 200`);
     return undefined;
   }
-  const result = read.read(answerJson(answer));
+  const result = read.resource.read(answerJson(answer));
   if (!result.ok) {
     probe.fail(read.check, failureDescription(result));
     return undefined;
@@ -188,7 +157,7 @@ async function readOne<T>(
 export async function checkStudentRecord(probe: Probe, api: ApiClient): Promise<void> {
   let answer;
   try {
-    answer = await api.get(studentPath(probe.options.user));
+    answer = await api.get(PROFILE.path(probe.options.user));
   } catch (failure) {
     probe.fail(STUDENT_RECORD, probe.describe(failure));
     return;
@@ -199,12 +168,12 @@ export async function checkStudentRecord(probe: Probe, api: ApiClient): Promise<
   }
   // Decoded once for both, as the app's shared record is.
   const body = answerJson(answer);
-  const profile = readProfile(body);
+  const profile = PROFILE.read(body);
   if (!profile.ok) {
     probe.fail(STUDENT_RECORD, failureDescription(profile));
     return;
   }
-  const header = readStudentHeader(body);
+  const header = STUDENT_HEADER.read(body);
   if (!header.ok) {
     probe.fail(STUDENT_RECORD, failureDescription(header));
     return;
@@ -225,7 +194,7 @@ export async function checkOtherStudent(probe: Probe, api: ApiClient): Promise<v
     return;
   }
   try {
-    const answer = await api.get(studentPath(other));
+    const answer = await api.get(PROFILE.path(other));
     probe.fail(OTHER_STUDENT, `another student's record was answered (status ${answer.status})`);
   } catch (failure) {
     const refused = [401, 403, 404].some((status) => answeredWith(failure, status));

@@ -1,39 +1,35 @@
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ApiResponse } from '#/core/network/apiTypes';
-import {
-  ACHIEVEMENTS_PATH,
-  ACTIVE_SLOT_PATH,
-  CERTIFICATIONS_PATH,
-  COURSE_FEEDBACK_PATH,
-  COURSES_PATH,
-  EVENT_FEEDBACK_PATH,
-  EVENTS_PATH,
-} from '#/core/network/endpoints';
 import { FormBody, type TextPart } from '#/core/network/requestBody';
 import { resolveDocumentUrl } from '#/core/services/documentDownload';
 import { answerJson } from '#/data/reading/decodeAnswer';
 import { failureDescription, type AnswerReader } from '#/data/reading/readResult';
 import {
-  courseFeedbackBody,
-  eventFeedbackBody,
-  FIRST_RATING,
-} from '#/screens/feedback/feedbackBodies';
-import { readActiveSlot, readFeedbackCourses } from '#/screens/feedback/readCourseFeedback';
-import { readEvents } from '#/screens/feedback/readEvents';
-import { calendarDateOf, dateText } from '#/screens/records/calendarDate';
-import { proofPart } from '#/screens/records/proofFile';
-import { readAchievements } from '#/screens/records/readAchievements';
-import { readCertifications } from '#/screens/records/readCertifications';
-import type { RecordDetails } from '#/screens/records/recordDetails';
-import {
+  ACHIEVEMENT_FORM,
   achievementFields,
-  ACADEMIC_YEARS,
+  ACHIEVEMENTS,
   AWARD_TYPES,
   EVENT_TYPES,
   LEVELS,
   SCOPES,
+} from '#/data/resources/achievements';
+import { calendarDateOf, dateText } from '#/data/resources/calendarDate';
+import {
+  ACADEMIC_YEARS,
+  CERTIFICATION_FORM,
+  CERTIFICATIONS,
   certificationFields,
-} from '#/screens/records/recordForms';
+} from '#/data/resources/certifications';
+import {
+  COURSE_FEEDBACK_FORM,
+  courseFeedbackBody,
+  FEEDBACK_COURSES,
+  FEEDBACK_SLOT,
+  FIRST_RATING,
+} from '#/data/resources/courseFeedback';
+import { EVENT_FEEDBACK_FORM, eventFeedbackBody, EVENTS } from '#/data/resources/eventFeedback';
+import type { RecordDetails } from '#/data/resources/recordDetails';
+import { proofPart } from '#/data/resources/recordForm';
 import type { Probe } from './probe';
 
 export const CERTIFICATION_ADDED = 'certification added';
@@ -75,7 +71,7 @@ export async function runWriteChecks(probe: Probe, api: ApiClient, user: string)
   const achievementTitle = `Server check achievement ${stamp}`;
   await addRecord(probe, api, {
     check: CERTIFICATION_ADDED,
-    path: CERTIFICATIONS_PATH,
+    path: CERTIFICATION_FORM.path,
     title: certificationTitle,
     fields: certificationFields({
       title: certificationTitle,
@@ -86,11 +82,11 @@ export async function runWriteChecks(probe: Probe, api: ApiClient, user: string)
       mode: 'Online',
     }),
     proof: { name: 'server-check.pdf', bytes: PROOF_PDF },
-    read: readCertifications,
+    read: CERTIFICATIONS.read,
   });
   await addRecord(probe, api, {
     check: ACHIEVEMENT_ADDED,
-    path: ACHIEVEMENTS_PATH,
+    path: ACHIEVEMENT_FORM.path,
     title: achievementTitle,
     fields: achievementFields({
       title: achievementTitle,
@@ -107,7 +103,7 @@ export async function runWriteChecks(probe: Probe, api: ApiClient, user: string)
       mode: 'Online',
     }),
     proof: { name: 'server-check.png', bytes: PROOF_PNG },
-    read: readAchievements,
+    read: ACHIEVEMENTS.read,
   });
   await sendCourseFeedback(probe, api, user);
   await sendEventFeedback(probe, api);
@@ -182,10 +178,10 @@ async function sendForm(
 async function sendCourseFeedback(probe: Probe, api: ApiClient, user: string): Promise<void> {
   const check = COURSE_FEEDBACK_SENT;
   try {
-    const slot = readActiveSlot(answerJson(await api.get(ACTIVE_SLOT_PATH)));
+    const slot = FEEDBACK_SLOT.read(answerJson(await api.get(FEEDBACK_SLOT.path)));
     if (!slot.ok) return probe.fail(check, `feedback slot: ${failureDescription(slot)}`);
     if (!slot.value.open) return probe.skip(check, 'no feedback slot is open');
-    const courses = readFeedbackCourses(answerJson(await api.get(COURSES_PATH)));
+    const courses = FEEDBACK_COURSES.read(answerJson(await api.get(FEEDBACK_COURSES.path)));
     if (!courses.ok) return probe.fail(check, `courses: ${failureDescription(courses)}`);
     const course = courses.value.find((candidate) => !candidate.submitted);
     if (course === undefined) return probe.skip(check, 'every course is answered already');
@@ -200,7 +196,7 @@ async function sendCourseFeedback(probe: Probe, api: ApiClient, user: string): P
       rollNumber: user,
       answers,
     });
-    if (await sendForm(probe, check, () => api.post(COURSE_FEEDBACK_PATH, body))) {
+    if (await sendForm(probe, check, () => api.post(COURSE_FEEDBACK_FORM.path, body))) {
       probe.pass(check, `${answers.length} answers for one course`);
     }
   } catch (failure) {
@@ -211,7 +207,7 @@ async function sendCourseFeedback(probe: Probe, api: ApiClient, user: string): P
 async function sendEventFeedback(probe: Probe, api: ApiClient): Promise<void> {
   const check = EVENT_FEEDBACK_SENT;
   try {
-    const events = readEvents(answerJson(await api.get(EVENTS_PATH)));
+    const events = EVENTS.read(answerJson(await api.get(EVENTS.path)));
     if (!events.ok) return probe.fail(check, `events: ${failureDescription(events)}`);
     const event = events.value.find((candidate) => candidate.questions !== undefined);
     if (event?.questions === undefined) return probe.skip(check, 'no event is open for feedback');
@@ -221,7 +217,7 @@ async function sendEventFeedback(probe: Probe, api: ApiClient): Promise<void> {
     }));
     if (
       await sendForm(probe, check, () =>
-        api.post(EVENT_FEEDBACK_PATH, eventFeedbackBody(event.id, answers)),
+        api.post(EVENT_FEEDBACK_FORM.path, eventFeedbackBody(event.id, answers)),
       )
     ) {
       probe.pass(check, `${answers.length} answers for one event`);

@@ -7,10 +7,11 @@ import { compiledInConfig, type AppConfig } from '#/core/config/appConfig';
 import { ApiClient, pathSegment } from './apiClient';
 import { ApiError } from './apiError';
 import type { ApiResponse } from './apiTypes';
-import type { PreferenceKey } from './preferencesStore';
+import type { PreferenceKey } from '#/core/storage/storedKeys';
 import { FormBody } from './requestBody';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from './updateRequiredNotifier';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 
 const BASE = 'https://api.test/';
@@ -84,7 +85,7 @@ function config(overrides: Partial<AppConfig> = {}): AppConfig {
 function setup(stored: Partial<Record<PreferenceKey, string>>, overrides?: Partial<AppConfig>) {
   const preferences = memoryPreferences(stored);
   const notifier = new UpdateRequiredNotifier();
-  const session = new Session(preferences.open);
+  const session = new Session(preferences.open, NO_SAVED_COPIES);
   const ended = { times: 0 };
   session.onEnded(() => (ended.times += 1));
   const client = new ApiClient({ session, config: config(overrides), notifier, fetch: viaMsw });
@@ -469,7 +470,7 @@ describe('ApiClient interceptors', () => {
     answer = () => json(200, {});
     const settings = config();
     const client = new ApiClient({
-      session: new Session(memoryPreferences().open),
+      session: new Session(memoryPreferences().open, NO_SAVED_COPIES),
       config: settings,
       notifier: new UpdateRequiredNotifier(),
       fetch: viaMsw,
@@ -485,7 +486,7 @@ describe('ApiClient interceptors', () => {
     const settings = config();
     const preferences = memoryPreferences({ access_token: OLD, refresh_token: REFRESH });
     const client = new ApiClient({
-      session: new Session(preferences.open),
+      session: new Session(preferences.open, NO_SAVED_COPIES),
       config: settings,
       notifier: new UpdateRequiredNotifier(),
       fetch: viaMsw,

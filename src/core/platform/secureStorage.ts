@@ -4,14 +4,8 @@
 // leaves the browser's key handling.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import type { PreferenceKey } from '#/core/network/preferencesStore';
+import { isToken, PREFERENCE_KEYS, type PreferenceKey } from '#/core/storage/storedKeys';
 import { sharedUntilFailure } from '#/core/sharedUntilFailure';
-
-export const PREFERENCE_KEYS: readonly PreferenceKey[] = [
-  'access_token',
-  'refresh_token',
-  'username',
-];
 
 export type StoredValues = Map<PreferenceKey, string>;
 
@@ -127,10 +121,6 @@ function isSealed(value: unknown): value is Sealed {
   );
 }
 
-function isSecret(key: PreferenceKey): boolean {
-  return key !== 'username';
-}
-
 export function browserSecretTexts({ vault, crypto }: BrowserSecretDeps): SecretTexts {
   let sealingKey: Promise<CryptoKey> | undefined;
   const keyForSealing = (): Promise<CryptoKey> => {
@@ -194,7 +184,7 @@ export function loginStateStorage(secrets: SecretTexts, plain: PlainStorage): Lo
     async loadAll() {
       const values: StoredValues = new Map();
       for (const key of PREFERENCE_KEYS) {
-        const text = isSecret(key)
+        const text = isToken(key)
           ? await readToken(key)
           : (plain.getItem(PLAIN_KEY_PREFIX + key) ?? undefined);
         if (text !== undefined) values.set(key, text);
@@ -202,11 +192,11 @@ export function loginStateStorage(secrets: SecretTexts, plain: PlainStorage): Lo
       return values;
     },
     async write(key, text) {
-      if (isSecret(key)) await secrets.set(key, text);
+      if (isToken(key)) await secrets.set(key, text);
       else plain.setItem(PLAIN_KEY_PREFIX + key, text);
     },
     async remove(key) {
-      if (isSecret(key)) await secrets.remove(key);
+      if (isToken(key)) await secrets.remove(key);
       else plain.removeItem(PLAIN_KEY_PREFIX + key);
     },
   };

@@ -5,6 +5,7 @@ import { compiledInConfig } from '#/core/config/appConfig';
 import { maskedToken } from '#/core/log';
 import { ApiClient } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type { LocalNotice, LocalNotificationService } from '#/core/platform/localNotifications';
@@ -66,7 +67,7 @@ async function setUp(
     push: pushFake.push,
     notifications: trayFake.tray,
   });
-  const session = new Session(preferences.open);
+  const session = new Session(preferences.open, NO_SAVED_COPIES);
   const api = new ApiClient({
     session,
     notifier: new UpdateRequiredNotifier(),
@@ -213,7 +214,10 @@ describe('registerForPush', () => {
   it('sends a renewal through the client of the latest login', async () => {
     const t = await setUp({ token: DEVICE_TOKEN });
     await t.service.registerForPush(t.api, t.session);
-    const laterSession = new Session(memoryPreferences({ access_token: 'a2' }).open);
+    const laterSession = new Session(
+      memoryPreferences({ access_token: 'a2' }).open,
+      NO_SAVED_COPIES,
+    );
     const laterApi = new ApiClient({
       session: laterSession,
       notifier: new UpdateRequiredNotifier(),

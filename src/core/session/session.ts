@@ -1,5 +1,10 @@
 import { failureText, logLine } from '#/core/log';
-import type { OpenPreferences } from '#/core/network/preferencesStore';
+import type { OpenPreferences } from '#/core/storage/preferencesStore';
+import type { SavedCopies } from '#/core/storage/savedCopies';
+import { TOKEN_KEYS } from '#/core/storage/storedKeys';
+
+/** What the session needs of the saved copies: to remove them all when the login state ends. */
+export type SavedCopiesRemoval = Pick<SavedCopies, 'removeAll'>;
 
 export interface Tokens {
   readonly access: string;
@@ -12,10 +17,12 @@ export interface Tokens {
  */
 export class Session {
   readonly #open: OpenPreferences;
+  readonly #savedCopies: SavedCopiesRemoval;
   readonly #endedListeners = new Set<() => void>();
 
-  constructor(openPreferences: OpenPreferences) {
+  constructor(openPreferences: OpenPreferences, savedCopies: SavedCopiesRemoval) {
     this.#open = openPreferences;
+    this.#savedCopies = savedCopies;
   }
 
   /** Keeps the tokens, then the user name; a failure leaves what was written so far. */
@@ -26,9 +33,13 @@ export class Session {
     await preferences.write('username', userName);
   }
 
-  /** Forgets the tokens and the user name, in that order; stops at the first failure. */
+  /**
+   * Removes the saved copies, then forgets the tokens and the user name, in that order;
+   * stops at the first failure to forget.
+   */
   async signOut(): Promise<void> {
     const preferences = await this.#open();
+    await this.#removeSavedCopies();
     await preferences.remove('access_token');
     await preferences.remove('refresh_token');
     await preferences.remove('username');
@@ -56,13 +67,15 @@ export class Session {
   }
 
   /**
-   * After a failed renewal: both removals are tried even if one fails, and never throw. The
-   * login has ended either way, so every `onEnded` listener hears of it.
+   * After a failed renewal: the saved copies, then both tokens; every removal is tried even
+   * if one before it fails, and none throws. The login has ended either way, so every
+   * `onEnded` listener hears of it.
    */
   async dropTokens(): Promise<void> {
+    await this.#removeSavedCopies();
     try {
       const preferences = await this.#open();
-      for (const key of ['access_token', 'refresh_token'] as const) {
+      for (const key of TOKEN_KEYS) {
         await preferences.remove(key).catch((failure: unknown) => {
           logLine(`Failed to remove ${key}: ${failureText(failure)}`);
         });
@@ -80,5 +93,13 @@ export class Session {
   onEnded(listener: () => void): () => void {
     this.#endedListeners.add(listener);
     return () => this.#endedListeners.delete(listener);
+  }
+
+  // Before the tokens, so that should the app stop in between, nothing outlives them. A
+  // failure here must not keep the student signed in.
+  async #removeSavedCopies(): Promise<void> {
+    await this.#savedCopies.removeAll().catch((failure: unknown) => {
+      logLine(`Failed to remove saved copies: ${failureText(failure)}`);
+    });
   }
 }

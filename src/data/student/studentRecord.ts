@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
 import { answerJson } from '#/data/reading/decodeAnswer';
 import type { AnswerJson } from '#/data/reading/answerJson';
-import { studentPath } from '#/core/network/endpoints';
+import { studentPath } from './studentPath';
 import type { Session } from '#/core/session/session';
 
 /** How one fetch of the record ended; undefined was a success status other than 200. */

@@ -5,13 +5,22 @@ import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { JsonValue } from '#/core/network/json';
-import { AssessmentTab, MARKS_FAILED, NO_ASSESSMENTS, NO_MARKS } from './AssessmentTab';
-import { BACKLOGS_FAILED, BacklogsTab, NO_CONDONATIONS } from './BacklogsTab';
-import { COURSES_FAILED, CoursesTab, NO_COURSES } from './CoursesTab';
+import { AssessmentTab, NO_ASSESSMENTS, NO_MARKS } from './AssessmentTab';
+import { BacklogsTab, NO_CONDONATIONS } from './BacklogsTab';
+import { CoursesTab, NO_COURSES } from './CoursesTab';
 import { RecordList } from '#/ui/RecordList';
 import { apiAnswering, stubListLayout } from '#/testing/fakeApi';
 import { anyJson } from '#/testing/jsonArbitraries';
-import { NO_TIMETABLE, TIMETABLE_FAILED, TimetableTab } from './TimetableTab';
+import { NO_TIMETABLE, TimetableTab } from './TimetableTab';
+import { ASSESSMENT } from '#/data/resources/assessment';
+import { BACKLOGS } from '#/data/resources/backlogs';
+import { COURSES } from '#/data/resources/courses';
+import { TIMETABLE } from '#/data/resources/timetable';
+
+const TIMETABLE_FAILED = TIMETABLE.failureText;
+const COURSES_FAILED = COURSES.failureText;
+const MARKS_FAILED = ASSESSMENT.failureText;
+const BACKLOGS_FAILED = BACKLOGS.failureText;
 
 beforeEach(() => stubListLayout());
 

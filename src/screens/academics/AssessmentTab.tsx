@@ -1,18 +1,16 @@
 import { Box, Card, CardContent, Divider, LinearProgress, Typography } from '@mui/material';
 import type { ApiClient } from '#/core/network/apiClient';
 import {
-  readAssessment,
+  ASSESSMENT,
   type AssessmentCourse,
   type AssessmentRow,
   type ScoreBand,
-} from './readAssessment';
+} from '#/data/resources/assessment';
 import { WrappingRow } from '#/ui/WrappingRow';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
-import { MARKS_PATH } from '#/core/network/endpoints';
 
-export const MARKS_FAILED = 'Failed to load assessment marks.';
 export const NO_MARKS = 'No assessment marks posted yet.';
 export const NO_ASSESSMENTS = 'No assessments uploaded for this course yet.';
 
@@ -28,13 +26,7 @@ const ASSESSMENT_ROW_PX = 56;
 
 /** Per course, every posted assessment with a bar for the share of the maximum obtained. */
 export function AssessmentTab({ api }: { api: ApiClient }) {
-  const tab = useRecordTab({
-    api,
-    path: MARKS_PATH,
-    readRecords: readAssessment,
-    failureText: MARKS_FAILED,
-    savedCopy: 'assessment',
-  });
+  const tab = useRecordTab({ api, ...ASSESSMENT });
   return (
     <RecordTabView
       tab={tab}

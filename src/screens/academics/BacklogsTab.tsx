@@ -14,17 +14,15 @@ import {
 } from '@mui/material';
 import type { ApiClient } from '#/core/network/apiClient';
 import {
-  readBacklogs,
+  BACKLOGS,
   type BacklogsPage,
   type BacklogSummary,
   type CondonationRow,
-} from './readBacklogs';
+} from '#/data/resources/backlogs';
 import { LIST_INSET_PX } from '#/ui/RecordList';
 import { RecordTabView } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
-import { BACKLOGS_PATH } from '#/core/network/endpoints';
 
-export const BACKLOGS_FAILED = 'Failed to load backlog & condonation data.';
 export const NO_CONDONATIONS = 'No condonation records found.';
 
 const SUMMARY_LOOK = {
@@ -46,13 +44,7 @@ const DIVIDER_ON_LIGHT = 'rgba(0, 0, 0, 0.12)';
 
 /** The backlog summary and the condonation history; always content once loaded, never empty. */
 export function BacklogsTab({ api }: { api: ApiClient }) {
-  const tab = useRecordTab({
-    api,
-    path: BACKLOGS_PATH,
-    readRecords: readBacklogs,
-    failureText: BACKLOGS_FAILED,
-    savedCopy: 'backlogs',
-  });
+  const tab = useRecordTab({ api, ...BACKLOGS });
   return (
     <RecordTabView tab={tab} label="backlogs" content={(page) => <BacklogsContent page={page} />} />
   );

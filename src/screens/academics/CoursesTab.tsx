@@ -2,13 +2,11 @@ import { Avatar, Card, ListItem, ListItemAvatar, ListItemText, Typography } from
 import { alpha } from '@mui/material/styles';
 import type { ApiClient } from '#/core/network/apiClient';
 import { readablePrimary } from '#/ui/readablePrimary';
-import { readCourses, type CourseCard } from './readCourses';
+import { COURSES, type CourseCard } from '#/data/resources/courses';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
-import { COURSES_PATH } from '#/core/network/endpoints';
 
-export const COURSES_FAILED = 'Failed to load courses.';
 export const NO_COURSES = 'No courses enrolled this semester.';
 
 const EMPTY = whenNoRecords<CourseCard[]>(NO_COURSES);
@@ -17,13 +15,7 @@ const BADGE_PX = 48;
 
 /** The courses of this semester, one card each in server order. */
 export function CoursesTab({ api }: { api: ApiClient }) {
-  const tab = useRecordTab({
-    api,
-    path: COURSES_PATH,
-    readRecords: readCourses,
-    failureText: COURSES_FAILED,
-    savedCopy: 'courses',
-  });
+  const tab = useRecordTab({ api, ...COURSES });
   return (
     <RecordTabView
       tab={tab}

@@ -13,14 +13,12 @@ import {
 } from '@mui/material';
 import { useCallback, useId, useState } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
-import { readTimetable, type TimetableDay } from './readTimetable';
+import { TIMETABLE, type TimetableDay } from '#/data/resources/timetable';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
-import { TIMETABLE_PATH } from '#/core/network/endpoints';
 import { WrappingRow } from '#/ui/WrappingRow';
 
-export const TIMETABLE_FAILED = 'Failed to load timetable.';
 export const NO_TIMETABLE = 'No timetable entries found.';
 
 const EMPTY = whenNoRecords<TimetableDay[]>(NO_TIMETABLE);
@@ -29,13 +27,7 @@ const CLASS_ROW_PX = 72;
 
 /** The week's classes, one collapsible card per day in the order the server lists them. */
 export function TimetableTab({ api }: { api: ApiClient }) {
-  const tab = useRecordTab({
-    api,
-    path: TIMETABLE_PATH,
-    readRecords: readTimetable,
-    failureText: TIMETABLE_FAILED,
-    savedCopy: 'timetable',
-  });
+  const tab = useRecordTab({ api, ...TIMETABLE });
   // Kept here, not in the cards: a card scrolled away and built again keeps its state.
   const [collapsedDays, setCollapsedDays] = useState<ReadonlySet<number>>(new Set());
   const toggle = useCallback((index: number) => {

@@ -7,11 +7,12 @@ import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
 import { announceConfigChange, appConfig, resetAppConfig } from '#/core/config/appConfig';
 import type { ApiClient } from '#/core/network/apiClient';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen, SESSION_ENDED_TEXT } from './LoginScreen';
-import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from './LoginScreenOutcome';
+import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from '#/data/resources/login';
 
 const push = {
   registerForPush: vi.fn<(api: ApiClient, session: Session) => Promise<void>>(
@@ -52,7 +53,7 @@ function answerLogin(respond: () => Response | Promise<Response>) {
 
 function openLogin(endedSession?: { userName: string }) {
   const preferences = memoryPreferences();
-  const session = new Session(preferences.open);
+  const session = new Session(preferences.open, NO_SAVED_COPIES);
   const services = { ...fakeServices({ session }).services, push };
   const { api } = services;
   const view = render(
@@ -247,7 +248,7 @@ describe('a failed login', () => {
           release = () => resolve(HttpResponse.json({ access: 'a', refresh: 'r' }));
         }),
     );
-    const session = new Session(memoryPreferences().open);
+    const session = new Session(memoryPreferences().open, NO_SAVED_COPIES);
     const navigator: Navigator = {
       push: vi.fn(),
       pushDialog: vi.fn(),

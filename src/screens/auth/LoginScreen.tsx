@@ -7,7 +7,7 @@ import { useAppConfig } from '#/core/config/useAppConfig';
 import type { AppServices } from '#/core/appServices';
 import { UpdateNotice } from '#/ui/UpdateNotice';
 import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
-import { loginFailureText, readLoginTokens } from './LoginScreenOutcome';
+import { loginFailureText, readLoginTokens } from '#/data/resources/login';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { LOGIN_PATH } from '#/core/network/endpoints';
 

@@ -7,9 +7,10 @@ import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import { compiledInConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
-import type { OpenPreferences } from '#/core/network/preferencesStore';
+import type { OpenPreferences } from '#/core/storage/preferencesStore';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 
 export const TEST_BASE_URL = 'http://portal.test/';
 
@@ -32,7 +33,7 @@ export function renderAboveLogin(
   openPreferences: OpenPreferences = memoryPreferences().open,
 ) {
   const api = new ApiClient({
-    session: new Session(openPreferences),
+    session: new Session(openPreferences, NO_SAVED_COPIES),
     notifier: new UpdateRequiredNotifier(),
     config: { ...compiledInConfig(), baseUrl: TEST_BASE_URL, hostSecret: 'test-secret' },
   });

@@ -1,21 +1,22 @@
 import { Box, Chip } from '@mui/material';
 import { useState } from 'react';
-import type { SheetSession } from '#/ui/formSheet/FormSheet';
+import type { SheetOpening } from '#/ui/formSheet/FormSheet';
 import type { Session } from '#/core/session/session';
 import { SheetSubmitButton, useSheetSubmit } from '#/ui/formSheet/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
+import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
 import {
+  COURSE_FEEDBACK_FORM,
   courseFeedbackBody,
   FIRST_RATING,
   RATING_VALUES,
+  type ActiveSlot,
   type CourseAnswer,
+  type CourseQuestion,
+  type FeedbackCourse,
   type RatingValue,
-} from './feedbackBodies';
-import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
-import type { ActiveSlot, CourseQuestion, FeedbackCourse } from './readCourseFeedback';
-import { COURSE_FEEDBACK_PATH } from '#/core/network/endpoints';
+} from '#/data/resources/courseFeedback';
 
-export const COURSE_FEEDBACK_FAILED = 'Failed to submit feedback.';
 export const SUBMIT_FEEDBACK = 'Submit Feedback';
 const COMMENTS_HINT = 'Enter your comments here...';
 const CHIP_PX = 48;
@@ -38,13 +39,13 @@ export function CourseFeedbackFormScreen({
   session: Session;
   slot: ActiveSlot;
   course: FeedbackCourse;
-  sheet: SheetSession;
+  sheet: SheetOpening;
 }) {
   // One answer per question, in question order.
   const [answers, setAnswers] = useState<readonly CourseAnswer[]>(() =>
     slot.questions.map(firstAnswer),
   );
-  const { submitting, submit } = useSheetSubmit(sheet, COURSE_FEEDBACK_FAILED);
+  const { submitting, submit } = useSheetSubmit(sheet, COURSE_FEEDBACK_FORM.failureText);
 
   const answer = (index: number, next: CourseAnswer) =>
     setAnswers((all) => all.map((current, i) => (i === index ? next : current)));
@@ -53,7 +54,7 @@ export function CourseFeedbackFormScreen({
     submit(async () => {
       const rollNumber = await session.userName();
       return api.post(
-        COURSE_FEEDBACK_PATH,
+        COURSE_FEEDBACK_FORM.path,
         courseFeedbackBody({
           sectionId: course.sectionId,
           slotId: slot.slotId,

@@ -14,10 +14,13 @@ import {
   FeedbackNotice,
   OpenFeedbackButton,
 } from './FeedbackParts';
-import { loadCourseFeedback } from './loadCourseFeedback';
-import type { ActiveSlot, FeedbackCourse } from './readCourseFeedback';
+import {
+  FEEDBACK_SETTINGS_FAILED,
+  loadCourseFeedback,
+  type ActiveSlot,
+  type FeedbackCourse,
+} from '#/data/resources/courseFeedback';
 
-export const FEEDBACK_SETTINGS_FAILED = 'Failed to load feedback settings.';
 export const NO_ACTIVE_SLOT = 'No Active Feedback Slot';
 export const FEEDBACK_CLOSED =
   'Course feedback is currently closed. You will be notified when it opens.';

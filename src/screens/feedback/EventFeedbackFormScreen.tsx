@@ -1,34 +1,35 @@
 import { useState } from 'react';
-import type { SheetSession } from '#/ui/formSheet/FormSheet';
+import type { SheetOpening } from '#/ui/formSheet/FormSheet';
 import { SheetSubmitButton, useSheetSubmit } from '#/ui/formSheet/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
-import { eventFeedbackBody } from './feedbackBodies';
 import { AnswerField, QuestionBlock, SheetHeading } from './FeedbackParts';
-import type { AnswerableEvent } from './readEvents';
-import { EVENT_FEEDBACK_PATH } from '#/core/network/endpoints';
+import {
+  EVENT_FEEDBACK_FORM,
+  eventFeedbackBody,
+  type AnswerableEvent,
+} from '#/data/resources/eventFeedback';
 
-export const EVENT_FEEDBACK_FAILED = 'Failed to submit event feedback.';
 const ANSWER_HINT = 'Enter your answer...';
 
 /** An event's questionnaire, all free text, in the form sheet. */
 export function EventFeedbackFormScreen({
   api,
   event,
-  session,
+  sheet,
 }: {
   api: ApiClient;
   event: AnswerableEvent;
-  session: SheetSession;
+  sheet: SheetOpening;
 }) {
   // One text per question, in question order.
   const [texts, setTexts] = useState<readonly string[]>(() => event.questions.map(() => ''));
-  const { submitting, submit } = useSheetSubmit(session, EVENT_FEEDBACK_FAILED);
+  const { submitting, submit } = useSheetSubmit(sheet, EVENT_FEEDBACK_FORM.failureText);
 
   const send = () =>
     submit(() =>
       api.post(
-        EVENT_FEEDBACK_PATH,
+        EVENT_FEEDBACK_FORM.path,
         eventFeedbackBody(
           event.id,
           event.questions.map((question, i) => ({ questionId: question.id, text: texts[i] ?? '' })),

@@ -12,21 +12,14 @@ import {
   FeedbackNotice,
   OpenFeedbackButton,
 } from './FeedbackParts';
-import { readEvents, type AnswerableEvent, type FeedbackEvent } from './readEvents';
-import { EVENTS_PATH } from '#/core/network/endpoints';
+import { EVENTS, type AnswerableEvent, type FeedbackEvent } from '#/data/resources/eventFeedback';
 
-export const EVENTS_FAILED = 'Failed to load events for feedback.';
 export const NO_EVENTS = 'No Events Available for Feedback';
 export const QUESTIONS_UNREADABLE = "This event's questions could not be read.";
 
 /** The events open for feedback; every listed event offers its questionnaire. */
 export function EventFeedbackTab({ api }: { api: ApiClient }) {
-  const tab = useRecordTab({
-    api,
-    path: EVENTS_PATH,
-    readRecords: readEvents,
-    failureText: EVENTS_FAILED,
-  });
+  const tab = useRecordTab({ api, ...EVENTS });
   const sheet = useFormSheet<AnswerableEvent>(tab.reload);
   const showSnackbar = useSnackbar();
   const openForm = ({ questions, ...event }: FeedbackEvent) => {
@@ -60,7 +53,7 @@ export function EventFeedbackTab({ api }: { api: ApiClient }) {
         }
       />
       <FormSheet sheet={sheet} label={(event) => `Feedback: ${event.title}`}>
-        {(event, session) => <EventFeedbackFormScreen api={api} event={event} session={session} />}
+        {(event, sheet) => <EventFeedbackFormScreen api={api} event={event} sheet={sheet} />}
       </FormSheet>
     </>
   );

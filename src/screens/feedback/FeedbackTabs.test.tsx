@@ -2,37 +2,37 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from '#/testing/memoryPreferences';
-import {
-  ACTIVE_SLOT_PATH,
-  COURSE_FEEDBACK_PATH,
-  COURSES_PATH,
-  EVENT_FEEDBACK_PATH,
-  EVENTS_PATH,
-} from '#/core/network/endpoints';
 import { deferred } from '#/testing/deferred';
 import { apiAnswering, stubListLayout, type Answer, type SentRequest } from '#/testing/fakeApi';
-import { COURSE_FEEDBACK_FAILED, SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
+import { SUBMIT_FEEDBACK } from './CourseFeedbackFormScreen';
 import {
-  CourseFeedbackTab,
-  FEEDBACK_CLOSED,
+  COURSE_FEEDBACK_FAILED,
+  COURSE_FEEDBACK_FORM,
+  FEEDBACK_COURSES,
   FEEDBACK_SETTINGS_FAILED,
-  NO_ACTIVE_SLOT,
-} from './CourseFeedbackTab';
-import { EVENT_FEEDBACK_FAILED } from './EventFeedbackFormScreen';
-import {
-  EVENTS_FAILED,
-  EventFeedbackTab,
-  NO_EVENTS,
-  QUESTIONS_UNREADABLE,
-} from './EventFeedbackTab';
-import { MENTORING_FAILED, MentoringTab, NO_COMMENTS } from './MentoringTab';
+  FEEDBACK_SLOT,
+} from '#/data/resources/courseFeedback';
+import { CourseFeedbackTab, FEEDBACK_CLOSED, NO_ACTIVE_SLOT } from './CourseFeedbackTab';
+import { EventFeedbackTab, NO_EVENTS, QUESTIONS_UNREADABLE } from './EventFeedbackTab';
+import { MentoringTab, NO_COMMENTS } from './MentoringTab';
+import { EVENT_FEEDBACK_FAILED, EVENT_FEEDBACK_FORM, EVENTS } from '#/data/resources/eventFeedback';
+import { MENTORING_COMMENTS } from '#/data/resources/mentoringComments';
+
+const EVENTS_FAILED = EVENTS.failureText;
+const ACTIVE_SLOT_PATH = FEEDBACK_SLOT.path;
+const COURSES_PATH = FEEDBACK_COURSES.path;
+const COURSE_FEEDBACK_PATH = COURSE_FEEDBACK_FORM.path;
+const EVENTS_PATH = EVENTS.path;
+const EVENT_FEEDBACK_PATH = EVENT_FEEDBACK_FORM.path;
+const MENTORING_FAILED = MENTORING_COMMENTS.failureText;
 
 const USERNAME = 'asha.verma@zelq.edu';
 
 const signedInAs = (username?: string) =>
-  new Session(memoryPreferences(username === undefined ? {} : { username }).open);
+  new Session(memoryPreferences(username === undefined ? {} : { username }).open, NO_SAVED_COPIES);
 
 let session: Session;
 beforeEach(() => {
@@ -120,7 +120,7 @@ describe('MentoringTab', () => {
   });
 
   it('fails when the stored login state cannot be opened', async () => {
-    session = new Session(() => Promise.reject(new Error('no preferences')));
+    session = new Session(() => Promise.reject(new Error('no preferences')), NO_SAVED_COPIES);
     const { api, requests } = apiAnswering(() => ({ status: 200, json: [] }));
     show(<MentoringTab api={api} session={session} />);
     expect(await screen.findByText(MENTORING_FAILED)).toBeInTheDocument();

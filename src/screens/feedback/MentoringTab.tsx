@@ -2,13 +2,11 @@ import { Box, Card, CardContent, Chip, Divider, Typography } from '@mui/material
 import { useCallback } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { Session } from '#/core/session/session';
-import { studentCommentsPath } from '#/core/network/endpoints';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
-import { readComments, type CommentCard } from './readComments';
+import { MENTORING_COMMENTS, type CommentCard } from '#/data/resources/mentoringComments';
 
-export const MENTORING_FAILED = 'Failed to load mentoring comments.';
 export const NO_COMMENTS = 'No mentoring comments posted yet.';
 
 const EMPTY = whenNoRecords<CommentCard[]>(NO_COMMENTS);
@@ -19,16 +17,10 @@ const COMMENT_CARD_GAP_PX = 12;
 export function MentoringTab({ api, session }: { api: ApiClient; session: Session }) {
   // Found as each load starts: the student may have signed in under another name since.
   const commentsPath = useCallback(
-    async () => studentCommentsPath(await session.userName()),
+    async () => MENTORING_COMMENTS.path(await session.userName()),
     [session],
   );
-  const tab = useRecordTab({
-    api,
-    path: commentsPath,
-    readRecords: readComments,
-    failureText: MENTORING_FAILED,
-    savedCopy: 'mentoring',
-  });
+  const tab = useRecordTab({ api, ...MENTORING_COMMENTS, path: commentsPath });
   return (
     <RecordTabView
       tab={tab}

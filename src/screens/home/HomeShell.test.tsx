@@ -7,7 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { SnackbarContext } from '#/ui/snackbar/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
-import type { PreferenceKey } from '#/core/network/preferencesStore';
+import type { PreferenceKey } from '#/core/storage/storedKeys';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
@@ -113,7 +114,10 @@ function answerRecord(body: JsonBodyType, status = 200) {
 
 function openShell(values: Partial<Record<PreferenceKey, string>> = { username: USERNAME }) {
   const preferences = memoryPreferences({ access_token: 'a', refresh_token: 'r', ...values });
-  const { services } = fakeServices({ session: new Session(preferences.open), updateRequired });
+  const { services } = fakeServices({
+    session: new Session(preferences.open, NO_SAVED_COPIES),
+    updateRequired,
+  });
   const view = render(
     <SnackbarContext.Provider value={vi.fn()}>
       <NavigationStack initial={<HomeShell services={services} />} />

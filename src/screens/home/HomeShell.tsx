@@ -15,8 +15,8 @@ import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { StudentRecord, useStudentRecordBody } from '#/data/student/studentRecord';
 import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
-import { DEFAULT_HEADER_NAME, readStudentHeader } from './studentHeader';
 import { useOverlay } from '#/ui/navigation/overlays';
+import { DEFAULT_HEADER_NAME, readStudentHeader } from '#/data/student/studentHeader';
 
 /** The header from the newest record; until one is read, the default name and no photo. */
 function drawerHeader(

@@ -3,9 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '#/core/network/json';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
-import { NO_NOTIFICATIONS, NOTIFICATIONS_FAILED, NotificationsTab } from './NotificationsTab';
+import { NO_NOTIFICATIONS, NotificationsTab } from './NotificationsTab';
 import { touchDrag } from '#/testing/touchDrag';
 import { deferred } from '#/testing/deferred';
+import { NOTIFICATIONS } from '#/data/resources/notifications';
+
+const NOTIFICATIONS_FAILED = NOTIFICATIONS.failureText;
 
 beforeEach(() => stubListLayout());
 

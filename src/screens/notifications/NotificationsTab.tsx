@@ -11,10 +11,8 @@ import { useRecordTab } from '#/data/useRecordTab';
 import { bringsNewNotifications } from './newNotifications';
 import { useNotificationSound } from './notificationSound';
 import { PullToRefresh } from '#/ui/PullToRefresh';
-import { readNotifications, type NotificationCard } from './readNotifications';
-import { NOTIFICATIONS_PATH } from '#/core/network/endpoints';
+import { NOTIFICATIONS, type NotificationCard } from '#/data/resources/notifications';
 
-export const NOTIFICATIONS_FAILED = 'Failed to load notifications.';
 export const NO_NOTIFICATIONS = 'No notifications received.';
 
 const NOTIFICATION_CARD_PX = 112;
@@ -25,13 +23,7 @@ const NOTIFICATION_GAP_PX = 12;
  * again with the old list on screen and plays the sound when more arrived than shown.
  */
 export function NotificationsTab({ api }: { api: ApiClient }) {
-  const { state, refresh, showSaved } = useRecordTab({
-    api,
-    path: NOTIFICATIONS_PATH,
-    readRecords: readNotifications,
-    failureText: NOTIFICATIONS_FAILED,
-    savedCopy: 'notifications',
-  });
+  const { state, refresh, showSaved } = useRecordTab({ api, ...NOTIFICATIONS });
   const playNotificationSound = useNotificationSound();
 
   const refreshByPull = useCallback(async () => {

@@ -6,10 +6,15 @@ import { SnackbarContext } from '#/ui/snackbar/snackbarContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { StudentRecord } from '#/data/student/studentRecord';
+import { deferred } from '#/testing/deferred';
 import { memoryPreferences } from '#/testing/memoryPreferences';
-import { PROFILE_LOAD_FAILED, ProfileTab, UNEXPECTED_ERROR } from './ProfileTab';
+import { ProfileTab, UNEXPECTED_ERROR } from './ProfileTab';
+import { PROFILE } from '#/data/student/profile';
+
+const PROFILE_LOAD_FAILED = PROFILE.failureText;
 
 const BASE_URL = 'http://portal.test/';
 const USERNAME = 'asha@zelq.edu';
@@ -27,7 +32,10 @@ afterEach(() => {
 });
 
 function openProfile(username: string | undefined = USERNAME) {
-  const session = new Session(memoryPreferences(username === undefined ? {} : { username }).open);
+  const session = new Session(
+    memoryPreferences(username === undefined ? {} : { username }).open,
+    NO_SAVED_COPIES,
+  );
   const api = new ApiClient({ session, notifier: new UpdateRequiredNotifier() });
   return render(
     <SnackbarContext.Provider value={vi.fn()}>
@@ -120,6 +128,40 @@ describe('the loaded profile', () => {
     openProfile('../admin/x?y');
     expect(await screen.findByText('Roll: N/A')).toBeInTheDocument();
     expect(seen).toEqual(['/api/v1/students/..%2Fadmin%2Fx%3Fy/']);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('shows only the newest load, however late an older answer arrives', async () => {
+    const firstAnswer = deferred<void>();
+    let requests = 0;
+    server.use(
+      http.get(RECORD_URL, async () => {
+        requests += 1;
+        if (requests === 1) {
+          await firstAnswer.promise;
+          return HttpResponse.json({ name: 'Older Answer' });
+        }
+        return HttpResponse.json({ name: 'Newer Answer' });
+      }),
+    );
+    const session = new Session(memoryPreferences({ username: USERNAME }).open, NO_SAVED_COPIES);
+    const api = new ApiClient({ session, notifier: new UpdateRequiredNotifier() });
+    const page = (student: StudentRecord) => (
+      <SnackbarContext.Provider value={vi.fn()}>
+        <ProfileTab api={api} session={session} student={student} />
+      </SnackbarContext.Provider>
+    );
+    const { rerender } = render(page(new StudentRecord(api, session)));
+    await vi.waitFor(() => expect(requests).toBe(1));
+    // Another record to read from: the page loads again while the first answer is on its way.
+    rerender(page(new StudentRecord(api, session)));
+    expect(await screen.findByRole('heading', { name: 'Newer Answer' })).toBeInTheDocument();
+
+    firstAnswer.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(screen.getByRole('heading', { name: 'Newer Answer' })).toBeInTheDocument();
   });
 });
 

@@ -1,45 +1,38 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useContext, useEffect, useState } from 'react';
-import { useStillShown } from '#/ui/useStillShown';
+import { useCallback, useContext, useRef } from 'react';
 import { appConfig } from '#/core/config/appConfig';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
 import { isJsonObject } from '#/core/network/json';
 import type { Session } from '#/core/session/session';
-import { tabCopy, type SavedRecords } from '#/data/savedCopy';
+import { offeringCopy, tabCopy } from '#/data/savedCopy';
 import { SavedCopiesContext, type SavedCopiesAccess } from '#/data/savedCopiesContext';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import type { RecordFetch, StudentRecord } from '#/data/student/studentRecord';
+import { useLoader, type LoadState } from '#/data/useLoader';
 import { FailureView } from '#/ui/RecordTabViews';
 import { SavedCopyFrame } from '#/ui/SavedCopyViews';
 import { usePhotoUpdate } from './photo/usePhotoUpdate';
 import { ProfileView } from './ProfileView';
-import { readProfile, type Profile } from './readProfile';
+import { PROFILE, type Profile } from '#/data/student/profile';
 
-export const PROFILE_LOAD_FAILED = 'Failed to load profile data.';
 export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
-
-type ProfileState =
-  | { readonly view: 'loading' }
-  | { readonly view: 'profile'; readonly profile: Profile }
-  | { readonly view: 'error'; readonly text: string; readonly saved?: SavedRecords<Profile> }
-  | { readonly view: 'saved'; readonly saved: SavedRecords<Profile> };
 
 // A connection failure counts as an HTTP error here: only the server's own "detail" is more specific.
 function errorText(failure: unknown): string {
   if (!(failure instanceof ApiError)) return UNEXPECTED_ERROR;
   const body = failure.response?.body;
-  return isJsonObject(body) && typeof body.detail === 'string' ? body.detail : PROFILE_LOAD_FAILED;
+  return isJsonObject(body) && typeof body.detail === 'string' ? body.detail : PROFILE.failureText;
 }
 
-/** The view a fetch of the record leads to; undefined when the answer changes nothing. */
-function profileState(fetched: RecordFetch): ProfileState | undefined {
+/** The state a fetch of the record leads to; undefined when the answer changes nothing. */
+function profileState(fetched: RecordFetch): LoadState<Profile> | undefined {
   if (fetched === undefined) return undefined;
-  if (!fetched.ok) return { view: 'error', text: errorText(fetched.failure) };
-  const read = readProfile(fetched.body);
+  if (!fetched.ok) return { phase: 'failed', errorText: errorText(fetched.failure) };
+  const read = PROFILE.read(fetched.body);
   return read.ok
-    ? { view: 'profile', profile: read.value }
-    : { view: 'error', text: UNEXPECTED_ERROR };
+    ? { phase: 'loaded', records: read.value }
+    : { phase: 'failed', errorText: UNEXPECTED_ERROR };
 }
 
 /** One load of the profile: a good record is kept as the saved copy, a failure offers it. */
@@ -47,14 +40,12 @@ async function fetchProfile(
   student: StudentRecord,
   savedCopies: SavedCopiesAccess | undefined,
   fresh: boolean,
-): Promise<ProfileState | undefined> {
-  const copy = await tabCopy(savedCopies, 'profile', readProfile);
+): Promise<LoadState<Profile> | undefined> {
+  const copy = await tabCopy(savedCopies, PROFILE.savedCopy, PROFILE.read);
   const fetched = await student.fetch({ fresh });
   const next = profileState(fetched);
-  if (next?.view === 'profile' && fetched?.ok) copy?.keep(fetched);
-  if (next?.view !== 'error') return next;
-  const saved = await copy?.find();
-  return saved ? { ...next, saved } : next;
+  if (next?.phase === 'loaded' && fetched?.ok) copy?.keep(fetched);
+  return offeringCopy(next, copy);
 }
 
 /** The Profile section's page: the student's own record, read-only. */
@@ -67,24 +58,22 @@ export function ProfileTab({
   session: Session;
   student: StudentRecord;
 }) {
-  const stillShown = useStillShown();
   const savedCopies = useContext(SavedCopiesContext);
-  const [state, setState] = useState<ProfileState>({ view: 'loading' });
-  const showLoaded = useCallback(
-    (next: ProfileState | undefined) => {
-      if (next === undefined || !stillShown()) return;
-      // The student chose the saved copy; a retry that fails again leaves it.
-      setState((shown) => (shown.view === 'saved' && next.view === 'error' ? shown : next));
-    },
-    [stillShown],
-  );
-  // Shares the shell's request when both ask at once; after a photo change it asks anew, and
-  // the drawer header shows the new photo too.
-  const loadProfile = useCallback(
-    (fresh = false) => fetchProfile(student, savedCopies, fresh).then(showLoaded),
-    [student, savedCopies, showLoaded],
-  );
-  const reloadProfile = useCallback(() => loadProfile(true), [loadProfile]);
+  // Set for the one load after a photo change, which asks anew instead of joining the
+  // shell's request; every other load shares it when both ask at once.
+  const askAnew = useRef(false);
+  const load = useCallback(() => {
+    const fresh = askAnew.current;
+    askAnew.current = false;
+    return fetchProfile(student, savedCopies, fresh);
+  }, [student, savedCopies]);
+  const { state, refresh, showSaved } = useLoader(load);
+  const retry = useCallback(async () => void (await refresh()), [refresh]);
+  // The drawer header shows the new photo too, from the same answer.
+  const reloadProfile = useCallback(async () => {
+    askAnew.current = true;
+    await refresh();
+  }, [refresh]);
   // The photo counts as uploading until the reload after it has ended.
   const { photoUploading, uploadProgress, choosePhotoSource, sheet } = usePhotoUpdate({
     api,
@@ -92,32 +81,28 @@ export function ProfileTab({
     reloadProfile,
   });
 
-  useEffect(() => {
-    void loadProfile();
-  }, [loadProfile]);
-
-  switch (state.view) {
+  switch (state.phase) {
     case 'loading':
       return (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading profile" />
         </Box>
       );
-    case 'error':
+    case 'failed':
       return (
         <FailureView
-          text={state.text}
+          text={state.errorText}
           color="error.light"
           saved={state.saved}
-          onShowSaved={() => state.saved && setState({ view: 'saved', saved: state.saved })}
+          onShowSaved={showSaved}
         />
       );
-    case 'profile':
+    case 'loaded':
       return (
         <>
           <ProfileView
-            profile={state.profile}
-            photoUrl={resolvePhotoUrl(state.profile.photo, appConfig.baseUrl)}
+            profile={state.records}
+            photoUrl={resolvePhotoUrl(state.records.photo, appConfig.baseUrl)}
             photoUploading={photoUploading}
             uploadProgress={uploadProgress}
             onChoosePhoto={choosePhotoSource}
@@ -128,10 +113,10 @@ export function ProfileTab({
     case 'saved':
       // Read-only: the photo is changed only on a profile just loaded.
       return (
-        <SavedCopyFrame savedAt={state.saved.savedAt} label="profile" onRetry={loadProfile}>
+        <SavedCopyFrame savedAt={state.savedAt} label="profile" onRetry={retry}>
           <ProfileView
-            profile={state.saved.records}
-            photoUrl={resolvePhotoUrl(state.saved.records.photo, appConfig.baseUrl)}
+            profile={state.records}
+            photoUrl={resolvePhotoUrl(state.records.photo, appConfig.baseUrl)}
             photoUploading={false}
           />
         </SavedCopyFrame>

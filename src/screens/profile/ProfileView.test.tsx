@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { answerOf } from '#/testing/answers';
-import { readProfile } from './readProfile';
+import { readProfile } from '#/data/student/profile';
 import { ProfileView } from './ProfileView';
 
 const read = readProfile(answerOf({ name: 'Asha Verma' }));

@@ -16,7 +16,7 @@ import type { ReactElement } from 'react';
 import { UploadSpinner } from '#/ui/UploadProgress';
 import type { UploadProgress } from '#/core/network/apiTypes';
 import { PhotoCircle } from '#/ui/PhotoCircle';
-import type { Profile } from './readProfile';
+import type { Profile } from '#/data/student/profile';
 
 const AVATAR_RADIUS_PX = 40;
 const BADGE_RADIUS_PX = 14;

@@ -2,21 +2,16 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { AddableRecordTab, type AddableRecordTabConfig } from './AddableRecordTab';
-import { ACHIEVEMENTS_PATH } from '#/core/network/endpoints';
 import { AddAchievementScreen } from './AddAchievementScreen';
 import { RecordCard } from './RecordCard';
 import type { DownloadDocument } from './RecordDetailsDialog';
-import { readAchievements, type AchievementCard } from './readAchievements';
+import { ACHIEVEMENTS, type AchievementCard } from '#/data/resources/achievements';
 
-export const ACHIEVEMENTS_FAILED = 'Failed to load achievements.';
 export const NO_ACHIEVEMENTS = 'No achievements added yet.';
 
 function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<AchievementCard> {
   return {
-    path: ACHIEVEMENTS_PATH,
-    readRecords: readAchievements,
-    failureText: ACHIEVEMENTS_FAILED,
-    savedCopy: 'achievements',
+    resource: ACHIEVEMENTS,
     emptyText: NO_ACHIEVEMENTS,
     name: 'achievements',
     addLabel: 'Add achievement',
@@ -30,9 +25,7 @@ function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<A
         onOpen={openDetails}
       />
     ),
-    renderForm: (api, session) => (
-      <AddAchievementScreen api={api} session={session} choose={choose} />
-    ),
+    renderForm: (api, sheet) => <AddAchievementScreen api={api} sheet={sheet} choose={choose} />,
   };
 }
 

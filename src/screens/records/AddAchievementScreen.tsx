@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { SheetSession } from '#/ui/formSheet/FormSheet';
+import type { SheetOpening } from '#/ui/formSheet/FormSheet';
 import { SheetSubmitButton } from '#/ui/formSheet/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
@@ -12,24 +12,18 @@ import {
   FormTextField,
   HalvesRow,
   ModeChoice,
-  type Mode,
 } from './RecordFormFields';
 import { useRecordSubmit } from './recordSubmit';
 import {
+  ACHIEVEMENT_FORM,
   achievementFields,
   AWARD_TYPES,
   EVENT_TYPES,
   LEVELS,
   SCOPES,
   type AchievementForm,
-} from './recordForms';
-import { ACHIEVEMENTS_PATH } from '#/core/network/endpoints';
-
-const POST = {
-  path: ACHIEVEMENTS_PATH,
-  failureText: 'Failed to submit achievement.',
-  logPrefix: 'ACHIEVEMENT SUBMIT ERROR: ',
-};
+} from '#/data/resources/achievements';
+import type { Mode } from '#/data/resources/recordForm';
 
 type TextKey = 'title' | 'subType' | 'venue' | 'from' | 'to' | 'issuedBy' | 'details';
 type ChoiceKey = 'eventType' | 'awardType' | 'level' | 'scope';
@@ -40,11 +34,11 @@ const REQUIRED_CHOICES: readonly ChoiceKey[] = ['eventType', 'awardType', 'level
 
 export function AddAchievementScreen({
   api,
-  session,
+  sheet,
   choose,
 }: {
   api: ApiClient;
-  session: SheetSession;
+  sheet: SheetOpening;
   choose?: ChooseDocument;
 }) {
   const [texts, setTexts] = useState<Record<TextKey, string>>({
@@ -60,7 +54,10 @@ export function AddAchievementScreen({
   const [mode, setMode] = useState<Mode>('Online');
   const [marked, setMarked] = useState<ReadonlySet<TextKey | ChoiceKey>>(new Set());
   const { proofFile, pickProofFile } = useProofFile(choose);
-  const { submitting, progress, submitRecord } = useRecordSubmit(session, { api, ...POST });
+  const { submitting, progress, submitRecord } = useRecordSubmit(sheet, {
+    api,
+    ...ACHIEVEMENT_FORM,
+  });
 
   const text = (key: TextKey) => ({
     value: texts[key],

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { SheetSession } from '#/ui/formSheet/FormSheet';
+import type { SheetOpening } from '#/ui/formSheet/FormSheet';
 import { SheetSubmitButton } from '#/ui/formSheet/FormSheetSubmit';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
@@ -12,28 +12,26 @@ import {
   FormTextField,
   HalvesRow,
   ModeChoice,
-  type Mode,
 } from './RecordFormFields';
 import { useRecordSubmit } from './recordSubmit';
-import { ACADEMIC_YEARS, certificationFields, type AcademicYear } from './recordForms';
-import { CERTIFICATIONS_PATH } from '#/core/network/endpoints';
-
-const POST = {
-  path: CERTIFICATIONS_PATH,
-  failureText: 'Failed to submit certification.',
-  logPrefix: 'CERTIFICATION SUBMIT ERROR: ',
-};
+import {
+  ACADEMIC_YEARS,
+  CERTIFICATION_FORM,
+  certificationFields,
+  type AcademicYear,
+} from '#/data/resources/certifications';
+import type { Mode } from '#/data/resources/recordForm';
 
 type TextKey = 'title' | 'issuedBy' | 'from' | 'to';
 type Marked = ReadonlySet<TextKey | 'academicYear'>;
 
 export function AddCertificationScreen({
   api,
-  session,
+  sheet,
   choose,
 }: {
   api: ApiClient;
-  session: SheetSession;
+  sheet: SheetOpening;
   choose?: ChooseDocument;
 }) {
   const [texts, setTexts] = useState<Record<TextKey, string>>({
@@ -46,7 +44,10 @@ export function AddCertificationScreen({
   const [mode, setMode] = useState<Mode>('Online');
   const [marked, setMarked] = useState<Marked>(new Set());
   const { proofFile, pickProofFile } = useProofFile(choose);
-  const { submitting, progress, submitRecord } = useRecordSubmit(session, { api, ...POST });
+  const { submitting, progress, submitRecord } = useRecordSubmit(sheet, {
+    api,
+    ...CERTIFICATION_FORM,
+  });
 
   const text = (key: TextKey) => ({
     value: texts[key],

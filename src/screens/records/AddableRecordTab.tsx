@@ -1,23 +1,18 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Fab } from '@mui/material';
 import type { ReactNode } from 'react';
-import { FormSheet, useFormSheet, type SheetSession } from '#/ui/formSheet/FormSheet';
+import { FormSheet, useFormSheet, type SheetOpening } from '#/ui/formSheet/FormSheet';
 import type { ApiClient } from '#/core/network/apiClient';
-import type { SavedCopyTab } from '#/core/network/savedCopies';
-import type { AnswerReader } from '#/data/reading/readResult';
+import type { RecordResource } from '#/data/resources/resource';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
-import type { RecordDetails } from './recordDetails';
+import type { RecordDetails } from '#/data/resources/recordDetails';
 
 /** What makes one tab of reported records: its request, its texts, its card and its form. */
 export interface AddableRecordTabConfig<T extends { readonly details: RecordDetails }> {
-  readonly path: string;
-  readonly readRecords: AnswerReader<T[]>;
-  readonly failureText: string;
-  /** Where the last good list is kept for when the network fails. */
-  readonly savedCopy: SavedCopyTab;
+  readonly resource: RecordResource<T[]>;
   readonly emptyText: string;
   /** Lower case, e.g. "certifications". */
   readonly name: string;
@@ -27,7 +22,7 @@ export interface AddableRecordTabConfig<T extends { readonly details: RecordDeta
   readonly formTitle: string;
   readonly estimateCardPx: number;
   readonly renderCard: (record: T, openDetails: () => void) => ReactNode;
-  readonly renderForm: (api: ApiClient, session: SheetSession) => ReactNode;
+  readonly renderForm: (api: ApiClient, sheet: SheetOpening) => ReactNode;
 }
 
 const FAB_INSET_PX = 16;
@@ -45,13 +40,7 @@ export function AddableRecordTab<T extends { readonly details: RecordDetails }>(
   config: AddableRecordTabConfig<T>;
   download?: DownloadDocument;
 }) {
-  const tab = useRecordTab({
-    api,
-    path: config.path,
-    readRecords: config.readRecords,
-    failureText: config.failureText,
-    savedCopy: config.savedCopy,
-  });
+  const tab = useRecordTab({ api, ...config.resource });
   const sheet = useFormSheet<null>(tab.reload);
   const details = useDetailsDialog(download);
   const name = config.name[0]?.toUpperCase() + config.name.slice(1);
@@ -82,7 +71,7 @@ export function AddableRecordTab<T extends { readonly details: RecordDetails }>(
         </Fab>
       )}
       <FormSheet sheet={sheet} label={() => config.formTitle} maxHeightPercent={100}>
-        {(_, session) => config.renderForm(api, session)}
+        {(_, opening) => config.renderForm(api, opening)}
       </FormSheet>
       {details.dialog}
     </Box>

@@ -1,22 +1,17 @@
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { ApiClient } from '#/core/network/apiClient';
 import { AddableRecordTab, type AddableRecordTabConfig } from './AddableRecordTab';
-import { CERTIFICATIONS_PATH } from '#/core/network/endpoints';
 import { AddCertificationScreen } from './AddCertificationScreen';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { RecordCard } from './RecordCard';
 import type { DownloadDocument } from './RecordDetailsDialog';
-import { readCertifications, type CertificationCard } from './readCertifications';
+import { CERTIFICATIONS, type CertificationCard } from '#/data/resources/certifications';
 
-export const CERTIFICATIONS_FAILED = 'Failed to load certifications.';
 export const NO_CERTIFICATIONS = 'No certifications added yet.';
 
 function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<CertificationCard> {
   return {
-    path: CERTIFICATIONS_PATH,
-    readRecords: readCertifications,
-    failureText: CERTIFICATIONS_FAILED,
-    savedCopy: 'certifications',
+    resource: CERTIFICATIONS,
     emptyText: NO_CERTIFICATIONS,
     name: 'certifications',
     addLabel: 'Add certification',
@@ -30,9 +25,7 @@ function tabConfig(choose: ChooseDocument | undefined): AddableRecordTabConfig<C
         onOpen={openDetails}
       />
     ),
-    renderForm: (api, session) => (
-      <AddCertificationScreen api={api} session={session} choose={choose} />
-    ),
+    renderForm: (api, sheet) => <AddCertificationScreen api={api} sheet={sheet} choose={choose} />,
   };
 }
 

@@ -27,7 +27,7 @@ import {
   shiftMonth,
   spokenDate,
   type CalendarDate,
-} from './calendarDate';
+} from '#/data/resources/calendarDate';
 import { useOverlay, useOverlayMenu } from '#/ui/navigation/overlays';
 
 const DAY_PX = 48;

@@ -5,8 +5,11 @@ import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import { darkTheme } from '#/ui/theme/theme';
 import { stubListLayout, type Answer } from '#/testing/fakeApi';
 import { recordsApi } from '#/testing/recordsApi';
-import { INTERNSHIPS_FAILED, InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';
+import { InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';
 import type { DownloadDocument } from './RecordDetailsDialog';
+import { INTERNSHIPS } from '#/data/resources/internships';
+
+const INTERNSHIPS_FAILED = INTERNSHIPS.failureText;
 
 beforeEach(() => stubListLayout());
 

@@ -6,10 +6,8 @@ import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { RecordCard } from './RecordCard';
 import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
-import { readInternships, type InternshipCard } from './readInternships';
-import { INTERNSHIPS_PATH } from '#/core/network/endpoints';
+import { INTERNSHIPS, type InternshipCard } from '#/data/resources/internships';
 
-export const INTERNSHIPS_FAILED = 'Failed to load internships.';
 export const NO_INTERNSHIPS = 'No internships reported yet.';
 
 const EMPTY = whenNoRecords<InternshipCard[]>(NO_INTERNSHIPS);
@@ -17,13 +15,7 @@ const CARD_PX = 160;
 
 /** The internships on record, read-only, each opening its details and certificate. */
 export function InternshipsTab({ api, download }: { api: ApiClient; download?: DownloadDocument }) {
-  const tab = useRecordTab({
-    api,
-    path: INTERNSHIPS_PATH,
-    readRecords: readInternships,
-    failureText: INTERNSHIPS_FAILED,
-    savedCopy: 'internships',
-  });
+  const tab = useRecordTab({ api, ...INTERNSHIPS });
   const details = useDetailsDialog(download);
   return (
     <>

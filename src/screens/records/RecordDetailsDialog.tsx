@@ -11,8 +11,8 @@ import { useCallback, useId, useMemo, useState, type ReactElement } from 'react'
 import { useSnackbar } from '#/ui/snackbar/snackbarContext';
 import { downloadDocument } from '#/core/services/documentDownload';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
-import type { DetailRowSpec, RecordDetails } from './recordDetails';
 import { useOverlay } from '#/ui/navigation/overlays';
+import type { DetailRowSpec, RecordDetails } from '#/data/resources/recordDetails';
 
 /** "Label: value" in one wrapping run, the label bold; a missing value reads "N/A". */
 export function DetailRow({ row }: { row: DetailRowSpec }) {

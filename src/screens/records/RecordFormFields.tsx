@@ -13,13 +13,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
-import { dateText } from './calendarDate';
+import { dateText } from '#/data/resources/calendarDate';
+import type { Mode } from '#/data/resources/recordForm';
 import { DatePickerDialog } from './DatePickerDialog';
 import { useOverlayMenu } from '#/ui/navigation/overlays';
 
 export const REQUIRED = 'Required';
-
-export type Mode = 'Online' | 'Offline';
 
 export function FormHeading({ text }: { text: string }) {
   return (

@@ -1,13 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useStillShown } from '#/ui/useStillShown';
 import { failureText, logLine } from '#/core/log';
-import type { FilePart } from '#/core/network/requestBody';
-import {
-  chooseDocument,
-  mimeTypeOfName,
-  type ChooseDocument,
-  type ChosenFile,
-} from '#/core/platform/fileChooser';
+import { chooseDocument, type ChooseDocument, type ChosenFile } from '#/core/platform/fileChooser';
 
 export const PROOF_EXTENSIONS = ['pdf', 'jpg', 'png', 'jpeg'] as const;
 
@@ -27,14 +21,4 @@ export function useProofFile(choose: ChooseDocument = chooseDocument) {
   }, [choose, stillShown]);
 
   return { proofFile, pickProofFile };
-}
-
-/** The "proof" part, its bytes read now; fails when the file has gone or cannot be read. */
-export async function proofPart(file: ChosenFile): Promise<FilePart> {
-  return {
-    name: 'proof',
-    fileName: file.name,
-    contentType: mimeTypeOfName(file.name),
-    bytes: await file.read(),
-  };
 }

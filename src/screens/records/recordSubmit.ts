@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { SheetSession } from '#/ui/formSheet/FormSheet';
+import type { SheetOpening } from '#/ui/formSheet/FormSheet';
 import { useSheetSubmit } from '#/ui/formSheet/FormSheetSubmit';
 import { useSnackbar } from '#/ui/snackbar/snackbarContext';
 import { logLine } from '#/core/log';
@@ -8,17 +8,12 @@ import { ApiError } from '#/core/network/apiError';
 import type { ResponseBody } from '#/core/network/apiTypes';
 import { FormBody, type TextPart } from '#/core/network/requestBody';
 import type { ChosenFile } from '#/core/platform/fileChooser';
-import { proofPart } from './proofFile';
+import { proofPart, type RecordForm } from '#/data/resources/recordForm';
 
 export const REFUSED_TEXT = 'Please fill all fields and upload proof.';
 
-export interface RecordPost {
+export interface RecordPost extends RecordForm {
   readonly api: ApiClient;
-  /** e.g. "api/v1/certifications/". */
-  readonly path: string;
-  readonly failureText: string;
-  /** Written before the server's answer when a submission fails with one. */
-  readonly logPrefix: string;
 }
 
 function bodyText(body: ResponseBody): string {
@@ -29,7 +24,7 @@ function bodyText(body: ResponseBody): string {
  * The submit of an add form: refused with a message while anything is missing, else the
  * text fields then the proof as one multipart body.
  */
-export function useRecordSubmit(session: SheetSession, post: RecordPost) {
+export function useRecordSubmit(sheet: SheetOpening, post: RecordPost) {
   const { api, path, failureText, logPrefix } = post;
   const showSnackbar = useSnackbar();
   const logFailure = useCallback(
@@ -39,7 +34,7 @@ export function useRecordSubmit(session: SheetSession, post: RecordPost) {
     },
     [logPrefix],
   );
-  const { submitting, progress, submit } = useSheetSubmit(session, failureText, logFailure);
+  const { submitting, progress, submit } = useSheetSubmit(sheet, failureText, logFailure);
 
   const submitRecord = useCallback(
     (complete: boolean, fields: readonly TextPart[], proofFile: ChosenFile | undefined) => {

@@ -1,3 +1,4 @@
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
@@ -22,7 +23,7 @@ function TryAgain(): ReactElement {
 function openScreen(signedIn: boolean) {
   const replaceTop = vi.fn<Navigator['replaceTop']>();
   const fakes = fakeServices({
-    session: new Session(memoryPreferences({ access_token: 'a1' }).open),
+    session: new Session(memoryPreferences({ access_token: 'a1' }).open, NO_SAVED_COPIES),
   });
   render(
     <NavigatorContext.Provider

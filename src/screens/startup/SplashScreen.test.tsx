@@ -12,7 +12,8 @@ import {
   type ApiClientOptions,
 } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
-import type { PreferenceKey } from '#/core/network/preferencesStore';
+import type { PreferenceKey } from '#/core/storage/storedKeys';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
@@ -76,7 +77,7 @@ async function startSplash(
     prepare,
     pop: vi.fn(),
   };
-  const session = new Session(preferences.open);
+  const session = new Session(preferences.open, NO_SAVED_COPIES);
   const updateRequired = new UpdateRequiredNotifier();
   const api = new ApiClient({ session, notifier: updateRequired, ...client });
   const fakes = fakeServices({ session, api, updateRequired });

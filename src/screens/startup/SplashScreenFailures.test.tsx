@@ -7,7 +7,8 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
 import { appConfig, resetAppConfig } from '#/core/config/appConfig';
-import type { OpenPreferences } from '#/core/network/preferencesStore';
+import type { OpenPreferences } from '#/core/storage/preferencesStore';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
@@ -54,7 +55,7 @@ async function nextScreenAndLog(openPreferences: OpenPreferences, configFails: b
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const replaceTop = vi.fn<Navigator['replaceTop']>();
   const { services } = fakeServices({
-    session: new Session(openPreferences),
+    session: new Session(openPreferences, NO_SAVED_COPIES),
     ...(configFails ? { loadConfig: configUnreadable } : {}),
   });
   render(

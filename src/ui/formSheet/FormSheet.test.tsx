@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '#/core/network/apiTypes';
-import { FormSheet, useFormSheet, type SheetSession } from './FormSheet';
+import { FormSheet, useFormSheet, type SheetOpening } from './FormSheet';
 import { keyboardInsetPx } from './FormSheetKeyboard';
 import { SheetSubmitButton, useSheetSubmit } from './FormSheetSubmit';
 import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
@@ -17,15 +17,15 @@ function answered(status: number): ApiResponse {
 
 function NoteForm({
   subject,
-  session,
+  sheet,
   send,
 }: {
   subject: string;
-  session: SheetSession;
+  sheet: SheetOpening;
   send: (note: string) => Promise<ApiResponse>;
 }) {
   const [note, setNote] = useState('');
-  const { submitting, submit } = useSheetSubmit(session, FAILED);
+  const { submitting, submit } = useSheetSubmit(sheet, FAILED);
   return (
     <>
       <h2>{`Note on ${subject}`}</h2>
@@ -56,7 +56,7 @@ function Page({
         <button key={subject} onClick={() => sheet.open(subject)}>{`Open ${subject}`}</button>
       ))}
       <FormSheet sheet={sheet} label={(subject) => `Note on ${subject}`}>
-        {(subject, session) => <NoteForm subject={subject} session={session} send={send} />}
+        {(subject, sheet) => <NoteForm subject={subject} sheet={sheet} send={send} />}
       </FormSheet>
     </>
   );

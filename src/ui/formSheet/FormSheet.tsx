@@ -11,16 +11,16 @@ import { SAFE_AREA } from '#/ui/theme/safeArea';
  *   const sheet = useFormSheet<Course>(reloadList);
  *   <Button onClick={() => sheet.open(course)}>Feedback</Button>
  *   <FormSheet sheet={sheet} label={(c) => `Feedback: ${c.name}`}>
- *     {(course, session) => <CourseForm course={course} session={session} />}
+ *     {(course, sheet) => <CourseForm course={course} sheet={sheet} />}
  *   </FormSheet>
  *
- * and inside the form `useSheetSubmit(session, failureText)` (FormSheetSubmit.tsx) runs
- * the submission. Each opening is a session of its own: its form starts afresh, and a
- * submission that outlives its session never closes a sheet opened after it.
+ * and inside the form `useSheetSubmit(sheet, failureText)` (FormSheetSubmit.tsx) runs
+ * the submission. Each opening stands alone: its form starts afresh, and a
+ * submission that outlives its opening never closes a sheet opened after it.
  */
 
 /** One opening of the sheet, handed to its form. */
-export interface SheetSession {
+export interface SheetOpening {
   /** Whether this opening is still the one on screen (false once the student closed it). */
   readonly isOpen: () => boolean;
   /** After an accepted submission: closes this opening if still open, then reloads the list. */
@@ -29,7 +29,7 @@ export interface SheetSession {
 
 interface ShownForm<S> {
   readonly subject: S;
-  readonly session: SheetSession;
+  readonly opening: SheetOpening;
   readonly key: number;
 }
 
@@ -48,7 +48,7 @@ export interface FormSheetHandle<S> {
 export function useFormSheet<S>(onSubmitted: () => void): FormSheetHandle<S> {
   const [shown, setShown] = useState<ShownForm<S>>();
   const [isOpen, setIsOpen] = useState(false);
-  // Read by sessions outside any render, so it changes at once, not at the next draw.
+  // Read by openings outside any render, so it changes at once, not at the next draw.
   const openKey = useRef<number | undefined>(undefined);
   const nextKey = useRef(0);
   const latestOnSubmitted = useRef(onSubmitted);
@@ -65,7 +65,7 @@ export function useFormSheet<S>(onSubmitted: () => void): FormSheetHandle<S> {
     (subject: S) => {
       const key = ++nextKey.current;
       const isThisOpen = () => openKey.current === key;
-      const session: SheetSession = {
+      const opening: SheetOpening = {
         isOpen: isThisOpen,
         submitted: () => {
           if (isThisOpen()) close();
@@ -73,7 +73,7 @@ export function useFormSheet<S>(onSubmitted: () => void): FormSheetHandle<S> {
         },
       };
       openKey.current = key;
-      setShown({ subject, session, key });
+      setShown({ subject, opening, key });
       setIsOpen(true);
     },
     [close],
@@ -95,7 +95,7 @@ export function FormSheet<S>({
   label: (subject: S) => string;
   /** Of the screen's height; the content scrolls inside. */
   maxHeightPercent?: 80 | 100;
-  children: (subject: S, session: SheetSession) => ReactNode;
+  children: (subject: S, opening: SheetOpening) => ReactNode;
 }) {
   const keyboardPx = useKeyboardInsetPx();
   const { shown } = sheet;
@@ -142,7 +142,7 @@ export function FormSheet<S>({
             '& > *': { flexShrink: 0 },
           }}
         >
-          {children(shown.subject, shown.session)}
+          {children(shown.subject, shown.opening)}
         </Box>
       )}
     </SwipeableDrawer>

@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { useCallback } from 'react';
 import type { ApiResponse, SendOptions, UploadProgress } from '#/core/network/apiTypes';
-import type { SheetSession } from './FormSheet';
+import type { SheetOpening } from './FormSheet';
 import { useSnackbar } from '#/ui/snackbar/snackbarContext';
 import { UploadSpinner, useUploadProgress } from '#/ui/UploadProgress';
 import { useSingleFlight } from '#/ui/useSingleFlight';
@@ -19,13 +19,13 @@ export interface SheetSubmit {
 }
 
 /**
- * The submit cycle of a sheet's form. 201 or 200: the session's `submitted` (close and
+ * The submit cycle of a sheet's form. 201 or 200: the sheet's `submitted` (close and
  * reload). Another success status: nothing, the form stays as it is. A failure: the
  * failure text in a snackbar, only while this opening is still on screen; the form keeps
  * every answer and may send again.
  */
 export function useSheetSubmit(
-  session: SheetSession,
+  sheet: SheetOpening,
   failureText: string,
   /** Sees every failure, also one whose sheet was closed, e.g. to log the server's answer. */
   onFailure?: (failure: unknown) => void,
@@ -39,15 +39,15 @@ export function useSheetSubmit(
       run(async () => {
         try {
           const answer = await send({ onUploadProgress });
-          if (answer.status === 201 || answer.status === 200) session.submitted();
+          if (answer.status === 201 || answer.status === 200) sheet.submitted();
         } catch (failure) {
           onFailure?.(failure);
-          if (session.isOpen()) showSnackbar({ text: failureText, tone: 'error' });
+          if (sheet.isOpen()) showSnackbar({ text: failureText, tone: 'error' });
         } finally {
           onUploadProgress(undefined);
         }
       }),
-    [run, session, failureText, onFailure, onUploadProgress, showSnackbar],
+    [run, sheet, failureText, onFailure, onUploadProgress, showSnackbar],
   );
 
   return { submitting: busy, progress, submit };

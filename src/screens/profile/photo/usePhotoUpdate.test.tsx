@@ -6,13 +6,10 @@ import { ApiClient } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import type { PickImage } from '#/core/platform/imagePicker';
-import {
-  PHOTO_UPDATED,
-  PHOTO_UPLOAD_FAILED,
-  usePhotoUpdate,
-  type PhotoUpdateOptions,
-} from './usePhotoUpdate';
+import { PHOTO_UPDATED, usePhotoUpdate, type PhotoUpdateOptions } from './usePhotoUpdate';
+import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
+import { PHOTO_FORM } from '#/data/student/photoForm';
 
 const BASE_URL = 'https://portal.test/';
 const RECORD_PATH = 'api/v1/students/asha%40zelq.edu/';
@@ -108,7 +105,7 @@ function openTab({
     refresh_token: 'refresh-1',
   });
   const server = fakeServer(answers);
-  const session = new Session(preferences.open);
+  const session = new Session(preferences.open, NO_SAVED_COPIES);
   const api = new ApiClient({
     session,
     notifier: new UpdateRequiredNotifier(),
@@ -199,7 +196,7 @@ describe('usePhotoUpdate', () => {
       name: 'a success other than 200',
       answers: [json(202)],
       pickImage: async () => jpeg(),
-      text: PHOTO_UPLOAD_FAILED,
+      text: PHOTO_FORM.failureText,
     },
     {
       name: 'an error status',

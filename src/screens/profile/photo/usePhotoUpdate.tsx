@@ -5,7 +5,6 @@ import { useStillShown } from '#/ui/useStillShown';
 import { failureText } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { UploadProgress } from '#/core/network/apiTypes';
-import { studentPath } from '#/core/network/endpoints';
 import {
   pickImage as pickDeviceImage,
   type PhotoSource,
@@ -13,13 +12,9 @@ import {
 } from '#/core/platform/imagePicker';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import type { Session } from '#/core/session/session';
-import { photoForm } from './photoForm';
+import { PHOTO_FORM, photoForm } from '#/data/student/photoForm';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { shrinkPhoto as shrinkPicked } from './shrinkPhoto';
-
-export const PHOTO_UPDATED = 'Profile photo updated successfully.';
-export const PHOTO_UPLOAD_FAILED = 'Failed to upload profile photo.';
-export const PHOTO_UPDATE_ERROR = 'Error updating photo: ';
 
 export interface PhotoUpdateOptions {
   readonly api: ApiClient;
@@ -40,6 +35,9 @@ export interface PhotoUpdate {
   /** The source sheet, to be placed in the tab. */
   readonly sheet: ReactElement;
 }
+
+export const PHOTO_UPDATED = 'Profile photo updated successfully.';
+export const PHOTO_UPDATE_ERROR = 'Error updating photo: ';
 
 /** Replacing the profile photo: source sheet, pick, shrink, upload, reload. */
 export function usePhotoUpdate({
@@ -78,10 +76,10 @@ export function usePhotoUpdate({
           const photo = await shrinkPhoto(chosen);
           const username = await session.userName();
           const answer = await api
-            .patch(studentPath(username), photoForm(photo), { onUploadProgress })
+            .patch(PHOTO_FORM.path(username), photoForm(photo), { onUploadProgress })
             .finally(() => onUploadProgress(undefined));
           if (answer.status !== 200) {
-            if (stillShown()) showSnackbar({ text: PHOTO_UPLOAD_FAILED, tone: 'error' });
+            if (stillShown()) showSnackbar({ text: PHOTO_FORM.failureText, tone: 'error' });
             return;
           }
           if (stillShown()) showSnackbar({ text: PHOTO_UPDATED, tone: 'success' });

@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest';
+import { memoryPreferences } from '#/testing/memoryPreferences';
+import { Session } from './session';
+
+const SIGNED_IN = { access_token: 'a', refresh_token: 'r', username: 'stud@zelq.edu' };
+
+/** A session whose removals, of saved copies and of keys, are written down in order. */
+function watchedSession(removeCopies: () => Promise<void>) {
+  const steps: string[] = [];
+  const preferences = memoryPreferences(SIGNED_IN);
+  const remove = preferences.remove;
+  preferences.remove = async (key) => {
+    steps.push(`remove ${key}`);
+    await remove(key);
+  };
+  const session = new Session(preferences.open, {
+    removeAll: async () => {
+      steps.push('remove saved copies');
+      await removeCopies();
+    },
+  });
+  return { session, steps, preferences };
+}
+
+const ENDINGS = [
+  {
+    name: 'signing out',
+    end: (session: Session) => session.signOut(),
+    removed: ['access_token', 'refresh_token', 'username'],
+  },
+  {
+    name: 'a failed renewal',
+    end: (session: Session) => session.dropTokens(),
+    removed: ['access_token', 'refresh_token'],
+  },
+];
+const COPY_REMOVALS = [
+  { copies: 'removed', removeCopies: () => Promise.resolve(), logs: [] },
+  // A store that cannot be emptied must not keep the student signed in.
+  {
+    copies: 'not removable',
+    removeCopies: () => Promise.reject(new Error('vault locked')),
+    logs: [['Failed to remove saved copies: Error: vault locked']],
+  },
+];
+
+describe('ending the login state removes the saved copies before the tokens', () => {
+  it.each(ENDINGS.flatMap((ending) => COPY_REMOVALS.map((removal) => ({ ...ending, ...removal }))))(
+    '$name, the copies $copies',
+    async ({ end, removed, removeCopies, logs }) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { session, steps, preferences } = watchedSession(removeCopies);
+
+      await end(session);
+
+      expect(steps).toEqual(['remove saved copies', ...removed.map((key) => `remove ${key}`)]);
+      for (const key of removed) expect(preferences.snapshot()).not.toHaveProperty(key);
+      expect(log.mock.calls).toEqual(logs);
+      log.mockRestore();
+    },
+  );
+});
