@@ -6,6 +6,7 @@ import { failureDescription, kindOf } from '#/data/reading/readResult';
 import type { Tokens } from '#/core/session/session';
 import { readLoginTokens } from '#/data/resources/login';
 import { readHandshakeAnswer } from '#/data/resources/handshake';
+import { answerJson } from '#/data/reading/decodeAnswer';
 import { answeredWith } from './failures';
 import { SECRET_HEADER, type Probe } from './probe';
 
@@ -36,13 +37,15 @@ export async function checkHandshake(probe: Probe): Promise<boolean> {
     return true;
   }
   const config = probe.config();
-  let versionAccepted;
-  try {
-    versionAccepted = readHandshakeAnswer(answer.body, config);
-  } catch (failure) {
-    probe.fail(HANDSHAKE, `${String(failure)}: every start would end on the update screen`);
+  const read = readHandshakeAnswer(answerJson(answer), config.currentVersion);
+  if (!read.ok) {
+    probe.fail(
+      HANDSHAKE,
+      `${failureDescription(read)}: every start would end on the update screen`,
+    );
     return true;
   }
+  const versionAccepted = read.value;
   if (notifier.value) {
     probe.fail(
       HANDSHAKE,

@@ -163,7 +163,7 @@ describe('each kind of mismatch is reported on its row, by member path where it 
       name: 'a handshake text member of another type',
       broken: { 'GET /api/v1/student-app/config/': json({ login_message: 5 }) },
       check: 'handshake',
-      detail: '"login_message" is not a text',
+      detail: '$.login_message: expected a text, found a number',
     },
     {
       name: 'another app version',

@@ -1,6 +1,28 @@
 import type { AppConfig } from '#/core/config/appConfig';
-import type { ResponseBody } from '#/core/network/apiTypes';
-import { isJsonObject, type JsonObject } from '#/core/network/json';
+import { isAnswerObject, type AnswerJson, type AnswerObject } from '#/data/reading/answerJson';
+import { isAbsent } from '#/data/reading/jsonFields';
+import {
+  BODY_PATH,
+  memberPath,
+  readFailed,
+  readOk,
+  type ReadFailure,
+  type ReadResult,
+} from '#/data/reading/readResult';
+
+/** The configuration fields a handshake answer may replace. */
+export type HandshakeTexts = Partial<
+  Pick<
+    AppConfig,
+    'loginMessage' | 'appDescription' | 'changelog' | 'officialUpdateUrl' | 'updateNotification'
+  >
+>;
+
+/**
+ * Whether this version may run, and the texts read in either case: a failure part-way
+ * still carries the texts read before the member that did not fit, which the app applies.
+ */
+export type HandshakeRead = ReadResult<boolean> & { readonly texts: HandshakeTexts };
 
 /** Texts whose absent or null member leaves the field as it was, in reading order. */
 const KEPT_WHEN_ABSENT = [
@@ -9,28 +31,34 @@ const KEPT_WHEN_ABSENT = [
   ['changelog', 'changelog'],
   // Used as sent: only the packaged link comes in base64.
   ['update_url', 'officialUpdateUrl'],
-] as const satisfies readonly (readonly [string, keyof AppConfig])[];
+] as const satisfies readonly (readonly [string, keyof HandshakeTexts])[];
 
-function optionalText(body: JsonObject, member: string): string | undefined {
+const A_TEXT = 'a text';
+
+type MemberRead = { readonly ok: true; readonly text: string | undefined } | ReadFailure;
+
+function optionalText(body: AnswerObject, member: string): MemberRead {
   const value = body[member];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${member}" is not a text: ${String(value)}`);
-  return value;
+  if (isAbsent(value)) return { ok: true, text: undefined };
+  if (typeof value !== 'string') return readFailed(memberPath(BODY_PATH, member), A_TEXT, value);
+  return { ok: true, text: value };
 }
 
 /**
- * Copies the server's texts into `config` in order and says whether this version may run.
- * Throws on a body that is no object or a text member of another type; fields copied
- * before that keep their new values.
+ * Reads the server's texts in order and says whether `currentVersion` may run: an absent
+ * or null "app_version" accepts it, only the same text does otherwise.
  */
-export function readHandshakeAnswer(body: ResponseBody, config: AppConfig): boolean {
-  if (!isJsonObject(body)) throw new TypeError('The app configuration answer is not an object');
+export function readHandshakeAnswer(body: AnswerJson, currentVersion: string): HandshakeRead {
+  const texts: HandshakeTexts = {};
+  if (!isAnswerObject(body)) return { ...readFailed(BODY_PATH, 'an object', body), texts };
   for (const [member, field] of KEPT_WHEN_ABSENT) {
-    const text = optionalText(body, member);
-    if (text !== undefined) config[field] = text;
+    const read = optionalText(body, member);
+    if (!read.ok) return { ...read, texts };
+    if (read.text !== undefined) texts[field] = read.text;
   }
-  config.updateNotification = optionalText(body, 'update_notification') ?? '';
+  const notice = optionalText(body, 'update_notification');
+  if (!notice.ok) return { ...notice, texts };
+  texts.updateNotification = notice.text ?? '';
   const serverVersion = body.app_version;
-  if (serverVersion === undefined || serverVersion === null) return true;
-  return serverVersion === config.currentVersion;
+  return { ...readOk(isAbsent(serverVersion) || serverVersion === currentVersion), texts };
 }

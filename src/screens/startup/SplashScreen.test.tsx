@@ -334,6 +334,7 @@ describe('the server texts of the answer', () => {
     expect(appConfig.loginMessage).toBe('Hi');
     expect(appConfig.appDescription).toBe('Desc');
     expect(appConfig.officialUpdateUrl).toBe(fallback);
+    expect(splash.logs()).toEqual([HANDSHAKE_LOG + '$.changelog: expected a text, found a number']);
   });
 
   it('absent or null leave the earlier texts in place', async () => {

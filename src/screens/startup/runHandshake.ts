@@ -5,9 +5,12 @@ import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
 import type { Session } from '#/core/session/session';
 import { APP_CONFIG_PATH } from '#/core/network/endpoints';
-import { readHandshakeAnswer } from '#/data/resources/handshake';
+import { failureDescription } from '#/data/reading/readResult';
+import { answerJson } from '#/data/reading/decodeAnswer';
+import { readHandshakeAnswer, type HandshakeTexts } from '#/data/resources/handshake';
 
 export const HANDSHAKE_WAIT_MS = 1_000;
+const HANDSHAKE_LOG = 'Handshake config check response: ';
 
 /** Where the splash goes; each is a replacement of the splash. */
 export interface HandshakeRoutes {
@@ -29,17 +32,28 @@ export type VersionVerdict = 'accepted' | 'refused' | 'unanswered';
  * is no answer.
  */
 export async function checkAppVersion(api: ApiClient, config: AppConfig): Promise<VersionVerdict> {
+  let answer;
   try {
-    const answer = await api.get(APP_CONFIG_PATH);
-    if (answer.status !== 200) return 'refused';
-    return readHandshakeAnswer(answer.body, config) ? 'accepted' : 'refused';
+    answer = await api.get(APP_CONFIG_PATH);
   } catch (failure) {
-    logLine('Handshake config check response: ' + failureText(failure));
+    logLine(HANDSHAKE_LOG + failureText(failure));
     return failure instanceof ApiError && failure.response === undefined ? 'unanswered' : 'refused';
-  } finally {
-    // Texts copied before a failure keep their new values too.
-    announceConfigChange();
   }
+  if (answer.status !== 200) return 'refused';
+  const read = readHandshakeAnswer(answerJson(answer), config.currentVersion);
+  // Texts read before a member that does not fit keep their new values too.
+  applyTexts(config, read.texts);
+  if (!read.ok) {
+    logLine(HANDSHAKE_LOG + failureDescription(read));
+    return 'refused';
+  }
+  return read.value ? 'accepted' : 'refused';
+}
+
+/** The one place the handshake writes the configuration; its readers then redraw. */
+function applyTexts(config: AppConfig, texts: HandshakeTexts): void {
+  Object.assign(config, texts);
+  announceConfigChange();
 }
 
 function wait(ms: number): Promise<void> {
