@@ -33,6 +33,14 @@ const theRoot = refused(
   '^#/app/',
   'app/ is the root the entry attaches: nothing below imports it.',
 );
+const uiLibraries = refused(
+  '^(?:react|react-dom|@mui|@emotion)(?:/|$)',
+  'The page runs this before React, MUI and Emotion have loaded: they come with the root.',
+);
+const theRootStatically = refused(
+  '^(?:\\./|#/)app/',
+  'The root loads beside the start, through import(), so the handshake need not wait for it.',
+);
 /** Another screen is reached only through its entry component (…Screen, …Shell, …Tab). */
 const otherScreensParts = (own) =>
   refused(
@@ -65,7 +73,29 @@ function importBoundaries() {
     ),
     code(['src/data/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen, viewParts]),
     code(['src/ui/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen]),
-    code(['src/app/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], [], [devicePlugins]),
+    code(
+      ['src/boot/**/*.{ts,tsx}'],
+      [],
+      [devicePlugins, theRoot, anyScreen, viewParts, uiLibraries],
+    ),
+    code(['src/app/**/*.{ts,tsx}'], [], [devicePlugins]),
+    // The entry: what it runs at once stays free of the UI libraries; the root comes by import().
+    {
+      files: ['src/*.{ts,tsx}'],
+      ignores: TESTS,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [outsideFolder, testKit, devicePlugins, uiLibraries, theRootStatically],
+          },
+        ],
+        'kestavo/restricted-dynamic-imports': [
+          'error',
+          { patterns: [outsideFolder, testKit, devicePlugins] },
+        ],
+      },
+    },
     restrict(['src/testing/**/*.{ts,tsx}'], [], [outsideFolder, devicePlugins]),
     ...SCREENS.flatMap((screen) => [
       code(

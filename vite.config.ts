@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -93,26 +94,34 @@ function withoutCssVariableThemes(): Plugin {
 }
 
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+// The React root the entry loads beside the handshake: run in full as soon as it arrives.
+const APP_ROOT_MODULE = fileURLToPath(new URL('./src/app/renderApp.tsx', import.meta.url));
 
 /**
- * Opens the entry chunk with V8's compile hint, so Chromium (136 and later) compiles its
- * functions on a background thread while the file loads instead of one by one on the main
- * thread as start-up first calls them; older WebViews read a comment. After every other
- * plugin: the hint counts only as the file's first line, the source map one line lower.
+ * Opens the entry chunk and the root's chunk with V8's compile hint, so Chromium (136 and
+ * later) compiles their functions on a background thread while the files load instead of one
+ * by one on the main thread as start-up first calls them; older WebViews read a comment.
+ * After every other plugin: the hint counts only as the file's first line, the source map one
+ * line lower.
  */
-function compileEntryOnLoad(): Plugin {
+function compileStartOnLoad(): Plugin {
   return {
-    name: 'kestavo-compile-entry-on-load',
+    name: 'kestavo-compile-start-on-load',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        let rootHinted = false;
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk') continue;
+          const isRoot = chunk.facadeModuleId === APP_ROOT_MODULE;
+          if (!chunk.isEntry && !isRoot) continue;
+          rootHinted ||= isRoot;
           chunk.code = COMPILE_ALL_ON_LOAD + chunk.code;
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
         }
+        if (!rootHinted) this.error(`No chunk of its own for ${APP_ROOT_MODULE}`);
       },
     },
   };
@@ -124,7 +133,7 @@ export default defineConfig({
     bootSplash(),
     contentPolicyMeta(),
     withoutCssVariableThemes(),
-    compileEntryOnLoad(),
+    compileStartOnLoad(),
   ],
   // The #/ import alias is defined once, in tsconfig.json.
   resolve: { tsconfigPaths: true },

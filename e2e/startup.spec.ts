@@ -114,6 +114,36 @@ test('the page draws the splash before any script, and the app takes it over in 
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
+// Strings only the builds of React, Emotion and MUI carry.
+const UI_LIBRARY_MARKS = ['react.transitional.element', 'data-emotion', 'MuiCssBaseline'];
+
+test('the handshake asks the server while the code of React and MUI is still held back', async ({
+  page,
+}) => {
+  const asked = page.waitForRequest('**/api/v1/student-app/config/', { timeout: 10_000 });
+  const held = new Set<string>();
+  let heldWhenAsked: string[] = [];
+  void asked.then(
+    () => (heldWhenAsked = [...held]),
+    () => undefined,
+  );
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    const name = new URL(route.request().url()).pathname;
+    if (UI_LIBRARY_MARKS.some((mark) => body.includes(mark))) {
+      held.add(name);
+      await asked.catch(() => undefined);
+      held.delete(name);
+    }
+    await route.fulfill({ response, body });
+  });
+  await page.goto('./');
+  await asked;
+  expect(heldWhenAsked).not.toEqual([]);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
 test('the login screen, built during the wait, shows the texts the handshake brought', async ({
   page,
   server,

@@ -18,8 +18,19 @@ async function layerMessages(filePath: string, code: string): Promise<string[]> 
     .map((message) => message.message);
 }
 
+type Form = keyof typeof FORMS;
+const BOTH_FORMS = Object.keys(FORMS) as Form[];
+
 /** From a file in each layer: the modules the rules refuse there, and some they let pass. */
-const ARROWS = [
+interface Arrow {
+  readonly from: string;
+  readonly refused: readonly string[];
+  readonly allowed: readonly string[];
+  /** Both forms of import unless named. */
+  readonly forms?: readonly Form[];
+}
+
+const ARROWS: readonly Arrow[] = [
   {
     from: 'src/core/services/x.ts',
     refused: [
@@ -57,18 +68,28 @@ const ARROWS = [
     allowed: ['#/ui/navigation/overlays', '#/screens/home/HomeShell'],
   },
   { from: 'src/app/x.tsx', refused: ['@aparajita/x', '../main'], allowed: ['#/screens/x/Screen'] },
-  { from: 'src/main.tsx', refused: [], allowed: ['./app/StudentPortalApp'] },
+  {
+    from: 'src/boot/x.ts',
+    refused: ['react', '@mui/material/Button', '#/ui/theme/theme', '#/app/renderApp'],
+    allowed: ['#/data/startHandshake', '#/core/log'],
+  },
+  // The entry runs before React has loaded; the root comes beside it through import().
+  {
+    from: 'src/main.ts',
+    refused: ['react-dom/client', '@emotion/react', './app/renderApp', '#/app/StudentPortalApp'],
+    allowed: ['./boot/boot', './ui/theme/enlargedText'],
+    forms: ['static'],
+  },
+  { from: 'src/main.ts', refused: [], allowed: ['./app/renderApp'], forms: ['dynamic'] },
   // A tab is a fair subject for a test of the loader it runs on.
   { from: 'src/data/x.test.tsx', refused: [], allowed: ['#/testing/fakeApi', '#/screens/a/ATab'] },
 ];
 
-const CASES = ARROWS.flatMap(({ from, refused, allowed }) =>
+const CASES = ARROWS.flatMap(({ from, refused, allowed, forms = BOTH_FORMS }) =>
   [
     ...refused.map((source) => ({ source, verdict: 'refused' })),
     ...allowed.map((source) => ({ source, verdict: 'allowed' })),
-  ].flatMap(({ source, verdict }) =>
-    (Object.keys(FORMS) as (keyof typeof FORMS)[]).map((form) => ({ from, source, verdict, form })),
-  ),
+  ].flatMap(({ source, verdict }) => forms.map((form) => ({ from, source, verdict, form }))),
 );
 
 describe('the layer rules', () => {

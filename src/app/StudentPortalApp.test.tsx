@@ -29,7 +29,8 @@ afterEach(() => {
 describe('StudentPortalApp', () => {
   it('opens on the splash in the dark theme even when the system is light', () => {
     systemPrefers('light');
-    render(<StudentPortalApp services={fakeServices().services} />);
+    const handshake = new Promise<never>(() => undefined);
+    render(<StudentPortalApp services={fakeServices().services} handshake={handshake} />);
     expect(screen.getByRole('heading', { name: 'splash' })).toBeInTheDocument();
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
     expect(getComputedStyle(document.body).color).toBe('rgb(223, 230, 233)');

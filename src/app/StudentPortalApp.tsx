@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/system';
 import { useMemo, type ReactNode } from 'react';
 import type { AppServices } from '#/core/appServices';
 import { SavedCopiesContext, type SavedCopiesAccess } from '#/data/savedCopiesContext';
+import type { StartedHandshake } from '#/data/startHandshake';
 import { SplashScreen } from '#/screens/startup/SplashScreen';
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
@@ -12,7 +13,14 @@ import { darkTheme } from '#/ui/theme/theme';
 import { SharedBackground } from './SharedBackground';
 
 /** The root: always the dark theme, whatever the system setting, and the splash first. */
-export function StudentPortalApp({ services }: { readonly services: AppServices }): ReactNode {
+export function StudentPortalApp({
+  services,
+  handshake,
+}: {
+  readonly services: AppServices;
+  /** Started by the page; the first splash takes it over. */
+  readonly handshake: StartedHandshake;
+}): ReactNode {
   // Copies are kept for the student signed in when a load begins.
   const copies = useMemo<SavedCopiesAccess>(
     () => ({ copies: services.savedCopies, student: () => services.session.userName() }),
@@ -24,7 +32,7 @@ export function StudentPortalApp({ services }: { readonly services: AppServices 
       <SavedCopiesContext value={copies}>
         <SharedBackground>
           <SnackbarHost>
-            <NavigationStack initial={<SplashScreen services={services} />} />
+            <NavigationStack initial={<SplashScreen services={services} handshake={handshake} />} />
           </SnackbarHost>
         </SharedBackground>
       </SavedCopiesContext>

@@ -18,7 +18,8 @@ import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
-import { HANDSHAKE_WAIT_MS } from './runHandshake';
+import { HANDSHAKE_WAIT_MS, type StartedHandshake } from '#/data/startHandshake';
+import { deferred } from '#/testing/deferred';
 import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
@@ -65,6 +66,7 @@ interface Splash extends ReturnType<typeof fakeServices> {
 async function startSplash(
   tokens: Partial<Record<PreferenceKey, string>> = {},
   client: Pick<ApiClientOptions, 'fetch'> = {},
+  handshake?: StartedHandshake,
 ): Promise<Splash> {
   const preferences = memoryPreferences(tokens);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -83,7 +85,7 @@ async function startSplash(
   const fakes = fakeServices({ session, api, updateRequired });
   const { unmount } = render(
     <NavigatorContext.Provider value={navigator}>
-      <SplashScreen services={fakes.services} />
+      <SplashScreen services={fakes.services} handshake={handshake} />
     </NavigatorContext.Provider>,
   );
   return {
@@ -285,6 +287,41 @@ describe('the handshake routes by its outcome', () => {
     splash.unmount();
     release();
     // Let the answer travel through the client and the handshake.
+    for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(splash.replaceTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('a splash handed the handshake the page started', () => {
+  it.each([
+    { verdict: 'accepted', next: LoginScreen },
+    { verdict: 'refused', next: UpdateRequiredScreen },
+    { verdict: 'unanswered', next: ServerUnreachableScreen },
+  ] as const)('routes on its verdict $verdict without asking again', async ({ verdict, next }) => {
+    let asked = 0;
+    server.use(
+      http.get(CONFIG_URL, () => {
+        asked += 1;
+        return HttpResponse.json({});
+      }),
+    );
+    const splash = await startSplash({}, {}, Promise.resolve(verdict));
+    expect(await splash.nextScreen()).toBe(next);
+    expect(splash.loadConfig).not.toHaveBeenCalled();
+    expect(asked).toBe(0);
+  });
+
+  it('ends on the update screen when the start failed', async () => {
+    const splash = await startSplash({}, {}, Promise.reject(new Error('config unreadable')));
+    expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
+    expect(splash.logs()).toEqual(['Start-up failed: Error: config unreadable']);
+  });
+
+  it('does not route once the splash is gone', async () => {
+    const handshake = deferred<'accepted'>();
+    const splash = await startSplash({}, {}, handshake.promise);
+    splash.unmount();
+    handshake.resolve('accepted');
     for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setImmediate(resolve));
     expect(splash.replaceTop).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@ import { useStillShown } from '#/ui/useStillShown';
 import { failureText, logLine } from '#/core/log';
 import type { AppServices } from '#/core/appServices';
 import { takeOverBootSplash } from './bootSplash';
+import { startHandshake, type StartedHandshake } from '#/data/startHandshake';
 import { runHandshake } from './runHandshake';
 import { SplashView } from './SplashView';
 import { showUpdateRequired, showWhenLoaded } from './nextScreen';
@@ -15,8 +16,14 @@ function takeOver(splash: HTMLElement | null): void {
   if (splash !== null) takeOverBootSplash(splash);
 }
 
+interface SplashScreenProps {
+  readonly services: AppServices;
+  /** The handshake the page started before React loaded; without one (a "Try Again") the splash starts its own. */
+  readonly handshake?: StartedHandshake;
+}
+
 /** The first screen of every start: branding while the handshake decides where to go. */
-export function SplashScreen({ services }: { readonly services: AppServices }): ReactNode {
+export function SplashScreen({ services, handshake }: SplashScreenProps): ReactNode {
   const navigator = useNavigator();
   const isStillShown = useStillShown();
   const started = useRef(false);
@@ -31,7 +38,7 @@ export function SplashScreen({ services }: { readonly services: AppServices }): 
     const next = { navigator, isStillShown };
     // Without a stored login the handshake will most likely end there: the login screen is
     // built hidden during the wait, so it shows at once. Asking opens the login state now,
-    // which the handshake's request reads next.
+    // if the handshake's request has not already.
     void Promise.all([loginModule, services.session.isSignedIn()])
       .then(([{ LoginScreen }, signedIn]) => {
         if (!signedIn && isStillShown()) {
@@ -40,7 +47,7 @@ export function SplashScreen({ services }: { readonly services: AppServices }): 
       })
       // The handshake reads the login state again and reports what fails.
       .catch(() => undefined);
-    runHandshake(services, {
+    runHandshake(services, handshake ?? startHandshake(services), {
       isStillShown,
       showUpdateRequired: () => showUpdateRequired(next),
       showServerUnreachable: (signedIn) => {
@@ -63,7 +70,7 @@ export function SplashScreen({ services }: { readonly services: AppServices }): 
       logLine('Start-up failed: ' + failureText(failure));
       showUpdateRequired(next);
     });
-  }, [services, navigator, isStillShown]);
+  }, [services, handshake, navigator, isStillShown]);
 
   return <SplashView ref={takeOver} />;
 }

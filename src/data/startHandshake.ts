@@ -1,0 +1,65 @@
+import type { AppServices } from '#/core/appServices';
+import { announceConfigChange, type AppConfig } from '#/core/config/appConfig';
+import { failureText, logLine } from '#/core/log';
+import type { ApiClient } from '#/core/network/apiClient';
+import { ApiError } from '#/core/network/apiError';
+import { APP_CONFIG_PATH } from '#/core/network/endpoints';
+import { answerJson } from '#/data/reading/decodeAnswer';
+import { failureDescription } from '#/data/reading/readResult';
+import { readHandshakeAnswer, type HandshakeTexts } from '#/data/resources/handshake';
+
+export const HANDSHAKE_WAIT_MS = 1_000;
+const HANDSHAKE_LOG = 'Handshake config check response: ';
+
+/** What the server said of this version; `unanswered` when nothing answered at all. */
+export type VersionVerdict = 'accepted' | 'refused' | 'unanswered';
+
+/** A handshake under way: rejects only when something other than the server failed. */
+export type StartedHandshake = Promise<VersionVerdict>;
+
+/**
+ * Asks the server whether this version may run. Every answer that does not accept it
+ * refuses it, any status or an unreadable body included; a connection failure or a timeout
+ * is no answer.
+ */
+export async function checkAppVersion(api: ApiClient, config: AppConfig): Promise<VersionVerdict> {
+  let answer;
+  try {
+    answer = await api.get(APP_CONFIG_PATH);
+  } catch (failure) {
+    logLine(HANDSHAKE_LOG + failureText(failure));
+    return failure instanceof ApiError && failure.response === undefined ? 'unanswered' : 'refused';
+  }
+  if (answer.status !== 200) return 'refused';
+  const read = readHandshakeAnswer(answerJson(answer), config.currentVersion);
+  // Texts read before a member that does not fit keep their new values too.
+  applyTexts(config, read.texts);
+  if (!read.ok) {
+    logLine(HANDSHAKE_LOG + failureDescription(read));
+    return 'refused';
+  }
+  return read.value ? 'accepted' : 'refused';
+}
+
+/** The one place the handshake writes the configuration; its readers then redraw. */
+function applyTexts(config: AppConfig, texts: HandshakeTexts): void {
+  Object.assign(config, texts);
+  announceConfigChange();
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The start-up question, without any screen: reload the configuration, wait a second, ask
+ * the server. Started by the page before React has loaded, and anew by each "Try Again".
+ */
+export async function startHandshake({
+  api,
+  config,
+}: Pick<AppServices, 'api' | 'config'>): StartedHandshake {
+  await config.load();
+  await wait(HANDSHAKE_WAIT_MS);
+  return checkAppVersion(api, config.values);
+}

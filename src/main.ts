@@ -1,0 +1,25 @@
+// The page runs this at once: no React, MUI or Emotion here, so the handshake starts while
+// their code is still loading.
+import { boot } from './boot/boot';
+import { startServices } from './boot/startServices';
+import { packagedConfigSources } from './core/config/loadConfig';
+import { failureText, logLine } from './core/log';
+import { capacitorLocalNotifications } from './core/platform/localNotifications';
+import { capacitorPushMessaging } from './core/platform/push';
+import { followSystemTextSize } from './core/platform/textZoom';
+import { openPreferences } from './core/storage/preferences';
+import { savedCopies } from './core/storage/savedCopies';
+import { markEnlargedText } from './ui/theme/enlargedText';
+
+followSystemTextSize();
+markEnlargedText();
+boot({
+  startServices: () =>
+    startServices({
+      configSources: packagedConfigSources,
+      push: { push: capacitorPushMessaging(), notifications: capacitorLocalNotifications() },
+      openPreferences,
+      savedCopies,
+    }),
+  loadRoot: () => import('./app/renderApp'),
+}).catch((failure: unknown) => logLine('Start-up failed: ' + failureText(failure)));
