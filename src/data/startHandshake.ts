@@ -4,7 +4,6 @@ import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
 import { APP_CONFIG_PATH } from '#/core/network/endpoints';
-import { answerJson } from '#/data/reading/decodeAnswer';
 import { failureDescription } from '#/data/reading/readResult';
 import { readHandshakeAnswer, type HandshakeTexts } from '#/data/resources/handshake';
 
@@ -31,7 +30,7 @@ export async function checkAppVersion(api: ApiClient, config: AppConfig): Promis
     return failure instanceof ApiError && failure.response === undefined ? 'unanswered' : 'refused';
   }
   if (answer.status !== 200) return 'refused';
-  const read = readHandshakeAnswer(answerJson(answer), config.currentVersion);
+  const read = readHandshakeAnswer(answer.body, config.currentVersion);
   // Texts read before a member that does not fit keep their new values too.
   applyTexts(config, read.texts);
   if (!read.ok) {

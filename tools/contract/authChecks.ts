@@ -6,7 +6,6 @@ import { failureDescription, kindOf } from '#/data/reading/readResult';
 import type { Tokens } from '#/core/session/session';
 import { readLoginTokens } from '#/data/resources/login';
 import { readHandshakeAnswer } from '#/data/resources/handshake';
-import { answerJson } from '#/data/reading/decodeAnswer';
 import { answeredWith } from './failures';
 import { SECRET_HEADER, type Probe } from './probe';
 
@@ -37,7 +36,7 @@ export async function checkHandshake(probe: Probe): Promise<boolean> {
     return true;
   }
   const config = probe.config();
-  const read = readHandshakeAnswer(answerJson(answer), config.currentVersion);
+  const read = readHandshakeAnswer(answer.body, config.currentVersion);
   if (!read.ok) {
     probe.fail(
       HANDSHAKE,

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { parseAnswerJson } from '#/data/reading/decodeAnswer';
 import { failureDescription } from '#/data/reading/readResult';
 import { readHandshakeAnswer } from './handshake';
 
 const VERSION = '1.0.1';
-const read = (json: string) => readHandshakeAnswer(parseAnswerJson(json), VERSION);
+const read = (json: string) => readHandshakeAnswer(JSON.parse(json), VERSION);
 
 describe('readHandshakeAnswer', () => {
   it.each([
@@ -12,7 +11,7 @@ describe('readHandshakeAnswer', () => {
     { name: 'app_version null', json: '{"app_version":null}', accepted: true },
     { name: 'the same version', json: '{"app_version":"1.0.1"}', accepted: true },
     { name: 'another version', json: '{"app_version":"2.0"}', accepted: false },
-    { name: 'a number, even one written alike', json: '{"app_version":1.0}', accepted: false },
+    { name: 'a number', json: '{"app_version":1.0}', accepted: false },
   ])('$name: accepted $accepted', ({ json, accepted }) => {
     expect(read(json)).toMatchObject({ ok: true, value: accepted });
   });

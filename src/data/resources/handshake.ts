@@ -1,6 +1,6 @@
 import type { AppConfig } from '#/core/config/appConfig';
-import { isAnswerObject, type AnswerJson, type AnswerObject } from '#/data/reading/answerJson';
-import { isAbsent } from '#/data/reading/jsonFields';
+import type { ResponseBody } from '#/core/network/apiTypes';
+import { isJsonObject, type JsonObject, type JsonValue } from '#/core/network/json';
 import {
   BODY_PATH,
   memberPath,
@@ -37,7 +37,11 @@ const A_TEXT = 'a text';
 
 type MemberRead = { readonly ok: true; readonly text: string | undefined } | ReadFailure;
 
-function optionalText(body: AnswerObject, member: string): MemberRead {
+function isAbsent(value: JsonValue | undefined): value is undefined | null {
+  return value === undefined || value === null;
+}
+
+function optionalText(body: JsonObject, member: string): MemberRead {
   const value = body[member];
   if (isAbsent(value)) return { ok: true, text: undefined };
   if (typeof value !== 'string') return readFailed(memberPath(BODY_PATH, member), A_TEXT, value);
@@ -46,11 +50,13 @@ function optionalText(body: AnswerObject, member: string): MemberRead {
 
 /**
  * Reads the server's texts in order and says whether `currentVersion` may run: an absent
- * or null "app_version" accepts it, only the same text does otherwise.
+ * or null "app_version" accepts it, only the same text does otherwise. Reads the plain
+ * decode: numbers as written are of no use here, and their decoder would load before the
+ * login screen.
  */
-export function readHandshakeAnswer(body: AnswerJson, currentVersion: string): HandshakeRead {
+export function readHandshakeAnswer(body: ResponseBody, currentVersion: string): HandshakeRead {
   const texts: HandshakeTexts = {};
-  if (!isAnswerObject(body)) return { ...readFailed(BODY_PATH, 'an object', body), texts };
+  if (!isJsonObject(body)) return { ...readFailed(BODY_PATH, 'an object', body), texts };
   for (const [member, field] of KEPT_WHEN_ABSENT) {
     const read = optionalText(body, member);
     if (!read.ok) return { ...read, texts };
