@@ -22,6 +22,9 @@ export async function boot({ startServices, loadRoot }: BootSteps): Promise<void
   const handshake = startHandshake(services);
   // The splash awaits it and reports its failure; until then it is not an unhandled one.
   handshake.catch(() => undefined);
-  const root = await loadRoot();
-  root.renderApp(services, handshake);
+  const root = loadRoot();
+  // Opened while the root's code is on its way, the login state is ready for the splash's
+  // first look; that look and the handshake report a failure to open it.
+  void services.session.isSignedIn().catch(() => undefined);
+  (await root).renderApp(services, handshake);
 }
