@@ -6,6 +6,7 @@ import { configurationStore, packagedConfigSources } from './core/config/loadCon
 import { ApiClient } from './core/network/apiClient';
 import { confineConnections } from './core/network/connectionPolicy';
 import { UpdateRequiredNotifier } from './core/network/updateRequiredNotifier';
+import { hostChannel } from './core/platform/hostChannel';
 import { capacitorLocalNotifications } from './core/platform/localNotifications';
 import { capacitorPushMessaging } from './core/platform/push';
 import { openPreferences } from './core/storage/preferences';
@@ -29,7 +30,7 @@ async function startServices(): Promise<AppServices> {
   // The client reads the base URL now, so it is the one just loaded.
   const api = new ApiClient({ session, config: config.values, notifier: updateRequired });
   confineConnections(api.baseUrl);
-  return { api, session, savedCopies, config, updateRequired, push };
+  return { api, session, savedCopies, config, updateRequired, push, host: hostChannel };
 }
 
 // Each step waits for the one before; nothing is on screen until the root is attached.

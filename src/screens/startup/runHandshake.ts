@@ -1,5 +1,5 @@
 import type { AppServices } from '#/core/appServices';
-import { announceConfigChange, type AppConfig } from '#/core/config/appConfig';
+import type { ConfigurationStore } from '#/core/config/configurationStore';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
@@ -28,17 +28,20 @@ export type VersionVerdict = 'accepted' | 'refused' | 'unanswered';
  * refuses it, any status or an unreadable body included; a connection failure or a timeout
  * is no answer.
  */
-export async function checkAppVersion(api: ApiClient, config: AppConfig): Promise<VersionVerdict> {
+export async function checkAppVersion(
+  api: ApiClient,
+  config: ConfigurationStore,
+): Promise<VersionVerdict> {
   try {
     const answer = await api.get(APP_CONFIG_PATH);
     if (answer.status !== 200) return 'refused';
-    return readHandshakeAnswer(answer.body, config) ? 'accepted' : 'refused';
+    // Through the store: texts copied before a failure keep their new values, and show.
+    return config.update((values) => readHandshakeAnswer(answer.body, values))
+      ? 'accepted'
+      : 'refused';
   } catch (failure) {
     logLine('Handshake config check response: ' + failureText(failure));
     return failure instanceof ApiError && failure.response === undefined ? 'unanswered' : 'refused';
-  } finally {
-    // Texts copied before a failure keep their new values too.
-    announceConfigChange();
   }
 }
 
@@ -53,7 +56,7 @@ export async function runHandshake(
 ): Promise<void> {
   await config.load();
   await wait(HANDSHAKE_WAIT_MS);
-  const verdict = await checkAppVersion(api, config.values);
+  const verdict = await checkAppVersion(api, config);
   if (!routes.isStillShown()) return;
   if (updateRequired.value || verdict === 'refused') {
     routes.showUpdateRequired();
