@@ -36,9 +36,9 @@ function drawerHeader(
 }
 
 export function HomeShell({ services }: { services: AppServices }) {
-  const { api, session, updateRequired, host } = services;
+  const { api, session, updateRequired, host, config: configStore } = services;
   const navigator = useNavigator();
-  const config = useConfiguration(services.config);
+  const { baseUrl, updateNotification } = useConfiguration(configStore);
   const stillShown = useStillShown();
   const [selectedSection, setSelectedSection] = useState<SectionName>('Profile');
   const [tabIndex, setTabIndex] = useState(0);
@@ -50,7 +50,6 @@ export function HomeShell({ services }: { services: AppServices }) {
   const left = useRef(false);
   // One record for the drawer header and the profile page.
   const student = useMemo(() => new StudentRecord(api, session), [api, session]);
-  const configStore = services.config;
   const pageServices = useMemo(
     () => ({
       api,
@@ -61,7 +60,7 @@ export function HomeShell({ services }: { services: AppServices }) {
     }),
     [api, session, student, configStore, host],
   );
-  const header = drawerHeader(useStudentRecordBody(student), userName, config.baseUrl);
+  const header = drawerHeader(useStudentRecordBody(student), userName, baseUrl);
 
   useEffect(() => {
     void loadHeader();
@@ -151,7 +150,7 @@ export function HomeShell({ services }: { services: AppServices }) {
         <HomeDrawer
           header={header}
           selectedSection={selectedSection}
-          updateNotification={config.updateNotification}
+          updateNotification={updateNotification}
           onChoose={chooseSection}
           onLogout={() => void logout()}
         />
