@@ -326,14 +326,14 @@ describe('the server texts of the answer', () => {
     const splash = await startSplash();
     const { config } = splash.services;
     const fallback = config.values.officialUpdateUrl;
-    const heard = vi.fn();
-    config.subscribe(heard);
+    const heard: string[] = [];
+    config.subscribe(() => heard.push(config.values.loginMessage));
     await splash.nextScreen();
     expect(config.values.loginMessage).toBe('Hi');
     expect(config.values.appDescription).toBe('Desc');
     expect(config.values.officialUpdateUrl).toBe(fallback);
     // The screens showing them redraw.
-    expect(heard).toHaveBeenCalled();
+    expect(heard).toContain('Hi');
   });
 
   it('absent or null leave the earlier texts in place', async () => {
