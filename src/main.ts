@@ -4,6 +4,7 @@ import { boot } from './boot/boot';
 import { startServices } from './boot/startServices';
 import { packagedConfigSources } from './core/config/loadConfig';
 import { failureText, logLine } from './core/log';
+import { hostChannel } from './core/platform/hostChannel';
 import { capacitorLocalNotifications } from './core/platform/localNotifications';
 import { capacitorPushMessaging } from './core/platform/push';
 import { followSystemTextSize } from './core/platform/textZoom';
@@ -20,6 +21,7 @@ boot({
       push: { push: capacitorPushMessaging(), notifications: capacitorLocalNotifications() },
       openPreferences,
       savedCopies,
+      host: hostChannel,
     }),
   loadRoot: () => import('./app/renderApp'),
 }).catch((failure: unknown) => logLine('Start-up failed: ' + failureText(failure)));

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '#/core/appServices';
-import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import type { PushMessaging } from '#/core/platform/push';
 import { HANDSHAKE_WAIT_MS, type StartedHandshake } from '#/data/startHandshake';
 import { deferred } from '#/testing/deferred';
@@ -20,7 +19,6 @@ let events: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetAppConfig();
   events = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void events.push(String(line)));
 });
@@ -43,7 +41,6 @@ function startTheServices(): Promise<AppServices> {
     configSources: {
       host: { getBuildConfig: async () => null },
       readEnvFile: async () => `BASE_URL=${BASE_URL}\nCURRENT_VERSION=1.0.1\n`,
-      config: appConfig,
     },
     push: {
       push: noFirebase,
@@ -51,6 +48,7 @@ function startTheServices(): Promise<AppServices> {
     },
     openPreferences: memoryPreferences().open,
     savedCopies: memorySavedCopies().copies,
+    host: { downloadFile: vi.fn() },
     fetch: async (input, init) => {
       events.push(`${init?.method ?? 'GET'} ${String(input)}`);
       return Response.json({ app_version: '1.0.1' });

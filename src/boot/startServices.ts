@@ -17,6 +17,7 @@ export interface ServiceParts {
   readonly push: PushDependencies;
   readonly openPreferences: OpenPreferences;
   readonly savedCopies: SavedCopies;
+  readonly host: AppServices['host'];
   /** How the client sends; XMLHttpRequest when not given. */
   readonly fetch?: typeof fetch;
 }
@@ -37,5 +38,6 @@ export async function startServices(parts: ServiceParts): Promise<AppServices> {
     ...(parts.fetch === undefined ? {} : { fetch: parts.fetch }),
   });
   confineConnections(api.baseUrl);
-  return { api, session, savedCopies: parts.savedCopies, config, updateRequired, push };
+  const { savedCopies, host } = parts;
+  return { api, session, savedCopies, config, updateRequired, push, host };
 }

@@ -1,6 +1,7 @@
-import type { ConfigurationStore } from '#/core/config/loadConfig';
+import type { ConfigurationStore } from '#/core/config/configurationStore';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
+import type { HostChannel } from '#/core/platform/hostChannel';
 import type { PushNotificationService } from '#/core/services/pushNotificationService';
 import type { Session } from '#/core/session/session';
 import type { SavedCopies } from '#/core/storage/savedCopies';
@@ -16,4 +17,6 @@ export interface AppServices {
   readonly config: ConfigurationStore;
   readonly updateRequired: UpdateRequiredNotifier;
   readonly push: Pick<PushNotificationService, 'registerForPush'>;
+  /** The native host, for the downloads it saves. */
+  readonly host: Pick<HostChannel, 'downloadFile'>;
 }

@@ -1,5 +1,5 @@
 import type { AppServices } from '#/core/appServices';
-import { announceConfigChange, type AppConfig } from '#/core/config/appConfig';
+import type { ConfigurationStore } from '#/core/config/configurationStore';
 import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
@@ -21,7 +21,10 @@ export type StartedHandshake = Promise<VersionVerdict>;
  * refuses it, any status or an unreadable body included; a connection failure or a timeout
  * is no answer.
  */
-export async function checkAppVersion(api: ApiClient, config: AppConfig): Promise<VersionVerdict> {
+export async function checkAppVersion(
+  api: ApiClient,
+  config: ConfigurationStore,
+): Promise<VersionVerdict> {
   let answer;
   try {
     answer = await api.get(APP_CONFIG_PATH);
@@ -30,7 +33,7 @@ export async function checkAppVersion(api: ApiClient, config: AppConfig): Promis
     return failure instanceof ApiError && failure.response === undefined ? 'unanswered' : 'refused';
   }
   if (answer.status !== 200) return 'refused';
-  const read = readHandshakeAnswer(answer.body, config.currentVersion);
+  const read = readHandshakeAnswer(answer.body, config.values.currentVersion);
   // Texts read before a member that does not fit keep their new values too.
   applyTexts(config, read.texts);
   if (!read.ok) {
@@ -40,10 +43,9 @@ export async function checkAppVersion(api: ApiClient, config: AppConfig): Promis
   return read.value ? 'accepted' : 'refused';
 }
 
-/** The one place the handshake writes the configuration; its readers then redraw. */
-function applyTexts(config: AppConfig, texts: HandshakeTexts): void {
-  Object.assign(config, texts);
-  announceConfigChange();
+/** The one place the handshake writes the configuration; through the store, its readers redraw. */
+function applyTexts(config: ConfigurationStore, texts: HandshakeTexts): void {
+  config.update((values) => Object.assign(values, texts));
 }
 
 function wait(ms: number): Promise<void> {
@@ -60,5 +62,5 @@ export async function startHandshake({
 }: Pick<AppServices, 'api' | 'config'>): StartedHandshake {
   await config.load();
   await wait(HANDSHAKE_WAIT_MS);
-  return checkAppVersion(api, config.values);
+  return checkAppVersion(api, config);
 }

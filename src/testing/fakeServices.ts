@@ -1,7 +1,8 @@
 import { NO_SAVED_COPIES } from './memorySavedCopies';
 import { vi } from 'vitest';
 import type { AppServices } from '#/core/appServices';
-import { appConfig } from '#/core/config/appConfig';
+import type { AppConfig } from '#/core/config/appConfig';
+import { configurationStoreLoadedBy, type ConfigLoader } from '#/core/config/configurationStore';
 import { ApiClient } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { Session } from '#/core/session/session';
@@ -10,30 +11,41 @@ import { memorySavedCopies } from './memorySavedCopies';
 
 export interface FakeServicesOptions {
   readonly session?: Session;
-  /** Made over the session and the notifier when not given. */
-  readonly api?: ApiClient;
   readonly updateRequired?: UpdateRequiredNotifier;
+  /** The values the configuration starts with, over the compiled-in ones. */
+  readonly config?: Partial<AppConfig>;
   /** What reloading the configuration does; by default nothing, and the values stay. */
-  readonly loadConfig?: () => Promise<void>;
+  readonly loadConfig?: ConfigLoader;
+  /** The client sends with this fetch instead of XMLHttpRequest. */
+  readonly fetch?: typeof fetch;
 }
 
 /**
- * The app's services for one test: its own update flag, a push registration and a
- * configuration reload that only record their calls, copies kept in memory.
+ * The app's services for one test: its own configuration and update flag, a push
+ * registration, a configuration reload and a host download that only record their calls,
+ * copies kept in memory.
  */
 export function fakeServices(options: FakeServicesOptions = {}) {
   const session = options.session ?? new Session(memoryPreferences().open, NO_SAVED_COPIES);
   const updateRequired = options.updateRequired ?? new UpdateRequiredNotifier();
-  const api = options.api ?? new ApiClient({ session, notifier: updateRequired });
-  const registerForPush = vi.fn(async (_api: ApiClient, _session: Session) => undefined);
   const loadConfig = vi.fn(options.loadConfig ?? (async () => undefined));
+  const config = configurationStoreLoadedBy(loadConfig, options.config);
+  const api = new ApiClient({
+    session,
+    config: config.values,
+    notifier: updateRequired,
+    fetch: options.fetch,
+  });
+  const registerForPush = vi.fn(async (_api: ApiClient, _session: Session) => undefined);
+  const downloadFile = vi.fn(async () => undefined);
   const services: AppServices = {
     api,
     session,
     savedCopies: memorySavedCopies().copies,
-    config: { values: appConfig, load: loadConfig },
+    config,
     updateRequired,
     push: { registerForPush },
+    host: { downloadFile },
   };
-  return { services, registerForPush, loadConfig };
+  return { services, registerForPush, loadConfig, downloadFile };
 }

@@ -1,4 +1,5 @@
-// Process-wide configuration: filled at start, refreshed by each handshake, read when needed.
+// The configuration's fields and the values a fresh store starts with; the store itself
+// (`configurationStore.ts`) is made once at the entry and handed down.
 
 export interface AppConfigValues {
   baseUrl: string;
@@ -30,33 +31,6 @@ export function compiledInConfig(): AppConfigValues {
     changelog: '',
     updateNotification: '',
   };
-}
-
-export const appConfig: AppConfig = compiledInConfig();
-
-const listeners = new Set<() => void>();
-let changes = 0;
-
-/** Called by whatever changed `appConfig` (start-up, each handshake): its readers redraw. */
-export function announceConfigChange(): void {
-  changes += 1;
-  for (const listener of listeners) listener();
-}
-
-export function subscribeToConfig(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Counts the announced changes: what a subscriber compares to know it must redraw. */
-export function configChanges(): number {
-  return changes;
-}
-
-/** Puts every field back to its compiled-in value (tests, and nothing else). */
-export function resetAppConfig(): void {
-  Object.assign(appConfig, compiledInConfig());
-  announceConfigChange();
 }
 
 /** Build setting: registration accepts only addresses ending with it. */

@@ -1,9 +1,9 @@
 import { failureText, logLine } from '#/core/log';
-import { appConfig, type AppConfig } from './appConfig';
+import type { AppConfig } from './appConfig';
 import { decodeBase64 } from './base64';
 
 /** Turns a base64 update link into the link itself; a plain link or an empty one is left alone. */
-export function decodeUpdateUrl(config: AppConfig = appConfig): void {
+export function decodeUpdateUrl(config: AppConfig): void {
   const stored = config.officialUpdateUrl;
   if (stored === '' || stored.startsWith('http')) return;
   try {

@@ -1,8 +1,13 @@
 import { readFile } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingHandlerError } from '#/core/platform/hostChannel';
-import { appConfig, compiledInConfig, resetAppConfig, type AppConfigValues } from './appConfig';
-import { loadConfig, packagedConfigSources, type ConfigSources } from './loadConfig';
+import { compiledInConfig, type AppConfigValues } from './appConfig';
+import {
+  configurationStore,
+  loadConfig,
+  packagedConfigSources,
+  type ConfigSources,
+} from './loadConfig';
 
 const FALLBACK = compiledInConfig();
 const FALLBACK_UPDATE_URL = 'https://zelq.edu/kestavo/download/';
@@ -52,7 +57,7 @@ beforeEach(() => {
 async function run(host: Host, env: () => Promise<string>) {
   const config = compiledInConfig();
   const readEnvFile = vi.fn(env);
-  await loadConfig({ host: { getBuildConfig: host }, readEnvFile, config });
+  await loadConfig({ host: { getBuildConfig: host }, readEnvFile }, config);
   return { config, envRead: readEnvFile.mock.calls.length > 0 };
 }
 
@@ -218,11 +223,10 @@ describe('loadConfig', () => {
     const sources: ConfigSources = {
       host: { getBuildConfig: async () => hostAnswer },
       readEnvFile: async () => ENV_TEXT,
-      config,
     };
-    await loadConfig(sources);
+    await loadConfig(sources, config);
     hostAnswer = { CURRENT_VERSION: '2.0.0' };
-    await loadConfig(sources);
+    await loadConfig(sources, config);
     expect(config).toEqual({ ...ENV_VALUES, currentVersion: '2.0.0' });
     expect(logged).toEqual([
       'Loaded config from .env: https://env.example/, 3.0.0',
@@ -231,9 +235,52 @@ describe('loadConfig', () => {
   });
 });
 
-describe('loadConfig in a browser, with the packaged .env', () => {
-  afterEach(() => resetAppConfig());
+describe('the configuration store', () => {
+  it('fills its own values on each load and tells its listeners after each', async () => {
+    let hostAnswer: Record<string, unknown> | null = null;
+    const store = configurationStore({
+      host: { getBuildConfig: async () => hostAnswer },
+      readEnvFile: async () => ENV_TEXT,
+    });
+    const other = configurationStore({
+      host: { getBuildConfig: async () => HOST_VALUES },
+      readEnvFile: notFound,
+    });
+    const heard: string[] = [];
+    store.subscribe(() => heard.push(store.values.currentVersion));
+    expect(store.values).toEqual(FALLBACK);
 
+    await store.load();
+    hostAnswer = { CURRENT_VERSION: '2.0.0' };
+    await store.load();
+    expect(heard).toEqual(['3.0.0', '2.0.0']);
+    expect(store.changes()).toBe(2);
+    expect(other.values).toEqual(FALLBACK);
+  });
+
+  it('keeps and shows what a write wrote before it failed, and stops telling when asked', () => {
+    const store = configurationStore({
+      host: { getBuildConfig: async () => null },
+      readEnvFile: notFound,
+    });
+    const heard = vi.fn();
+    const stop = store.subscribe(heard);
+    expect(() =>
+      store.update((values) => {
+        values.loginMessage = 'Hi';
+        throw new TypeError('"changelog" is not a text: 5');
+      }),
+    ).toThrow(TypeError);
+    expect(store.values.loginMessage).toBe('Hi');
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    store.update((values) => void (values.changelog = 'later'));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(store.changes()).toBe(2);
+  });
+});
+
+describe('loadConfig in a browser, with the packaged .env', () => {
   it('reads assets/.env next to the document after the missing host handler', async () => {
     const packaged = await readFile('public/assets/.env');
     const fetched: string[] = [];
@@ -241,8 +288,10 @@ describe('loadConfig in a browser, with the packaged .env', () => {
       fetched.push(url.href);
       return new Response(packaged);
     });
+    const store = configurationStore(packagedConfigSources);
+    const appConfig = store.values;
     try {
-      await loadConfig(packagedConfigSources);
+      await store.load();
     } finally {
       vi.unstubAllGlobals();
     }

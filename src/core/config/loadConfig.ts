@@ -2,7 +2,8 @@ import { failureText, logLine } from '#/core/log';
 import { sharedUntilFailure } from '#/core/sharedUntilFailure';
 import { hostChannel, type HostChannel } from '#/core/platform/hostChannel';
 import { readPackagedText } from '#/core/platform/packagedAsset';
-import { announceConfigChange, appConfig, type AppConfig } from './appConfig';
+import type { AppConfig } from './appConfig';
+import { configurationStoreLoadedBy, type ConfigurationStore } from './configurationStore';
 import { decodeUpdateUrl } from './decodeUpdateUrl';
 import { parseEnvFile } from './envFile';
 
@@ -29,7 +30,6 @@ export interface ConfigSources {
   readonly host: Pick<HostChannel, 'getBuildConfig'>;
   /** The packaged ".env" file's text; rejects when it cannot be read. */
   readonly readEnvFile: () => Promise<string>;
-  readonly config: AppConfig;
 }
 
 export const packagedConfigSources: ConfigSources = {
@@ -37,18 +37,16 @@ export const packagedConfigSources: ConfigSources = {
   // A packaged file cannot change while the app runs: the handshake's reload parses the text
   // start-up read, and only a failed read is tried again.
   readEnvFile: sharedUntilFailure(() => readPackagedText(ENV_FILE_PATH)),
-  config: appConfig,
 };
 
-/** Fills the configuration from the host's build values, else from the ".env" file. Never fails. */
-export async function loadConfig(sources: ConfigSources): Promise<void> {
-  if (!(await loadFromHost(sources))) await loadFromEnvFile(sources);
-  decodeUpdateUrl(sources.config);
-  announceConfigChange();
+/** Fills `config` from the host's build values, else from the ".env" file. Never fails. */
+export async function loadConfig(sources: ConfigSources, config: AppConfig): Promise<void> {
+  if (!(await loadFromHost(sources, config))) await loadFromEnvFile(sources, config);
+  decodeUpdateUrl(config);
 }
 
 /** True when the host supplied the configuration, so the ".env" file is not read. */
-async function loadFromHost({ host, config }: ConfigSources): Promise<boolean> {
+async function loadFromHost({ host }: ConfigSources, config: AppConfig): Promise<boolean> {
   try {
     const values = await host.getBuildConfig();
     if (values === null) return false;
@@ -69,7 +67,7 @@ async function loadFromHost({ host, config }: ConfigSources): Promise<boolean> {
   return true;
 }
 
-async function loadFromEnvFile({ readEnvFile, config }: ConfigSources): Promise<void> {
+async function loadFromEnvFile({ readEnvFile }: ConfigSources, config: AppConfig): Promise<void> {
   let values: ReadonlyMap<string, string>;
   try {
     const text = await readEnvFile();
@@ -86,13 +84,7 @@ async function loadFromEnvFile({ readEnvFile, config }: ConfigSources): Promise<
   logLine('Loaded config from .env: ' + config.baseUrl + ', ' + config.currentVersion);
 }
 
-/** The configuration the client and the screens read, and how it is filled again. */
-export interface ConfigurationStore {
-  readonly values: AppConfig;
-  /** As `loadConfig`: from the host's build values, else the ".env" file; never fails. */
-  load(): Promise<void>;
-}
-
+/** The app's store: its `load` reads the host's build values, else the ".env" file. */
 export function configurationStore(sources: ConfigSources): ConfigurationStore {
-  return { values: sources.config, load: () => loadConfig(sources) };
+  return configurationStoreLoadedBy((values) => loadConfig(sources, values));
 }

@@ -1,4 +1,4 @@
-import { appConfig as processConfig, type AppConfig } from '#/core/config/appConfig';
+import type { AppConfig } from '#/core/config/appConfig';
 import type { Session } from '#/core/session/session';
 import { ApiError } from './apiError';
 import type { ApiRequest, ApiResponse, HttpMethod, SendOptions } from './apiTypes';
@@ -24,7 +24,8 @@ const UPDATE_DEMAND_DETAIL = 'Layer 1 Security Check';
 export interface ApiClientOptions {
   /** Where the tokens are kept: the bearer token comes from it, a renewal goes back into it. */
   readonly session: Session;
-  readonly config?: AppConfig;
+  /** Read at each request, so a reloaded secret is the one sent. */
+  readonly config: Readonly<AppConfig>;
   /** Raised when a failed answer demands a newer app. */
   readonly notifier: UpdateRequiredNotifier;
   readonly connectTimeoutMs?: number;
@@ -39,7 +40,7 @@ type Attempt = 'first' | 'resend';
 /** The app's only way to the server: secret header, bearer token, update demand, one renewal. */
 export class ApiClient {
   readonly baseUrl: string;
-  readonly #config: AppConfig;
+  readonly #config: Readonly<AppConfig>;
   readonly #notifier: UpdateRequiredNotifier;
   readonly #session: Session;
   readonly #connectTimeoutMs: number;
@@ -47,7 +48,7 @@ export class ApiClient {
   readonly #transport: Transport;
 
   constructor(options: ApiClientOptions) {
-    this.#config = options.config ?? processConfig;
+    this.#config = options.config;
     this.baseUrl = this.#config.baseUrl;
     this.#notifier = options.notifier;
     this.#session = options.session;

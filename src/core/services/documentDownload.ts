@@ -1,6 +1,5 @@
-import { appConfig } from '#/core/config/appConfig';
 import { failureText } from '#/core/log';
-import { hostChannel, type HostChannel } from '#/core/platform/hostChannel';
+import type { HostChannel } from '#/core/platform/hostChannel';
 
 // Lower case only: "HTTPS://..." is a path on our server, as is "httpdocs/a.pdf".
 const WEB_ADDRESS_START = /^https?:\/\//;
@@ -28,10 +27,16 @@ export type ShowDownloadNotice = (notice: DownloadNotice) => void;
 
 export interface DownloadDeps {
   readonly host: Pick<HostChannel, 'downloadFile'>;
+  /** Read at each download: the configuration may have been reloaded since. */
   readonly baseUrl: () => string;
 }
 
-const PROCESS_DEPS: DownloadDeps = { host: hostChannel, baseUrl: () => appConfig.baseUrl };
+/** A download as a screen starts it, its host and base URL already given. */
+export type DownloadDocument = (document: string, showNotice: ShowDownloadNotice) => Promise<void>;
+
+export function documentDownloader(deps: DownloadDeps): DownloadDocument {
+  return (document, showNotice) => downloadDocument(document, showNotice, deps);
+}
 
 /**
  * Asks the host to save the document in the public Downloads folder; the outcome is
@@ -40,7 +45,7 @@ const PROCESS_DEPS: DownloadDeps = { host: hostChannel, baseUrl: () => appConfig
 export async function downloadDocument(
   document: string,
   showNotice: ShowDownloadNotice,
-  deps: DownloadDeps = PROCESS_DEPS,
+  deps: DownloadDeps,
 ): Promise<void> {
   const url = resolveDocumentUrl(document, deps.baseUrl());
   const fileName = documentFileName(document);

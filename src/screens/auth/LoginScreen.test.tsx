@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
-import { announceConfigChange, appConfig, resetAppConfig } from '#/core/config/appConfig';
+import type { AppConfig } from '#/core/config/appConfig';
 import type { ApiClient } from '#/core/network/apiClient';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
@@ -32,8 +32,6 @@ afterAll(() => server.close());
 
 let sentBodies: unknown[];
 beforeEach(() => {
-  resetAppConfig();
-  appConfig.baseUrl = BASE_URL;
   sentBodies = [];
   push.registerForPush.mockReset();
   push.registerForPush.mockImplementation(async () => undefined);
@@ -51,15 +49,18 @@ function answerLogin(respond: () => Response | Promise<Response>) {
   );
 }
 
-function openLogin(endedSession?: { userName: string }) {
+function openLogin(endedSession?: { userName: string }, config: Partial<AppConfig> = {}) {
   const preferences = memoryPreferences();
   const session = new Session(preferences.open, NO_SAVED_COPIES);
-  const services = { ...fakeServices({ session }).services, push };
+  const services = {
+    ...fakeServices({ session, config: { baseUrl: BASE_URL, ...config } }).services,
+    push,
+  };
   const { api } = services;
   const view = render(
     <NavigationStack initial={<LoginScreen services={services} endedSession={endedSession} />} />,
   );
-  return { preferences, session, api, user: userEvent.setup({ delay: null }), ...view };
+  return { preferences, session, api, services, user: userEvent.setup({ delay: null }), ...view };
 }
 
 /** jsdom runs no CSS animations: end every screen's entry so replaced screens leave. */
@@ -256,7 +257,7 @@ describe('a failed login', () => {
       prepare: vi.fn(),
       pop: vi.fn(),
     };
-    const services = { ...fakeServices({ session }).services, push };
+    const services = { ...fakeServices({ session, config: { baseUrl: BASE_URL } }).services, push };
     const { unmount } = render(
       <NavigatorContext.Provider value={navigator}>
         <LoginScreen services={services} />
@@ -288,26 +289,27 @@ describe('after a session that ended', () => {
 
 describe('layout', () => {
   it('shows the server texts, the version and, only when set, the amber notice', () => {
-    appConfig.loginMessage = 'Sign in with your campus account';
-    appConfig.currentVersion = '3.2.1';
-    const first = openLogin();
+    const first = openLogin(undefined, {
+      loginMessage: 'Sign in with your campus account',
+      currentVersion: '3.2.1',
+    });
     expect(screen.getByText('Sign in with your campus account')).toBeInTheDocument();
     expect(screen.getByText('Version 3.2.1')).toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     first.unmount();
 
-    appConfig.updateNotification = 'Version 2.0 is out: please update.';
-    openLogin();
+    openLogin(undefined, { updateNotification: 'Version 2.0 is out: please update.' });
     expect(screen.getByRole('status')).toHaveTextContent('Version 2.0 is out: please update.');
   });
 
   it('redraws when a handshake changes the server texts while it is shown', () => {
-    openLogin();
-    act(() => {
-      appConfig.loginMessage = 'Exams start Monday';
-      appConfig.updateNotification = 'Update now';
-      announceConfigChange();
-    });
+    const { services } = openLogin();
+    act(() =>
+      services.config.update((values) => {
+        values.loginMessage = 'Exams start Monday';
+        values.updateNotification = 'Update now';
+      }),
+    );
     expect(screen.getByText('Exams start Monday')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Update now');
   });

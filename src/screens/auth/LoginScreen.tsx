@@ -3,7 +3,8 @@ import { Box, Button, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
-import { useAppConfig } from '#/core/config/useAppConfig';
+import type { ConfigurationStore } from '#/core/config/configurationStore';
+import { useConfiguration } from '#/core/config/useConfiguration';
 import type { AppServices } from '#/core/appServices';
 import { UpdateNotice } from '#/ui/UpdateNotice';
 import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authFormParts';
@@ -117,7 +118,7 @@ export function LoginScreen({
       <Typography variant="h4" component="h1" sx={{ textAlign: 'center', fontWeight: 700 }}>
         Welcome Back
       </Typography>
-      <LoginGreeting />
+      <LoginGreeting config={services.config} />
       {formError !== undefined && <FormErrorBox text={formError} />}
       <Box
         component="form"
@@ -166,14 +167,14 @@ export function LoginScreen({
         </Button>
       </Box>
       <Box sx={{ flex: 1 }} />
-      <VersionLine />
+      <VersionLine config={services.config} />
     </Box>
   );
 }
 
 // The texts the handshake brings redraw on their own, not the whole form with them.
-function LoginGreeting(): ReactNode {
-  const { loginMessage, updateNotification } = useAppConfig();
+function LoginGreeting({ config }: { readonly config: ConfigurationStore }): ReactNode {
+  const { loginMessage, updateNotification } = useConfiguration(config);
   return (
     <>
       <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
@@ -184,8 +185,8 @@ function LoginGreeting(): ReactNode {
   );
 }
 
-function VersionLine(): ReactNode {
-  const { currentVersion } = useAppConfig();
+function VersionLine({ config }: { readonly config: ConfigurationStore }): ReactNode {
+  const { currentVersion } = useConfiguration(config);
   return (
     <Typography color="text.secondary" sx={{ textAlign: 'center', fontSize: 12 }}>
       {`Version ${currentVersion}`}

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { SnackbarContext } from '#/ui/snackbar/snackbarContext';
-import { appConfig, resetAppConfig } from '#/core/config/appConfig';
+import type { AppConfig } from '#/core/config/appConfig';
 import type { PreferenceKey } from '#/core/storage/storedKeys';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
@@ -99,8 +99,6 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  resetAppConfig();
-  appConfig.baseUrl = BASE_URL;
   updateRequired = new UpdateRequiredNotifier();
   pageLife.events = [];
 });
@@ -112,18 +110,22 @@ function answerRecord(body: JsonBodyType, status = 200) {
   server.use(http.get(RECORD_URL, () => HttpResponse.json(body, { status })));
 }
 
-function openShell(values: Partial<Record<PreferenceKey, string>> = { username: USERNAME }) {
+function openShell(
+  values: Partial<Record<PreferenceKey, string>> = { username: USERNAME },
+  config: Partial<AppConfig> = {},
+) {
   const preferences = memoryPreferences({ access_token: 'a', refresh_token: 'r', ...values });
   const { services } = fakeServices({
     session: new Session(preferences.open, NO_SAVED_COPIES),
     updateRequired,
+    config: { baseUrl: BASE_URL, ...config },
   });
   const view = render(
     <SnackbarContext.Provider value={vi.fn()}>
       <NavigationStack initial={<HomeShell services={services} />} />
     </SnackbarContext.Provider>,
   );
-  return { preferences, user: userEvent.setup({ delay: null }), ...view };
+  return { preferences, services, user: userEvent.setup({ delay: null }), ...view };
 }
 
 /** jsdom runs no CSS animations: end every screen's entry so replaced screens leave. */
@@ -222,11 +224,19 @@ describe('a fresh shell', () => {
   });
 
   it('shows the update notice in the drawer when the server sent one', async () => {
-    appConfig.updateNotification = 'Please update before Friday.';
     answerRecord({ name: 'Asha' });
-    const { user } = openShell();
+    const { user } = openShell(undefined, { updateNotification: 'Please update before Friday.' });
     const drawer = await openDrawer(user);
     expect(within(drawer).getByRole('status')).toHaveTextContent('Please update before Friday.');
+  });
+
+  it('redraws the update notice when a handshake changes it while the shell is shown', async () => {
+    answerRecord({ name: 'Asha' });
+    const { user, services } = openShell();
+    const drawer = await openDrawer(user);
+    expect(within(drawer).queryByRole('status')).toBeNull();
+    act(() => services.config.update((values) => void (values.updateNotification = 'Soon')));
+    expect(within(drawer).getByRole('status')).toHaveTextContent('Soon');
   });
 });
 

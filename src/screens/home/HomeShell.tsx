@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { useStillShown } from '#/ui/useStillShown';
-import { useAppConfig } from '#/core/config/useAppConfig';
+import { useConfiguration } from '#/core/config/useConfiguration';
+import { documentDownloader } from '#/core/services/documentDownload';
 import { failureText, logLine } from '#/core/log';
 import type { AppServices } from '#/core/appServices';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
@@ -35,9 +36,9 @@ function drawerHeader(
 }
 
 export function HomeShell({ services }: { services: AppServices }) {
-  const { api, session, updateRequired } = services;
+  const { api, session, updateRequired, host, config: configStore } = services;
   const navigator = useNavigator();
-  const config = useAppConfig();
+  const { baseUrl, updateNotification } = useConfiguration(configStore);
   const stillShown = useStillShown();
   const [selectedSection, setSelectedSection] = useState<SectionName>('Profile');
   const [tabIndex, setTabIndex] = useState(0);
@@ -49,8 +50,17 @@ export function HomeShell({ services }: { services: AppServices }) {
   const left = useRef(false);
   // One record for the drawer header and the profile page.
   const student = useMemo(() => new StudentRecord(api, session), [api, session]);
-  const pageServices = useMemo(() => ({ api, session, student }), [api, session, student]);
-  const header = drawerHeader(useStudentRecordBody(student), userName, config.baseUrl);
+  const pageServices = useMemo(
+    () => ({
+      api,
+      session,
+      student,
+      config: configStore,
+      download: documentDownloader({ host, baseUrl: () => configStore.values.baseUrl }),
+    }),
+    [api, session, student, configStore, host],
+  );
+  const header = drawerHeader(useStudentRecordBody(student), userName, baseUrl);
 
   useEffect(() => {
     void loadHeader();
@@ -78,13 +88,13 @@ export function HomeShell({ services }: { services: AppServices }) {
     const leaveForUpdate = () => {
       if (updateRequired.value && stillShown()) {
         left.current = true;
-        navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true });
+        navigator.replaceTop(<UpdateRequiredScreen config={configStore} />, { blocksBack: true });
       }
     };
     // The demand may have come while the shell was being opened.
     leaveForUpdate();
     return updateRequired.subscribe(leaveForUpdate);
-  }, [updateRequired, navigator, stillShown]);
+  }, [updateRequired, navigator, stillShown, configStore]);
 
   useEffect(() => {
     // A failed renewal took the tokens: every page would only fail from now on.
@@ -140,7 +150,7 @@ export function HomeShell({ services }: { services: AppServices }) {
         <HomeDrawer
           header={header}
           selectedSection={selectedSection}
-          updateNotification={config.updateNotification}
+          updateNotification={updateNotification}
           onChoose={chooseSection}
           onLogout={() => void logout()}
         />

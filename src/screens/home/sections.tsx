@@ -9,7 +9,9 @@ import RateReviewIcon from '@mui/icons-material/RateReview';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
 import type { ReactElement } from 'react';
+import type { ConfigurationStore } from '#/core/config/configurationStore';
 import type { ApiClient } from '#/core/network/apiClient';
+import type { DownloadDocument } from '#/core/services/documentDownload';
 import type { Session } from '#/core/session/session';
 import type { StudentRecord } from '#/data/student/studentRecord';
 import { AssessmentTab } from '#/screens/academics/AssessmentTab';
@@ -35,6 +37,9 @@ export interface PageServices {
   readonly session: Session;
   /** The student record the shell shares with the profile page. */
   readonly student: StudentRecord;
+  readonly config: ConfigurationStore;
+  /** A record's document download, from the host and the configured base URL. */
+  readonly download: DownloadDocument;
 }
 
 /** Builds a page afresh each time it comes on screen. */
@@ -84,17 +89,17 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
       {
         label: 'Internships',
         icon: <WorkOutlineIcon />,
-        page: ({ api }) => <InternshipsTab api={api} />,
+        page: ({ api, download }) => <InternshipsTab api={api} download={download} />,
       },
       {
         label: 'Certifications',
         icon: <CardMembershipIcon />,
-        page: ({ api }) => <CertificationsTab api={api} />,
+        page: ({ api, download }) => <CertificationsTab api={api} download={download} />,
       },
       {
         label: 'Achievements',
         icon: <EmojiEventsIcon />,
-        page: ({ api }) => <AchievementsTab api={api} />,
+        page: ({ api, download }) => <AchievementsTab api={api} download={download} />,
       },
     ],
   },
@@ -125,8 +130,14 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
     title: 'Notifications',
     page: ({ api }) => <NotificationsTab api={api} />,
   },
-  About: { kind: 'single', title: 'About', page: () => <AboutScreen /> },
-  Profile: { kind: 'single', title: 'Profile', page: (services) => <ProfileTab {...services} /> },
+  About: { kind: 'single', title: 'About', page: ({ config }) => <AboutScreen config={config} /> },
+  Profile: {
+    kind: 'single',
+    title: 'Profile',
+    page: ({ api, session, student, config }) => (
+      <ProfileTab api={api} session={session} student={student} config={config} />
+    ),
+  },
 };
 
 /**

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SnackbarContext } from '#/ui/snackbar/snackbarContext';
-import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import { ApiClient } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { StudentRecord } from '#/data/student/studentRecord';
 import { deferred } from '#/testing/deferred';
+import { fixedConfiguration } from '#/testing/fixedConfiguration';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { ProfileTab, UNEXPECTED_ERROR } from './ProfileTab';
 import { PROFILE } from '#/data/student/profile';
@@ -23,10 +23,6 @@ const RECORD_URL = `${BASE_URL}api/v1/students/${encodeURIComponent(USERNAME)}/`
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
-beforeEach(() => {
-  resetAppConfig();
-  appConfig.baseUrl = BASE_URL;
-});
 afterEach(() => {
   server.resetHandlers();
 });
@@ -36,10 +32,20 @@ function openProfile(username: string | undefined = USERNAME) {
     memoryPreferences(username === undefined ? {} : { username }).open,
     NO_SAVED_COPIES,
   );
-  const api = new ApiClient({ session, notifier: new UpdateRequiredNotifier() });
+  const config = fixedConfiguration({ baseUrl: BASE_URL });
+  const api = new ApiClient({
+    session,
+    config: config.values,
+    notifier: new UpdateRequiredNotifier(),
+  });
   return render(
     <SnackbarContext.Provider value={vi.fn()}>
-      <ProfileTab api={api} session={session} student={new StudentRecord(api, session)} />
+      <ProfileTab
+        api={api}
+        session={session}
+        student={new StudentRecord(api, session)}
+        config={config}
+      />
     </SnackbarContext.Provider>,
   );
 }
@@ -146,10 +152,15 @@ describe('overlapping loads', () => {
       }),
     );
     const session = new Session(memoryPreferences({ username: USERNAME }).open, NO_SAVED_COPIES);
-    const api = new ApiClient({ session, notifier: new UpdateRequiredNotifier() });
+    const config = fixedConfiguration({ baseUrl: BASE_URL });
+    const api = new ApiClient({
+      session,
+      config: config.values,
+      notifier: new UpdateRequiredNotifier(),
+    });
     const page = (student: StudentRecord) => (
       <SnackbarContext.Provider value={vi.fn()}>
-        <ProfileTab api={api} session={session} student={student} />
+        <ProfileTab api={api} session={session} student={student} config={config} />
       </SnackbarContext.Provider>
     );
     const { rerender } = render(page(new StudentRecord(api, session)));

@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useContext, useRef } from 'react';
-import { appConfig } from '#/core/config/appConfig';
+import type { ConfigurationStore } from '#/core/config/configurationStore';
+import { useConfiguration } from '#/core/config/useConfiguration';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
 import { isJsonObject } from '#/core/network/json';
@@ -53,11 +54,14 @@ export function ProfileTab({
   api,
   session,
   student,
+  config,
 }: {
   api: ApiClient;
   session: Session;
   student: StudentRecord;
+  config: ConfigurationStore;
 }) {
+  const { baseUrl } = useConfiguration(config);
   const savedCopies = useContext(SavedCopiesContext);
   // Set for the one load after a photo change, which asks anew instead of joining the
   // shell's request; every other load shares it when both ask at once.
@@ -102,7 +106,7 @@ export function ProfileTab({
         <>
           <ProfileView
             profile={state.records}
-            photoUrl={resolvePhotoUrl(state.records.photo, appConfig.baseUrl)}
+            photoUrl={resolvePhotoUrl(state.records.photo, baseUrl)}
             photoUploading={photoUploading}
             uploadProgress={uploadProgress}
             onChoosePhoto={choosePhotoSource}
@@ -116,7 +120,7 @@ export function ProfileTab({
         <SavedCopyFrame savedAt={state.savedAt} label="profile" onRetry={retry}>
           <ProfileView
             profile={state.records}
-            photoUrl={resolvePhotoUrl(state.records.photo, appConfig.baseUrl)}
+            photoUrl={resolvePhotoUrl(state.records.photo, baseUrl)}
             photoUploading={false}
           />
         </SavedCopyFrame>

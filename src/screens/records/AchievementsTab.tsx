@@ -4,7 +4,7 @@ import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { AddableRecordTab, type AddableRecordTabConfig } from './AddableRecordTab';
 import { AddAchievementScreen } from './AddAchievementScreen';
 import { RecordCard } from './RecordCard';
-import type { DownloadDocument } from './RecordDetailsDialog';
+import type { DownloadDocument } from '#/core/services/documentDownload';
 import { ACHIEVEMENTS, type AchievementCard } from '#/data/resources/achievements';
 
 export const NO_ACHIEVEMENTS = 'No achievements added yet.';
@@ -40,7 +40,7 @@ export function AchievementsTab({
   api: ApiClient;
   /** For tests: the file chooser the form uses. */
   choose?: ChooseDocument;
-  download?: DownloadDocument;
+  download: DownloadDocument;
 }) {
   return (
     <AddableRecordTab

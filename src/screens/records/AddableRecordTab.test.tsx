@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DownloadDocument } from '#/core/services/documentDownload';
 import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import { deferred } from '#/testing/deferred';
 import { jsonList, stubListLayout, type Answer } from '#/testing/fakeApi';
@@ -18,7 +19,7 @@ describe('the add button', () => {
     const { api } = recordsApi({ list: () => first.promise });
     const { unmount } = render(
       <SnackbarHost>
-        <Tab api={api} />
+        <Tab api={api} download={vi.fn<DownloadDocument>()} />
       </SnackbarHost>,
     );
     expect(screen.getByRole('progressbar')).toBeVisible();
@@ -30,7 +31,10 @@ describe('the add button', () => {
 
     render(
       <SnackbarHost>
-        <Tab api={recordsApi({ list: () => jsonList([]) }).api} />
+        <Tab
+          api={recordsApi({ list: () => jsonList([]) }).api}
+          download={vi.fn<DownloadDocument>()}
+        />
       </SnackbarHost>,
     );
     expect(await screen.findByText(/^No .* added yet\.$/)).toBeVisible();

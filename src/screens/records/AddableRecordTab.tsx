@@ -7,7 +7,8 @@ import type { RecordResource } from '#/data/resources/resource';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
-import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
+import type { DownloadDocument } from '#/core/services/documentDownload';
+import { useDetailsDialog } from './RecordDetailsDialog';
 import type { RecordDetails } from '#/data/resources/recordDetails';
 
 /** What makes one tab of reported records: its request, its texts, its card and its form. */
@@ -38,7 +39,7 @@ export function AddableRecordTab<T extends { readonly details: RecordDetails }>(
 }: {
   api: ApiClient;
   config: AddableRecordTabConfig<T>;
-  download?: DownloadDocument;
+  download: DownloadDocument;
 }) {
   const tab = useRecordTab({ api, ...config.resource });
   const sheet = useFormSheet<null>(tab.reload);

@@ -4,7 +4,7 @@ import { AddableRecordTab, type AddableRecordTabConfig } from './AddableRecordTa
 import { AddCertificationScreen } from './AddCertificationScreen';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
 import { RecordCard } from './RecordCard';
-import type { DownloadDocument } from './RecordDetailsDialog';
+import type { DownloadDocument } from '#/core/services/documentDownload';
 import { CERTIFICATIONS, type CertificationCard } from '#/data/resources/certifications';
 
 export const NO_CERTIFICATIONS = 'No certifications added yet.';
@@ -40,7 +40,7 @@ export function CertificationsTab({
   api: ApiClient;
   /** For tests: the file chooser the form uses. */
   choose?: ChooseDocument;
-  download?: DownloadDocument;
+  download: DownloadDocument;
 }) {
   return (
     <AddableRecordTab

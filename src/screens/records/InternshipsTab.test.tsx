@@ -6,7 +6,7 @@ import { darkTheme } from '#/ui/theme/theme';
 import { stubListLayout, type Answer } from '#/testing/fakeApi';
 import { recordsApi } from '#/testing/recordsApi';
 import { InternshipsTab, NO_INTERNSHIPS } from './InternshipsTab';
-import type { DownloadDocument } from './RecordDetailsDialog';
+import type { DownloadDocument } from '#/core/services/documentDownload';
 import { INTERNSHIPS } from '#/data/resources/internships';
 
 const INTERNSHIPS_FAILED = INTERNSHIPS.failureText;

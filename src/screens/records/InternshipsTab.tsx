@@ -5,7 +5,8 @@ import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { RecordCard } from './RecordCard';
-import { useDetailsDialog, type DownloadDocument } from './RecordDetailsDialog';
+import type { DownloadDocument } from '#/core/services/documentDownload';
+import { useDetailsDialog } from './RecordDetailsDialog';
 import { INTERNSHIPS, type InternshipCard } from '#/data/resources/internships';
 
 export const NO_INTERNSHIPS = 'No internships reported yet.';
@@ -14,7 +15,7 @@ const EMPTY = whenNoRecords<InternshipCard[]>(NO_INTERNSHIPS);
 const CARD_PX = 160;
 
 /** The internships on record, read-only, each opening its details and certificate. */
-export function InternshipsTab({ api, download }: { api: ApiClient; download?: DownloadDocument }) {
+export function InternshipsTab({ api, download }: { api: ApiClient; download: DownloadDocument }) {
   const tab = useRecordTab({ api, ...INTERNSHIPS });
   const details = useDetailsDialog(download);
   return (

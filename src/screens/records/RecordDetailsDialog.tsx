@@ -9,7 +9,7 @@ import {
 } from '@mui/material';
 import { useCallback, useId, useMemo, useState, type ReactElement } from 'react';
 import { useSnackbar } from '#/ui/snackbar/snackbarContext';
-import { downloadDocument } from '#/core/services/documentDownload';
+import type { DownloadDocument } from '#/core/services/documentDownload';
 import { NOT_AVAILABLE } from '#/data/reading/jsonFields';
 import { useOverlay } from '#/ui/navigation/overlays';
 import type { DetailRowSpec, RecordDetails } from '#/data/resources/recordDetails';
@@ -24,20 +24,18 @@ export function DetailRow({ row }: { row: DetailRowSpec }) {
   );
 }
 
-export type DownloadDocument = typeof downloadDocument;
-
 /** A record's rows, its document's download when it has one, and "Close". */
 export function RecordDetailsDialog({
   details,
   open,
   onClose,
-  download = downloadDocument,
+  download,
 }: {
   /** Kept after closing, so the dialog fades out with its content. */
   details: RecordDetails | undefined;
   open: boolean;
   onClose: () => void;
-  download?: DownloadDocument;
+  download: DownloadDocument;
 }) {
   const titleId = useId();
   const showSnackbar = useSnackbar();
@@ -75,7 +73,7 @@ export function RecordDetailsDialog({
 }
 
 /** A tab's one details dialog: `open(details)` from a card, `dialog` placed once in the tab. */
-export function useDetailsDialog(download?: DownloadDocument): {
+export function useDetailsDialog(download: DownloadDocument): {
   open: (details: RecordDetails) => void;
   dialog: ReactElement;
 } {

@@ -1,14 +1,12 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { appConfig, compiledInConfig, resetAppConfig } from '#/core/config/appConfig';
+import { describe, expect, it } from 'vitest';
+import { compiledInConfig } from '#/core/config/appConfig';
+import { fixedConfiguration } from '#/testing/fixedConfiguration';
 import { AboutScreen } from './AboutScreen';
-
-afterEach(() => resetAppConfig());
 
 describe('AboutScreen', () => {
   it('shows the version and the compiled-in description, no changelog and one divider', () => {
-    appConfig.currentVersion = '3.2.1';
-    render(<AboutScreen />);
+    render(<AboutScreen config={fixedConfiguration({ currentVersion: '3.2.1' })} />);
     expect(screen.getByText('Version 3.2.1')).toBeInTheDocument();
     expect(screen.getByText(compiledInConfig().appDescription)).toBeInTheDocument();
     expect(screen.queryByText("What's New:")).toBeNull();
@@ -16,15 +14,14 @@ describe('AboutScreen', () => {
   });
 
   it('shows the server changelog under its own divider, markup as text', () => {
-    appConfig.changelog = 'Line one\n<i>Line two</i>';
-    render(<AboutScreen />);
+    render(<AboutScreen config={fixedConfiguration({ changelog: 'Line one\n<i>Line two</i>' })} />);
     expect(screen.getByText("What's New:")).toBeInTheDocument();
     expect(screen.getByText(/Line one/).textContent).toBe('Line one\n<i>Line two</i>');
     expect(screen.getAllByRole('separator')).toHaveLength(2);
   });
 
   it('credits the maker and the author', () => {
-    render(<AboutScreen />);
+    render(<AboutScreen config={fixedConfiguration()} />);
     expect(screen.getByText(/Ombrisk/)).toBeInTheDocument();
     expect(screen.getByText(/by Dr\. Tellwyn/)).toBeInTheDocument();
   });

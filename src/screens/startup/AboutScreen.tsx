@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useAppConfig } from '#/core/config/useAppConfig';
+import type { ConfigurationStore } from '#/core/config/configurationStore';
+import { useConfiguration } from '#/core/config/useConfiguration';
 
 /** The About page of the home shell (the shell draws its top bar). */
-export function AboutScreen(): ReactNode {
-  const appConfig = useAppConfig();
-  const changelog = appConfig.changelog;
+export function AboutScreen({ config }: { readonly config: ConfigurationStore }): ReactNode {
+  const { changelog, currentVersion, appDescription } = useConfiguration(config);
   return (
     <Box
       sx={{
@@ -26,10 +26,10 @@ export function AboutScreen(): ReactNode {
         Kestavo
       </Typography>
       <Typography sx={{ mt: '4px', color: 'status.muted', fontSize: 14, fontWeight: 500 }}>
-        Version {appConfig.currentVersion}
+        Version {currentVersion}
       </Typography>
       <Typography sx={{ mt: '16px', color: 'status.muted', fontSize: 14, lineHeight: 1.4 }}>
-        {appConfig.appDescription}
+        {appDescription}
       </Typography>
       {changelog !== '' && (
         <Box component="section" aria-label="What's New" sx={{ width: '100%', mt: '24px' }}>

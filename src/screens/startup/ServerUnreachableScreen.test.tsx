@@ -2,8 +2,8 @@ import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appConfig, resetAppConfig } from '#/core/config/appConfig';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppConfig } from '#/core/config/appConfig';
 import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
@@ -12,18 +12,15 @@ import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 
 vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
 
-afterEach(() => {
-  resetAppConfig();
-});
-
 function TryAgain(): ReactElement {
   return <p>splash</p>;
 }
 
-function openScreen(signedIn: boolean) {
+function openScreen(signedIn: boolean, config: Partial<AppConfig> = {}) {
   const replaceTop = vi.fn<Navigator['replaceTop']>();
   const fakes = fakeServices({
     session: new Session(memoryPreferences({ access_token: 'a1' }).open, NO_SAVED_COPIES),
+    config,
   });
   render(
     <NavigatorContext.Provider
@@ -76,9 +73,10 @@ describe('ServerUnreachableScreen', () => {
   });
 
   it('keeps the update link within reach', async () => {
-    appConfig.officialUpdateUrl = 'https://zelq.edu/kestavo/download/';
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const { user } = openScreen(false);
+    const { user } = openScreen(false, {
+      officialUpdateUrl: 'https://zelq.edu/kestavo/download/',
+    });
     await user.click(screen.getByRole('button', { name: 'Update App' }));
     expect(open).toHaveBeenCalledWith('https://zelq.edu/kestavo/download/', '_blank', 'noopener');
   });

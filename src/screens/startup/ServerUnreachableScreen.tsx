@@ -28,7 +28,7 @@ export function ServerUnreachableScreen({
   function continueOffline() {
     void services.push.registerForPush(services.api, services.session);
     showWhenLoaded(
-      { navigator, isStillShown },
+      { navigator, isStillShown, config: services.config },
       import('#/screens/home/HomeShell'),
       ({ HomeShell }) => <HomeShell services={services} />,
     );
@@ -56,7 +56,12 @@ export function ServerUnreachableScreen({
         If this keeps happening, the server may have moved: a newer version of the app may be
         needed.
       </Typography>
-      <StartupAction label="Update App" emphasis="other" spacedPx={8} onClick={updateApp} />
+      <StartupAction
+        label="Update App"
+        emphasis="other"
+        spacedPx={8}
+        onClick={() => updateApp(services.config.values.officialUpdateUrl)}
+      />
     </StartupNotice>
   );
 }

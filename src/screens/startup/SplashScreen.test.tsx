@@ -4,18 +4,12 @@ import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
-import { appConfig, resetAppConfig } from '#/core/config/appConfig';
-import {
-  ApiClient,
-  CONNECT_TIMEOUT_MS,
-  RECEIVE_TIMEOUT_MS,
-  type ApiClientOptions,
-} from '#/core/network/apiClient';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { PreferenceKey } from '#/core/storage/storedKeys';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
-import { fakeServices } from '#/testing/fakeServices';
+import { fakeServices, type FakeServicesOptions } from '#/testing/fakeServices';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen } from '#/screens/auth/LoginScreen';
 import { HANDSHAKE_WAIT_MS, type StartedHandshake } from '#/data/startHandshake';
@@ -38,8 +32,6 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetAppConfig();
-  appConfig.baseUrl = BASE_URL;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -65,7 +57,7 @@ interface Splash extends ReturnType<typeof fakeServices> {
 
 async function startSplash(
   tokens: Partial<Record<PreferenceKey, string>> = {},
-  client: Pick<ApiClientOptions, 'fetch'> = {},
+  { fetch, config }: Pick<FakeServicesOptions, 'fetch' | 'config'> = {},
   handshake?: StartedHandshake,
 ): Promise<Splash> {
   const preferences = memoryPreferences(tokens);
@@ -81,8 +73,12 @@ async function startSplash(
   };
   const session = new Session(preferences.open, NO_SAVED_COPIES);
   const updateRequired = new UpdateRequiredNotifier();
-  const api = new ApiClient({ session, notifier: updateRequired, ...client });
-  const fakes = fakeServices({ session, api, updateRequired });
+  const fakes = fakeServices({
+    session,
+    updateRequired,
+    fetch,
+    config: { baseUrl: BASE_URL, ...config },
+  });
   const { unmount } = render(
     <NavigatorContext.Provider value={navigator}>
       <SplashScreen services={fakes.services} handshake={handshake} />
@@ -329,7 +325,6 @@ describe('a splash handed the handshake the page started', () => {
 
 describe('the server texts of the answer', () => {
   it('are copied before a refused version, and a missing notice empties the stored one', async () => {
-    appConfig.updateNotification = 'old notice';
     server.use(
       http.get(
         CONFIG_URL,
@@ -342,9 +337,9 @@ describe('the server texts of the answer', () => {
         }),
       ),
     );
-    const splash = await startSplash();
+    const splash = await startSplash({}, { config: { updateNotification: 'old notice' } });
     await splash.nextScreen();
-    expect(appConfig).toMatchObject({
+    expect(splash.services.config.values).toMatchObject({
       loginMessage: 'Hello',
       appDescription: 'About us',
       changelog: 'Fixes',
@@ -354,7 +349,6 @@ describe('the server texts of the answer', () => {
   });
 
   it('copied before a member of the wrong type stay, later ones are not read', async () => {
-    const fallback = appConfig.officialUpdateUrl;
     server.use(
       http.get(
         CONFIG_URL,
@@ -367,20 +361,25 @@ describe('the server texts of the answer', () => {
       ),
     );
     const splash = await startSplash();
+    const { config } = splash.services;
+    const fallback = config.values.officialUpdateUrl;
+    const heard: string[] = [];
+    config.subscribe(() => heard.push(config.values.loginMessage));
     await splash.nextScreen();
-    expect(appConfig.loginMessage).toBe('Hi');
-    expect(appConfig.appDescription).toBe('Desc');
-    expect(appConfig.officialUpdateUrl).toBe(fallback);
+    expect(config.values.loginMessage).toBe('Hi');
+    expect(config.values.appDescription).toBe('Desc');
+    expect(config.values.officialUpdateUrl).toBe(fallback);
+    // The screens showing them redraw.
+    expect(heard).toContain('Hi');
     expect(splash.logs()).toEqual([HANDSHAKE_LOG + '$.changelog: expected a text, found a number']);
   });
 
   it('absent or null leave the earlier texts in place', async () => {
-    appConfig.changelog = 'kept';
     server.use(http.get(CONFIG_URL, answer(200, { changelog: null, update_notification: 'Soon' })));
-    const splash = await startSplash();
+    const splash = await startSplash({}, { config: { changelog: 'kept' } });
     await splash.nextScreen();
-    expect(appConfig.changelog).toBe('kept');
-    expect(appConfig.updateNotification).toBe('Soon');
+    expect(splash.services.config.values.changelog).toBe('kept');
+    expect(splash.services.config.values.updateNotification).toBe('Soon');
   });
 });
 

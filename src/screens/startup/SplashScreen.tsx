@@ -35,7 +35,7 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
     // The next screens load during the handshake's wait, so the splash paints before they
     // are parsed; the shell and its sections load only for a student who is logged in.
     const loginModule = import('#/screens/auth/LoginScreen');
-    const next = { navigator, isStillShown };
+    const next = { navigator, isStillShown, config: services.config };
     // Without a stored login the handshake will most likely end there: the login screen is
     // built hidden during the wait, so it shows at once. Asking opens the login state now,
     // if the handshake's request has not already.

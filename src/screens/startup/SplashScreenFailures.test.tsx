@@ -4,9 +4,8 @@ import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
-import { appConfig, resetAppConfig } from '#/core/config/appConfig';
 import type { OpenPreferences } from '#/core/storage/preferencesStore';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
@@ -27,10 +26,6 @@ const server = setupServer(
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
-beforeEach(() => {
-  resetAppConfig();
-  appConfig.baseUrl = BASE_URL;
-});
 afterEach(() => server.resetHandlers());
 
 /**
@@ -56,6 +51,7 @@ async function nextScreenAndLog(openPreferences: OpenPreferences, configFails: b
   const replaceTop = vi.fn<Navigator['replaceTop']>();
   const { services } = fakeServices({
     session: new Session(openPreferences, NO_SAVED_COPIES),
+    config: { baseUrl: BASE_URL },
     ...(configFails ? { loadConfig: configUnreadable } : {}),
   });
   render(

@@ -76,7 +76,7 @@ export function StartupAction({
   );
 }
 
-export function updateApp(): void {
+export function updateApp(link: string): void {
   // Nothing is shown when no app opens the link; the button can be pressed again.
-  launchUpdateUrl().catch((failure: unknown) => logLine(failureText(failure)));
+  launchUpdateUrl(link).catch((failure: unknown) => logLine(failureText(failure)));
 }

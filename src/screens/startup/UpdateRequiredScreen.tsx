@@ -2,15 +2,19 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useAppConfig } from '#/core/config/useAppConfig';
+import type { ConfigurationStore } from '#/core/config/configurationStore';
+import { useConfiguration } from '#/core/config/useConfiguration';
 import { STARTUP_ICON_SX, StartupAction, StartupNotice, updateApp } from './StartupNoticeParts';
 
 const PANEL_TEXT = 'rgba(0, 0, 0, 0.87)';
 
 /** Blocks the app when the server refuses this version; its only way out is the update link. */
-export function UpdateRequiredScreen(): ReactNode {
-  const appConfig = useAppConfig();
-  const changelog = appConfig.changelog;
+export function UpdateRequiredScreen({
+  config,
+}: {
+  readonly config: ConfigurationStore;
+}): ReactNode {
+  const { changelog, officialUpdateUrl } = useConfiguration(config);
   return (
     <StartupNotice
       icon={<SystemUpdateIcon aria-hidden sx={STARTUP_ICON_SX} />}
@@ -48,7 +52,12 @@ export function UpdateRequiredScreen(): ReactNode {
           </Typography>
         </Box>
       )}
-      <StartupAction label="Update App" emphasis="main" spacedPx={32} onClick={updateApp} />
+      <StartupAction
+        label="Update App"
+        emphasis="main"
+        spacedPx={32}
+        onClick={() => updateApp(officialUpdateUrl)}
+      />
     </StartupNotice>
   );
 }

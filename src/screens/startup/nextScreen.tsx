@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ConfigurationStore } from '#/core/config/configurationStore';
 import type { Navigator } from '#/ui/navigation/navigatorContext';
 import { failureText, logLine } from '#/core/log';
 // Not loaded lazily: it is where every failure of the start ends, a failed load included.
@@ -8,10 +9,14 @@ import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 export interface NextScreen {
   readonly navigator: Navigator;
   readonly isStillShown: () => boolean;
+  /** What the update screen shows and links to. */
+  readonly config: ConfigurationStore;
 }
 
-export function showUpdateRequired({ navigator, isStillShown }: NextScreen): void {
-  if (isStillShown()) navigator.replaceTop(<UpdateRequiredScreen />, { blocksBack: true });
+export function showUpdateRequired({ navigator, isStillShown, config }: NextScreen): void {
+  if (isStillShown()) {
+    navigator.replaceTop(<UpdateRequiredScreen config={config} />, { blocksBack: true });
+  }
 }
 
 /** The screen a module brings; one whose code cannot be loaded (a half-updated install) ends on the update screen. */

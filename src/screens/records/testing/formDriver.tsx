@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import type { FormEntry } from '#/core/network/requestBody';
 import type { ChooseDocument } from '#/core/platform/fileChooser';
+import type { DownloadDocument } from '#/core/services/documentDownload';
 import { jsonList, stubListLayout, type Answer } from '#/testing/fakeApi';
 import type { CertificationsTab } from '#/screens/records/CertificationsTab';
 import { chosenFile, chooserAnswering, recordsApi } from '#/testing/recordsApi';
@@ -60,7 +61,7 @@ export async function openForm(
   });
   render(
     <SnackbarHost>
-      <Tab api={server.api} choose={choose} />
+      <Tab api={server.api} choose={choose} download={vi.fn<DownloadDocument>()} />
     </SnackbarHost>,
   );
   fireEvent.click(await screen.findByLabelText(/^Add (certification|achievement)$/));
