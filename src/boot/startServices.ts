@@ -35,7 +35,7 @@ export async function startServices(parts: ServiceParts): Promise<AppServices> {
     session,
     config: config.values,
     notifier: updateRequired,
-    ...(parts.fetch === undefined ? {} : { fetch: parts.fetch }),
+    fetch: parts.fetch,
   });
   confineConnections(api.baseUrl);
   const { savedCopies, host } = parts;
