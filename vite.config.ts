@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { PACKAGED_PAGE_POLICY } from './server/content-policy.ts';
+import { HOME_SHELL_FILES_META } from './src/screens/auth/homeShellFilesMeta.ts';
 import { BOOT_SPLASH_ID } from './src/screens/startup/bootSplash.ts';
 import { SplashView } from './src/screens/startup/SplashView.tsx';
 
@@ -92,24 +93,76 @@ function withoutCssVariableThemes(): Plugin {
   };
 }
 
+const HOME_SHELL = /[\\/]src[\\/]screens[\\/]home[\\/]HomeShell\.tsx$/;
+
+function isHomeShell(chunk: Rollup.OutputChunk): boolean {
+  return chunk.facadeModuleId !== null && HOME_SHELL.test(chunk.facadeModuleId);
+}
+
+/** The chunk's file and every file it imports, directly or not. */
+function staticClosure(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): Set<string> {
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const found = bundle[fileName];
+    if (files.has(fileName) || found?.type !== 'chunk') return;
+    files.add(fileName);
+    found.imports.forEach(visit);
+  };
+  visit(chunk.fileName);
+  return files;
+}
+
+/**
+ * Names the home shell's script files, those the entry does not load already, in a meta
+ * element of the page: the login screen reads them while the student types, and only the
+ * build knows their hashed names.
+ */
+function homeShellFilesMeta(): Plugin {
+  return {
+    name: 'kestavo-home-shell-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const shell = chunks.find(isHomeShell);
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (bundle === undefined || shell === undefined || entry === undefined) {
+          throw new Error('The build has no home shell chunk beside its entry');
+        }
+        const loaded = staticClosure(entry, bundle);
+        const files = [...staticClosure(shell, bundle)].filter((file) => !loaded.has(file));
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: HOME_SHELL_FILES_META, content: files.join(' ') },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Opens the entry chunk with V8's compile hint, so Chromium (136 and later) compiles its
- * functions on a background thread while the file loads instead of one by one on the main
- * thread as start-up first calls them; older WebViews read a comment. After every other
+ * Opens the entry chunk and the home shell's with V8's compile hint, so Chromium (136 and
+ * later) compiles their functions on a background thread while the file loads instead of
+ * one by one on the main thread as they are first called (the shell's at the press of
+ * "Login", as it is loaded ahead); older WebViews read a comment. After every other
  * plugin: the hint counts only as the file's first line, the source map one line lower.
  */
-function compileEntryOnLoad(): Plugin {
+function compileOnLoad(): Plugin {
   return {
-    name: 'kestavo-compile-entry-on-load',
+    name: 'kestavo-compile-on-load',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || isHomeShell(chunk))) continue;
           chunk.code = COMPILE_ALL_ON_LOAD + chunk.code;
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
         }
@@ -124,7 +177,8 @@ export default defineConfig({
     bootSplash(),
     contentPolicyMeta(),
     withoutCssVariableThemes(),
-    compileEntryOnLoad(),
+    homeShellFilesMeta(),
+    compileOnLoad(),
   ],
   // The #/ import alias is defined once, in tsconfig.json.
   resolve: { tsconfigPaths: true },
