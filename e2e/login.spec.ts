@@ -86,14 +86,14 @@ test.describe('the home shell’s code loads while the login screen waits', () =
     });
     const login = new LoginPage(page);
     await login.open();
-    await expect.poll(() => refused).toBe(1);
+    // The browser's own line for the refused file; the app adds none.
+    const refusedLine = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+    await expect.poll(() => lines.at(-1)).toBe(refusedLine);
     const linesBeforePress = lines.length;
 
     await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
     await expect(page.getByRole('heading', { name: DEMO_STUDENTS.asha.name })).toBeVisible();
-    // The browser's own line for the refused file, and nothing of the app's.
-    expect(lines.slice(linesBeforePress - 1)).toEqual([
-      expect.stringMatching(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/),
-    ]);
+    expect(refused).toBe(1);
+    expect(lines.slice(linesBeforePress)).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ export async function readPackagedText(
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
-/** Whether every packaged file of `paths` can be read now; each read leaves it in the HTTP cache. */
+/** Whether every packaged file of `paths` can be read now. */
 export async function packagedFilesPresent(
   paths: readonly string[],
   options: PackagedAssetOptions = {},
