@@ -409,7 +409,7 @@ export async function benchStartup(): Promise<string[]> {
       figureLine(
         `long tasks (≥ ${LONG_TASK_MS} ms) while typing`,
         spreadOf(app, (run) => run.typingLongTasksMs.length, count),
-        `from the login's first frame to the press; aim: none` +
+        `from the login's first frame to the press; aim: none added` +
           `  longest ${spreadOf(app, longestTypingTask)} (0 for none)`,
       ),
       figureLine(
