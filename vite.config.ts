@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { PACKAGED_PAGE_POLICY } from './server/content-policy.ts';
+import { HOME_SHELL_FILES_META } from './src/screens/auth/homeShellFilesMeta.ts';
 import { BOOT_SPLASH_ID } from './src/screens/startup/bootSplash.ts';
 import { SplashView } from './src/screens/startup/SplashView.tsx';
 
@@ -93,35 +94,93 @@ function withoutCssVariableThemes(): Plugin {
   };
 }
 
-const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
-// The React root the entry loads beside the handshake: run in full as soon as it arrives.
-const APP_ROOT_MODULE = fileURLToPath(new URL('./src/app/renderApp.tsx', import.meta.url));
+const srcModule = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+// The React root the entry loads beside the handshake, and the shell the login screen loads ahead.
+const APP_ROOT_MODULE = srcModule('app/renderApp.tsx');
+const LOGIN_SCREEN_MODULE = srcModule('screens/auth/LoginScreen.tsx');
+const HOME_SHELL_MODULE = srcModule('screens/home/HomeShell.tsx');
+
+const isChunkOf = (chunk: Rollup.OutputChunk, module: string) => chunk.facadeModuleId === module;
+
+function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk {
+  for (const file of Object.values(bundle)) {
+    if (file.type === 'chunk' && isChunkOf(file, module)) return file;
+  }
+  throw new Error(`No chunk of its own for ${module}`);
+}
+
+/** The chunk's file and every file it imports, directly or not. */
+function staticClosure(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): Set<string> {
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const found = bundle[fileName];
+    if (files.has(fileName) || found?.type !== 'chunk') return;
+    files.add(fileName);
+    found.imports.forEach(visit);
+  };
+  visit(chunk.fileName);
+  return files;
+}
 
 /**
- * Opens the entry chunk and the root's chunk with V8's compile hint, so Chromium (136 and
- * later) compiles their functions on a background thread while the files load instead of one
- * by one on the main thread as start-up first calls them; older WebViews read a comment.
- * After every other plugin: the hint counts only as the file's first line, the source map one
- * line lower.
+ * Names the home shell's script files, those not loaded already by the time the login screen
+ * shows, in a meta element of the page: the login screen reads them while the student types,
+ * and only the build knows their hashed names.
  */
-function compileStartOnLoad(): Plugin {
+function homeShellFilesMeta(): Plugin {
   return {
-    name: 'kestavo-compile-start-on-load',
+    name: 'kestavo-home-shell-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) throw new Error('The page was built without its bundle');
+        const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+        if (entry?.type !== 'chunk') throw new Error('The build has no entry chunk');
+        const loaded = new Set(
+          [entry, chunkOf(bundle, APP_ROOT_MODULE), chunkOf(bundle, LOGIN_SCREEN_MODULE)].flatMap(
+            (chunk) => [...staticClosure(chunk, bundle)],
+          ),
+        );
+        const shell = chunkOf(bundle, HOME_SHELL_MODULE);
+        const files = [...staticClosure(shell, bundle)].filter((file) => !loaded.has(file));
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: HOME_SHELL_FILES_META, content: files.join(' ') },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Opens the entry chunk, the root's and the home shell's with V8's compile hint, so Chromium
+ * (136 and later) compiles their functions on a background thread while the files load
+ * instead of one by one on the main thread as they are first called (the shell's at the
+ * press of "Login", as it is loaded ahead); older WebViews read a comment. After every other
+ * plugin: the hint counts only as the file's first line, the source map one line lower.
+ */
+function compileOnLoad(): Plugin {
+  return {
+    name: 'kestavo-compile-on-load',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        let rootHinted = false;
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          const isRoot = chunk.facadeModuleId === APP_ROOT_MODULE;
-          if (!chunk.isEntry && !isRoot) continue;
-          rootHinted ||= isRoot;
+        const hinted = [chunkOf(bundle, APP_ROOT_MODULE), chunkOf(bundle, HOME_SHELL_MODULE)];
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) hinted.push(file);
+        }
+        for (const chunk of hinted) {
           chunk.code = COMPILE_ALL_ON_LOAD + chunk.code;
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
         }
-        if (!rootHinted) this.error(`No chunk of its own for ${APP_ROOT_MODULE}`);
       },
     },
   };
@@ -133,7 +192,8 @@ export default defineConfig({
     bootSplash(),
     contentPolicyMeta(),
     withoutCssVariableThemes(),
-    compileStartOnLoad(),
+    homeShellFilesMeta(),
+    compileOnLoad(),
   ],
   // The #/ import alias is defined once, in tsconfig.json.
   resolve: { tsconfigPaths: true },

@@ -21,3 +21,8 @@ export interface Spread {
 export function spread(samples: readonly number[]): Spread {
   return { min: Math.min(...samples), median: median(samples), max: Math.max(...samples) };
 }
+
+/** "median (min–max)", each written by `format`. */
+export function formatSpread(samples: Spread, format: (value: number) => string): string {
+  return `${format(samples.median)} (${format(samples.min)}–${format(samples.max)})`;
+}

@@ -49,3 +49,51 @@ test('the demo login lands on the profile, and the next start skips the login', 
   await expect(page.getByText(`Roll: ${DEMO_STUDENTS.asha.roll}`)).toBeVisible();
   await expect(login.heading).toHaveCount(0);
 });
+
+const SHELL_CODE = /\/assets\/HomeShell-[^/]*\.js$/;
+
+test.describe('the home shell’s code loads while the login screen waits', () => {
+  test('it is fetched before any press, and the press fetches it no more', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (SHELL_CODE.test(path) || path.endsWith('/api/v1/auth/login/')) requests.push(path);
+    });
+    const login = new LoginPage(page);
+    await login.open();
+    // Read to see that it is there, then imported.
+    await expect.poll(() => requests.filter((path) => SHELL_CODE.test(path))).toHaveLength(2);
+
+    await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
+    await expect(page.getByRole('heading', { name: DEMO_STUDENTS.asha.name })).toBeVisible();
+    expect(requests.map((path) => (SHELL_CODE.test(path) ? 'shell' : path))).toEqual([
+      'shell',
+      'shell',
+      '/api/v1/auth/login/',
+    ]);
+  });
+
+  test('when it fails to load, the press loads it and signs in, and nothing is logged', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    let refused = 0;
+    await page.route(SHELL_CODE, async (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    const login = new LoginPage(page);
+    await login.open();
+    // The browser's own line for the refused file; the app adds none.
+    const refusedLine = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+    await expect.poll(() => lines.at(-1)).toBe(refusedLine);
+    const linesBeforePress = lines.length;
+
+    await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
+    await expect(page.getByRole('heading', { name: DEMO_STUDENTS.asha.name })).toBeVisible();
+    expect(refused).toBe(1);
+    expect(lines.slice(linesBeforePress)).toEqual([]);
+  });
+});

@@ -9,3 +9,8 @@ configure({ asyncUtilTimeout: 5_000 });
 afterEach(() => {
   cleanup();
 });
+
+// jsdom has no idle callbacks; the browser runs them once the page has nothing else to do.
+globalThis.requestIdleCallback ??= (callback) =>
+  window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }));
+globalThis.cancelIdleCallback ??= (handle) => window.clearTimeout(handle);

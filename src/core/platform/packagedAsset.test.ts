@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPackagedText } from './packagedAsset';
+import { packagedFilesPresent, readPackagedText } from './packagedAsset';
 
 function serving(body: BodyInit | null, status = 200) {
   const requested: string[] = [];
@@ -39,5 +39,37 @@ describe('readPackagedText', () => {
     },
   ])('fails on $name', async ({ served, failure }) => {
     await expect(readPackagedText('assets/.env', { fetch: served.fetch })).rejects.toThrow(failure);
+  });
+});
+
+describe('packagedFilesPresent', () => {
+  const BASE = 'https://localhost/index.html';
+  // Each path answers as named: a status, or no answer at all.
+  function files(answers: Record<string, number | 'unreachable'>) {
+    const requested: string[] = [];
+    const fetch = async (input: RequestInfo | URL) => {
+      const path = new URL(String(input)).pathname;
+      requested.push(path);
+      const answer = answers[path];
+      if (answer === 'unreachable') throw new TypeError('Failed to fetch');
+      return new Response('', { status: answer ?? 404 });
+    };
+    return { fetch, requested };
+  }
+
+  it.each([
+    { name: 'every file read', answers: { '/a.js': 200, '/b.js': 200 }, present: true },
+    { name: 'one file missing', answers: { '/a.js': 200, '/b.js': 404 }, present: false },
+    {
+      name: 'one file out of reach',
+      answers: { '/a.js': 'unreachable', '/b.js': 200 } as const,
+      present: false,
+    },
+  ])('$name: $present', async ({ answers, present }) => {
+    const { fetch, requested } = files(answers);
+    await expect(packagedFilesPresent(['a.js', 'b.js'], { fetch, baseUri: BASE })).resolves.toBe(
+      present,
+    );
+    expect(requested.sort()).toEqual(['/a.js', '/b.js']);
   });
 });

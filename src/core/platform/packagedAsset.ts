@@ -22,3 +22,18 @@ export async function readPackagedText(
   const bytes = await response.arrayBuffer();
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
+
+/** Whether every packaged file of `paths` can be read now. */
+export async function packagedFilesPresent(
+  paths: readonly string[],
+  options: PackagedAssetOptions = {},
+): Promise<boolean> {
+  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const reads = paths.map((path) =>
+    doFetch(new URL(path, options.baseUri ?? document.baseURI)).then(
+      (response) => response.ok,
+      () => false,
+    ),
+  );
+  return (await Promise.all(reads)).every(Boolean);
+}

@@ -1,6 +1,6 @@
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { Box, Button, Typography } from '@mui/material';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import type { ConfigurationStore } from '#/core/config/configurationStore';
@@ -11,6 +11,7 @@ import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authForm
 import { loginFailureText, readLoginTokens } from '#/data/resources/login';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { LOGIN_PATH } from '#/core/network/endpoints';
+import { loadHomeShell, preloadHomeShell } from './preloadHomeShell';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 const USERNAME_REQUIRED = 'Please enter your username';
@@ -54,6 +55,13 @@ export function LoginScreen({
   );
   const submission = useSingleFlight();
 
+  // The shell's code loads while the student types, so the press waits for none of it. A
+  // failure here is left to the press, which loads it again.
+  useEffect(() => {
+    const idle = requestIdleCallback(() => void preloadHomeShell().catch(() => undefined));
+    return () => cancelIdleCallback(idle);
+  }, []);
+
   async function submitLogin(): Promise<void> {
     if (submission.inFlight()) return;
     const errors = validate(username, password);
@@ -63,8 +71,8 @@ export function LoginScreen({
     setFormError(undefined);
     const trimmedUsername = username.trim();
     await submission.run(async () => {
-      // The shell's code loads while the request is out, rather than after the answer.
-      const shellModule = import('#/screens/home/HomeShell');
+      // Loaded already unless the screen was never idle; if not, it loads beside the request.
+      const shellModule = loadHomeShell();
       // A refused login never waits for it: its failure is not one to report.
       shellModule.catch(() => undefined);
       try {
