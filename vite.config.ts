@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { PACKAGED_PAGE_POLICY } from './server/content-policy.ts';
-import { HOME_SHELL_FILES_META } from './src/screens/auth/homeShellFilesMeta.ts';
+import { HOME_SHELL_FILES_META } from './src/screens/home/homeShellFilesMeta.ts';
 import { BOOT_SPLASH_ID } from './src/screens/startup/bootSplash.ts';
 import { SplashView } from './src/screens/startup/SplashView.tsx';
 
@@ -123,9 +123,9 @@ function staticClosure(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): 
 }
 
 /**
- * Names the home shell's script files, those not loaded already by the time the login screen
- * shows, in a meta element of the page: the login screen reads them while the student types,
- * and only the build knows their hashed names.
+ * Names the home shell's script files, those the splash has not loaded already, in a meta
+ * element of the page: the splash of a signed-in start reads them during the handshake's wait,
+ * the login screen while the student types, and only the build knows their hashed names.
  */
 function homeShellFilesMeta(): Plugin {
   return {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO_LOGIN, expect, test } from './fixtures/server';
+import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
+import { LoginPage } from './pages/loginPage';
 import { expectNoSeriousA11yViolations } from './pages/axe';
 import { AcademicsPage } from './pages/academicsPage';
 import { readPageStorage } from './pages/pageStorage';
@@ -266,5 +267,88 @@ test.describe('a start without a network is not an update demand', () => {
     await page.unroute('**/api/**');
     await unreachable.tryAgain.click();
     await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  });
+});
+
+const SHELL_CODE = /\/assets\/HomeShell-[^/]*\.js$/;
+
+/** Signs the demo student in, so the next start of the page has a stored login. */
+async function signIn(page: Page): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
+  await expect(page.getByRole('heading', { name: DEMO_STUDENTS.asha.name })).toBeVisible();
+}
+
+test.describe('a signed-in start loads the home shell during the handshake’s wait', () => {
+  test('its code comes before the answer, and no record is asked for until then', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (SHELL_CODE.test(path)) requests.push('shell');
+      else if (path.startsWith('/api/')) requests.push(path);
+    });
+    const serverRequests = () => requests.filter((name) => name !== 'shell');
+    const releaseAnswer = await holdRoute(page, '**/api/v1/student-app/config/');
+    const asked = page.waitForRequest('**/api/v1/student-app/config/');
+    await page.reload();
+    await asked;
+    // Read to see that it is there, then imported: both before the answer.
+    await expect.poll(() => requests.filter((name) => name === 'shell')).toHaveLength(2);
+    await expect(new SplashPage(page).title).toBeVisible();
+    expect(serverRequests()).toEqual(['/api/v1/student-app/config/']);
+
+    releaseAnswer();
+    await expect(page.getByRole('heading', { name: DEMO_STUDENTS.asha.name })).toBeVisible();
+    // The route home loads it no more, and the record is asked for after the answer.
+    expect(requests.filter((name) => name === 'shell')).toHaveLength(2);
+    expect(serverRequests()).toEqual([
+      '/api/v1/student-app/config/',
+      `/api/v1/students/${encodeURIComponent(DEMO_LOGIN.username)}/`,
+    ]);
+  });
+
+  test('a version refused after the shell was loaded still ends on the update screen', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) asked.push(path);
+    });
+    server.control.setConfig('app_version', '2.0');
+    const shellRead = page.waitForRequest(SHELL_CODE);
+    const releaseAnswer = await holdRoute(page, '**/api/v1/student-app/config/');
+    await page.reload();
+    await shellRead;
+    releaseAnswer();
+    await new UpdateRequiredPage(page).expectShown();
+    expect(asked).toEqual(['/api/v1/student-app/config/']);
+  });
+
+  test('when its code fails to load ahead, the shell still opens and nothing is logged', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const lines = consoleLines(page);
+    let refused = 0;
+    await page.route(SHELL_CODE, async (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: DEMO_STUDENTS.asha.name })).toBeVisible();
+    expect(refused).toBe(1);
+    // The browser's own line for the refused file; the app adds none to those of every start.
+    const startLines = /^(BuildConfig not available|Loaded config from|Firebase initialization)/;
+    expect(lines.filter((line) => !startLines.test(line))).toEqual([
+      'Failed to load resource: net::ERR_INTERNET_DISCONNECTED',
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { useStillShown } from '#/ui/useStillShown';
 import { failureText, logLine } from '#/core/log';
 import type { AppServices } from '#/core/appServices';
 import { startHandshake, type StartedHandshake } from '#/data/startHandshake';
+import { loadHomeShell, preloadHomeShell } from '#/screens/home/preloadHomeShell';
 import { takeOverBootSplash } from './bootSplash';
 import { runHandshake } from './runHandshake';
 import { SplashView } from './SplashView';
@@ -32,20 +33,26 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
     // Once per splash, also when a development remount runs effects twice.
     if (started.current) return;
     started.current = true;
-    // The next screens load during the handshake's wait, so the splash paints before they
-    // are parsed; the shell and its sections load only for a student who is logged in.
+    // The next screen's code loads during the handshake's wait, so it shows at once when
+    // the handshake ends; nothing of it asks the server before then. The login screen's
+    // module comes in either case: the shell imports it too.
     const loginModule = import('#/screens/auth/LoginScreen');
+    // Its failure is reported by the route that needs it, if one does.
+    loginModule.catch(() => undefined);
     const next = { navigator, isStillShown, config: services.config };
     // Without a stored login the handshake will most likely end there: the login screen is
-    // built hidden during the wait, so it shows at once. Asking opens the login state now,
-    // if the handshake's request has not already.
-    void Promise.all([loginModule, services.session.isSignedIn()])
-      .then(([{ LoginScreen }, signedIn]) => {
-        if (!signedIn && isStillShown()) {
-          navigator.prepare(<LoginScreen services={services} />);
-        }
+    // built hidden during the wait. With one, the shell's code is read and loaded. Asking
+    // opens the login state now, if the handshake's request has not already.
+    void services.session
+      .isSignedIn()
+      .then(async (signedIn) => {
+        if (!isStillShown()) return;
+        if (signedIn) return preloadHomeShell();
+        const { LoginScreen } = await loginModule;
+        if (isStillShown()) navigator.prepare(<LoginScreen services={services} />);
       })
-      // The handshake reads the login state again and reports what fails.
+      // The handshake reads the login state again and reports what fails; a shell that
+      // could not be loaded ahead is loaded when the handshake routes there.
       .catch(() => undefined);
     runHandshake(services, handshake ?? startHandshake(services), {
       isStillShown,
@@ -63,9 +70,7 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
       showLogin: () =>
         showWhenLoaded(next, loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
       showHome: () =>
-        showWhenLoaded(next, import('#/screens/home/HomeShell'), ({ HomeShell }) => (
-          <HomeShell services={services} />
-        )),
+        showWhenLoaded(next, loadHomeShell(), ({ HomeShell }) => <HomeShell services={services} />),
     }).catch((failure: unknown) => {
       logLine('Start-up failed: ' + failureText(failure));
       showUpdateRequired(next);

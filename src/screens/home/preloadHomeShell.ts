@@ -1,12 +1,13 @@
 import { packagedFilesPresent } from '#/core/platform/packagedAsset';
 import { HOME_SHELL_FILES_META } from './homeShellFilesMeta';
 
-export const loadHomeShell = () => import('#/screens/home/HomeShell');
+export const loadHomeShell = () => import('./HomeShell');
 
 /**
- * Loads the home shell's code ahead of the press of "Login". The files are read first: a
- * module whose fetch failed stays failed for the page's life, so only code known to be there
- * is imported, and a press after a failed read loads it afresh. Without the build's names
+ * Loads the home shell's code ahead of its turn: during the handshake's wait of a signed-in
+ * start, and while the login screen waits for the press. The files are read first: a module
+ * whose fetch failed stays failed for the page's life, so only code known to be there is
+ * imported, and the shell's turn after a failed read loads it afresh. Without the build's names
  * (development, unit tests) nothing is loaded ahead.
  */
 export async function preloadHomeShell(): Promise<void> {
