@@ -4,7 +4,10 @@ import { StudentRecord, type RecordFetch } from './studentRecord';
 
 const RECORD: Answer = { status: 200, json: { name: 'Asha' } };
 
-type Step = { readonly fetch: { fresh?: boolean } } | { readonly answer: Answer; of: number };
+type Step =
+  | { readonly fetch: { fresh?: boolean } }
+  | { readonly fetchAhead: true }
+  | { readonly answer: Answer; of: number };
 
 /** Runs the steps, then answers whatever is still asked with the record. */
 async function requestsFor(steps: readonly Step[]) {
@@ -17,6 +20,8 @@ async function requestsFor(steps: readonly Step[]) {
   for (const step of steps) {
     if ('fetch' in step) {
       calls.push(record.fetch(step.fetch));
+    } else if ('fetchAhead' in step) {
+      calls.push(record.fetchAhead());
     } else {
       await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
       waiting.shift()?.(step.answer);
@@ -63,6 +68,27 @@ describe('the student record, shared by the drawer header and the profile', () =
       name: 'the older request ending leaves the fresh one to join',
       steps: [{ fetch: {} }, { fetch: { fresh: true } }, { answer: RECORD, of: 0 }, { fetch: {} }],
       requests: 2,
+    },
+    {
+      name: 'the first call after a fetch made ahead takes its answer, come already',
+      steps: [{ fetchAhead: true }, { answer: RECORD, of: 0 }, { fetch: {} }],
+      requests: 1,
+    },
+    {
+      name: 'only the first call takes it; the next asks the server again',
+      steps: [{ fetchAhead: true }, { answer: RECORD, of: 0 }, { fetch: {} }, { fetch: {} }],
+      requests: 2,
+    },
+    {
+      name: 'a fresh call asks anew and leaves nothing made ahead to take',
+      steps: [
+        { fetchAhead: true },
+        { answer: RECORD, of: 0 },
+        { fetch: { fresh: true } },
+        { answer: RECORD, of: 1 },
+        { fetch: {} },
+      ],
+      requests: 3,
     },
   ])('$name', async ({ steps, requests }) => {
     expect((await requestsFor(steps)).requests).toBe(requests);

@@ -22,6 +22,8 @@ export class StudentRecord {
   readonly #listeners = new Set<() => void>();
   #body: AnswerJson | undefined;
   #fetching: Promise<RecordFetch> | undefined;
+  /** Started before anyone showed the record; the next plain `fetch` takes it, settled or not. */
+  #ahead: Promise<RecordFetch> | undefined;
 
   constructor(api: ApiClient, session: Session) {
     this.#api = api;
@@ -36,8 +38,25 @@ export class StudentRecord {
     return () => this.#listeners.delete(listener);
   };
 
-  /** Joins the fetch under way, if any; `fresh` always asks anew (after a change on the server). */
+  /**
+   * Asks before the record is on screen (the shell opening, before its first render): the
+   * page that shows it then takes this answer, even one that has come already, instead of
+   * asking a second time.
+   */
+  fetchAhead(): Promise<RecordFetch> {
+    const ahead = this.fetch();
+    this.#ahead = ahead;
+    return ahead;
+  }
+
+  /**
+   * Takes the fetch made ahead if nobody has, else joins the fetch under way, if any; `fresh`
+   * always asks anew (after a change on the server).
+   */
   fetch({ fresh = false } = {}): Promise<RecordFetch> {
+    const ahead = this.#ahead;
+    this.#ahead = undefined;
+    if (ahead !== undefined && !fresh) return ahead;
     if (fresh || this.#fetching === undefined) {
       const fetching = this.#fetchOnce().finally(() => {
         if (this.#fetching === fetching) this.#fetching = undefined;

@@ -20,7 +20,10 @@ const push = {
   ),
 };
 
-vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home shell</p> }));
+vi.mock('#/screens/home/HomeShell', () => {
+  const HomeShell = () => <p>home shell</p>;
+  return { openHomeShell: () => <HomeShell /> };
+});
 vi.mock('./RegisterScreen', () => ({ RegisterScreen: () => <p>register screen</p> }));
 
 const BASE_URL = 'http://portal.test/';

@@ -82,8 +82,8 @@ export function LoginScreen({
         if (!tokens.ok) return;
         await session.signIn(tokens.value, trimmedUsername);
         await services.push.registerForPush(api, session);
-        const { HomeShell } = await shellModule;
-        if (stillShown()) navigator.replaceTop(<HomeShell services={services} />);
+        const { openHomeShell } = await shellModule;
+        if (stillShown()) navigator.replaceTop(openHomeShell(services));
       } catch (failure) {
         const text = loginFailureText(failure);
         if (text !== undefined && stillShown()) setFormError(text);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { SnackbarContext } from '#/ui/snackbar/snackbarContext';
@@ -13,7 +13,8 @@ import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
-import { HomeShell } from './HomeShell';
+import type { StudentRecord } from '#/data/student/studentRecord';
+import { openHomeShell } from './HomeShell';
 import type * as SectionsModule from './sections';
 import type { Section, TabConfig } from './sections';
 
@@ -110,7 +111,7 @@ function answerRecord(body: JsonBodyType, status = 200) {
   server.use(http.get(RECORD_URL, () => HttpResponse.json(body, { status })));
 }
 
-function openShell(
+function signedInServices(
   values: Partial<Record<PreferenceKey, string>> = { username: USERNAME },
   config: Partial<AppConfig> = {},
 ) {
@@ -120,11 +121,20 @@ function openShell(
     updateRequired,
     config: { baseUrl: BASE_URL, ...config },
   });
-  const view = render(
+  return { preferences, services };
+}
+
+function renderShell(shell: ReactElement) {
+  return render(
     <SnackbarContext.Provider value={vi.fn()}>
-      <NavigationStack initial={<HomeShell services={services} />} />
+      <NavigationStack initial={shell} />
     </SnackbarContext.Provider>,
   );
+}
+
+function openShell(...args: Parameters<typeof signedInServices>) {
+  const { preferences, services } = signedInServices(...args);
+  const view = renderShell(openHomeShell(services));
   return { preferences, services, user: userEvent.setup({ delay: null }), ...view };
 }
 
@@ -168,6 +178,23 @@ describe('a fresh shell', () => {
     );
     expect(within(drawer).queryByRole('button', { current: 'page' })).not.toBeInTheDocument();
     expect(within(drawer).queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('asks for the record as it opens, and its first render takes that answer', async () => {
+    let asked = 0;
+    server.use(
+      http.get(RECORD_URL, () => {
+        asked += 1;
+        return HttpResponse.json({ name: 'Asha Verma', roll: '21CS001' });
+      }),
+    );
+    const shell = openHomeShell(signedInServices().services);
+    const { student } = shell.props as { student: StudentRecord };
+    // Answered before the shell is drawn at all.
+    await waitFor(() => expect(student.body()).toBeDefined());
+    renderShell(shell);
+    expect(await screen.findByText('Roll: 21CS001')).toBeInTheDocument();
+    expect(asked).toBe(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { SwipeableDrawer } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { useStillShown } from '#/ui/useStillShown';
@@ -35,7 +35,37 @@ function drawerHeader(
     : { name: DEFAULT_HEADER_NAME, subtitle: userName, photoUrl: undefined };
 }
 
-export function HomeShell({ services }: { services: AppServices }) {
+const HEADER_LOG = 'Failed to load profile details in shell: ';
+
+/** The drawer header's load: its failures reach the log only; the header keeps its defaults. */
+async function loadHeader(student: StudentRecord): Promise<void> {
+  const fetched = await student.fetchAhead();
+  if (fetched?.ok === false) {
+    logLine(HEADER_LOG + failureText(fetched.failure));
+  } else if (fetched?.ok) {
+    const read = readStudentHeader(fetched.body);
+    if (!read.ok) logLine(HEADER_LOG + failureDescription(read));
+  }
+}
+
+/**
+ * A new home shell, its student record asked for at once: the request goes out while the
+ * shell's first render is still to come, and the profile page takes its answer.
+ */
+export function openHomeShell(services: AppServices): ReactElement {
+  const student = new StudentRecord(services.api, services.session);
+  void loadHeader(student);
+  return <HomeShell services={services} student={student} />;
+}
+
+export function HomeShell({
+  services,
+  student,
+}: {
+  services: AppServices;
+  /** One record for the drawer header and the profile page, fetched from the shell's opening. */
+  student: StudentRecord;
+}) {
   const { api, session, updateRequired, host, config: configStore } = services;
   const navigator = useNavigator();
   const { baseUrl, updateNotification } = useConfiguration(configStore);
@@ -48,8 +78,6 @@ export function HomeShell({ services }: { services: AppServices }) {
   // Set once the shell has been replaced: it stays drawn under its successor until that one
   // has entered, and a login that ends in that time must not replace the successor.
   const left = useRef(false);
-  // One record for the drawer header and the profile page.
-  const student = useMemo(() => new StudentRecord(api, session), [api, session]);
   const pageServices = useMemo(
     () => ({
       api,
@@ -63,26 +91,12 @@ export function HomeShell({ services }: { services: AppServices }) {
   const header = drawerHeader(useStudentRecordBody(student), userName, baseUrl);
 
   useEffect(() => {
-    void loadHeader();
-    async function loadHeader() {
-      try {
-        const name = await session.userName();
-        if (stillShown()) setUserName(name);
-      } catch (failure) {
-        logLine(`Failed to load profile details in shell: ${failureText(failure)}`);
-        return;
-      }
-      const fetched = await student.fetch();
-      if (fetched?.ok === false) {
-        logLine(`Failed to load profile details in shell: ${failureText(fetched.failure)}`);
-      } else if (fetched?.ok) {
-        const read = readStudentHeader(fetched.body);
-        if (!read.ok) {
-          logLine(`Failed to load profile details in shell: ${failureDescription(read)}`);
-        }
-      }
-    }
-  }, [student, session, stillShown]);
+    session.userName().then(
+      (name) => stillShown() && setUserName(name),
+      // The record's fetch reads it too, and logs its failure as the header's.
+      () => undefined,
+    );
+  }, [session, stillShown]);
 
   useEffect(() => {
     const leaveForUpdate = () => {

@@ -10,7 +10,10 @@ import { memoryPreferences } from '#/testing/memoryPreferences';
 import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
 import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 
-vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
+vi.mock('#/screens/home/HomeShell', () => {
+  const HomeShell = () => <p>home</p>;
+  return { openHomeShell: () => <HomeShell /> };
+});
 
 function TryAgain(): ReactElement {
   return <p>splash</p>;

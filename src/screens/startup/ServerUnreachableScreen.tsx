@@ -30,7 +30,7 @@ export function ServerUnreachableScreen({
     showWhenLoaded(
       { navigator, isStillShown, config: services.config },
       import('#/screens/home/HomeShell'),
-      ({ HomeShell }) => <HomeShell services={services} />,
+      ({ openHomeShell }) => openHomeShell(services),
     );
   }
 

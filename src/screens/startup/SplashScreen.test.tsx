@@ -19,7 +19,10 @@ import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
 vi.mock('#/screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
-vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
+vi.mock('#/screens/home/HomeShell', () => {
+  const HomeShell = () => <p>home</p>;
+  return { openHomeShell: () => <HomeShell /> };
+});
 
 const BASE_URL = 'http://portal.test/';
 const CONFIG_URL = `${BASE_URL}api/v1/student-app/config/`;

@@ -70,7 +70,7 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
       showLogin: () =>
         showWhenLoaded(next, loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
       showHome: () =>
-        showWhenLoaded(next, loadHomeShell(), ({ HomeShell }) => <HomeShell services={services} />),
+        showWhenLoaded(next, loadHomeShell(), ({ openHomeShell }) => openHomeShell(services)),
     }).catch((failure: unknown) => {
       logLine('Start-up failed: ' + failureText(failure));
       showUpdateRequired(next);

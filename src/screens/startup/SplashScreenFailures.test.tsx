@@ -18,7 +18,10 @@ import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 vi.mock('#/screens/auth/LoginScreen', () => {
   throw new Error('Failed to fetch dynamically imported module: LoginScreen.js');
 });
-vi.mock('#/screens/home/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
+vi.mock('#/screens/home/HomeShell', () => {
+  const HomeShell = () => <p>home</p>;
+  return { openHomeShell: () => <HomeShell /> };
+});
 
 const BASE_URL = 'http://portal.test/';
 const server = setupServer(
