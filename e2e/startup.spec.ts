@@ -281,9 +281,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 test.describe('a signed-in start loads the home shell during the handshake’s wait', () => {
-  test('its code comes before the answer, and no record is asked for until then', async ({
-    page,
-  }) => {
+  test('it is built before the answer, and no record is asked for until then', async ({ page }) => {
     await signIn(page);
     const requests: string[] = [];
     page.on('request', (request) => {
@@ -298,6 +296,10 @@ test.describe('a signed-in start loads the home shell during the handshake’s w
     await asked;
     // Read to see that it is there, then imported: both before the answer.
     await expect.poll(() => requests.filter((name) => name === 'shell')).toHaveLength(2);
+    // Built hidden under the splash, and nothing of it has asked the server.
+    const shellTitle = page.locator('h1', { hasText: /^Profile$/ });
+    await expect(shellTitle).toHaveCount(1);
+    await expect(shellTitle).toBeHidden();
     await expect(new SplashPage(page).title).toBeVisible();
     expect(serverRequests()).toEqual(['/api/v1/student-app/config/']);
 

@@ -48,14 +48,32 @@ async function loadHeader(student: StudentRecord): Promise<void> {
   }
 }
 
-/**
- * A new home shell, its student record asked for at once: the request goes out while the
- * shell's first render is still to come, and the profile page takes its answer.
- */
-export function openHomeShell(services: AppServices): ReactElement {
+/** A shell that may be built ahead, hidden: it asks nothing of the server until it is opened. */
+export interface PreparedHomeShell {
+  readonly screen: ReactElement;
+  /**
+   * Sends the student record's request and answers the screen to show (`screen` itself):
+   * the request goes out before the shell's first render, and the profile page takes its
+   * answer.
+   */
+  open(): ReactElement;
+}
+
+export function prepareHomeShell(services: AppServices): PreparedHomeShell {
   const student = new StudentRecord(services.api, services.session);
-  void loadHeader(student);
-  return <HomeShell services={services} student={student} />;
+  const screen = <HomeShell services={services} student={student} />;
+  return {
+    screen,
+    open() {
+      void loadHeader(student);
+      return screen;
+    },
+  };
+}
+
+/** A new home shell, its student record asked for at once. */
+export function openHomeShell(services: AppServices): ReactElement {
+  return prepareHomeShell(services).open();
 }
 
 export function HomeShell({

@@ -4,6 +4,7 @@ import { useStillShown } from '#/ui/useStillShown';
 import { failureText, logLine } from '#/core/log';
 import type { AppServices } from '#/core/appServices';
 import { startHandshake, type StartedHandshake } from '#/data/startHandshake';
+import type { PreparedHomeShell } from '#/screens/home/HomeShell';
 import { loadHomeShell, preloadHomeShell } from '#/screens/home/preloadHomeShell';
 import { takeOverBootSplash } from './bootSplash';
 import { runHandshake } from './runHandshake';
@@ -41,13 +42,21 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
     loginModule.catch(() => undefined);
     const next = { navigator, isStillShown, config: services.config };
     // Without a stored login the handshake will most likely end there: the login screen is
-    // built hidden during the wait. With one, the shell's code is read and loaded. Asking
-    // opens the login state now, if the handshake's request has not already.
+    // built hidden during the wait. With one, the shell is, once its code has been read and
+    // loaded; hidden, it runs no effects, so it asks the server nothing before it is opened.
+    // Asking opens the login state now, if the handshake's request has not already.
+    let preparedShell: PreparedHomeShell | undefined;
     void services.session
       .isSignedIn()
       .then(async (signedIn) => {
         if (!isStillShown()) return;
-        if (signedIn) return preloadHomeShell();
+        if (signedIn) {
+          const shell = await preloadHomeShell();
+          if (shell === undefined || !isStillShown()) return;
+          preparedShell = shell.prepareHomeShell(services);
+          navigator.prepare(preparedShell.screen);
+          return;
+        }
         const { LoginScreen } = await loginModule;
         if (isStillShown()) navigator.prepare(<LoginScreen services={services} />);
       })
@@ -70,7 +79,9 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
       showLogin: () =>
         showWhenLoaded(next, loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
       showHome: () =>
-        showWhenLoaded(next, loadHomeShell(), ({ openHomeShell }) => openHomeShell(services)),
+        showWhenLoaded(next, loadHomeShell(), ({ openHomeShell }) =>
+          preparedShell === undefined ? openHomeShell(services) : preparedShell.open(),
+        ),
     }).catch((failure: unknown) => {
       logLine('Start-up failed: ' + failureText(failure));
       showUpdateRequired(next);
