@@ -1,7 +1,8 @@
 import { packagedFilesPresent } from '#/core/platform/packagedAsset';
+import type * as HomeShell from './HomeShell';
 import { HOME_SHELL_FILES_META } from './homeShellFilesMeta';
 
-export type HomeShellModule = typeof import('./HomeShell');
+export type HomeShellModule = typeof HomeShell;
 
 export const loadHomeShell = (): Promise<HomeShellModule> => import('./HomeShell');
 
