@@ -46,13 +46,22 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
     // loaded; hidden, it runs no effects, so it asks the server nothing before it is opened.
     // Asking opens the login state now, if the handshake's request has not already.
     let preparedShell: PreparedHomeShell | undefined;
+    // The splash stays drawn while its successor enters: a shell loaded after the handshake
+    // has routed is not built.
+    let routed = false;
+    const routing =
+      <A extends unknown[]>(route: (...args: A) => void) =>
+      (...args: A) => {
+        routed = true;
+        route(...args);
+      };
     void services.session
       .isSignedIn()
       .then(async (signedIn) => {
         if (!isStillShown()) return;
         if (signedIn) {
           const shell = await preloadHomeShell();
-          if (shell === undefined || !isStillShown()) return;
+          if (shell === undefined || routed || !isStillShown()) return;
           preparedShell = shell.prepareHomeShell(services);
           navigator.prepare(preparedShell.screen);
           return;
@@ -65,8 +74,8 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
       .catch(() => undefined);
     runHandshake(services, handshake ?? startHandshake(services), {
       isStillShown,
-      showUpdateRequired: () => showUpdateRequired(next),
-      showServerUnreachable: (signedIn) => {
+      showUpdateRequired: routing(() => showUpdateRequired(next)),
+      showServerUnreachable: routing((signedIn: boolean) => {
         if (!isStillShown()) return;
         navigator.replaceTop(
           <ServerUnreachableScreen
@@ -75,13 +84,15 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
             tryAgain={() => <SplashScreen services={services} />}
           />,
         );
-      },
-      showLogin: () =>
+      }),
+      showLogin: routing(() =>
         showWhenLoaded(next, loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
-      showHome: () =>
+      ),
+      showHome: routing(() =>
         showWhenLoaded(next, loadHomeShell(), ({ openHomeShell }) =>
           preparedShell === undefined ? openHomeShell(services) : preparedShell.open(),
         ),
+      ),
     }).catch((failure: unknown) => {
       logLine('Start-up failed: ' + failureText(failure));
       showUpdateRequired(next);
