@@ -21,7 +21,20 @@ import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 vi.mock('#/screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
 vi.mock('#/screens/home/HomeShell', () => {
   const HomeShell = () => <p>home</p>;
-  return { openHomeShell: () => <HomeShell /> };
+  const prepareHomeShell = () => {
+    const screen = <HomeShell />;
+    return { screen, open: () => screen };
+  };
+  return { prepareHomeShell, openHomeShell: () => prepareHomeShell().open() };
+});
+// What the read ahead of the shell's files answers: by default nothing, as without a build.
+const shellPreload = vi.hoisted(() => ({ loaded: (): Promise<unknown> => Promise.resolve() }));
+vi.mock('#/screens/home/preloadHomeShell', async () => {
+  const shell = await import('#/screens/home/HomeShell');
+  return {
+    loadHomeShell: () => Promise.resolve(shell),
+    preloadHomeShell: () => shellPreload.loaded(),
+  };
 });
 
 const BASE_URL = 'http://portal.test/';
@@ -114,6 +127,32 @@ describe('during the wait', () => {
     const splash = await startSplash(tokens);
     await splash.nextScreen();
     expect(splash.prepare.mock.calls.map(([screen]) => screen.type)).toEqual(prepared);
+  });
+});
+
+describe('with a login, the shell loaded ahead', () => {
+  afterEach(() => {
+    shellPreload.loaded = () => Promise.resolve();
+  });
+
+  it.each([
+    { when: 'during the wait is built hidden and then shown', first: true, prepared: [HOME] },
+    { when: 'only after the route is not built', first: false, prepared: [] },
+  ])('$when', async ({ first, prepared }) => {
+    const loaded = deferred<unknown>();
+    shellPreload.loaded = () => loaded.promise;
+    server.use(http.get(CONFIG_URL, answer(200, {})));
+    const splash = await startSplash({ access_token: 'a' });
+    const shellModule = await import('#/screens/home/HomeShell');
+    if (first) await act(async () => loaded.resolve(shellModule));
+    expect(await splash.nextScreen()).toHaveProperty('name', HOME);
+    if (!first) await act(async () => loaded.resolve(shellModule));
+    const preparedScreens = splash.prepare.mock.calls.map(([screen]) => screen);
+    expect(preparedScreens.map((screen) => (screen.type as { name: string }).name)).toEqual(
+      prepared,
+    );
+    // The one built hidden is the one that opens.
+    if (first) expect(splash.replaceTop.mock.calls[0]?.[0]).toBe(preparedScreens[0]);
   });
 });
 
