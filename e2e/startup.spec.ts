@@ -313,7 +313,7 @@ test.describe('a signed-in start loads the home shell during the handshake’s w
     ]);
   });
 
-  test('a version refused after the shell was loaded still ends on the update screen', async ({
+  test('a version refused after the shell was built still ends on the update screen', async ({
     page,
     server,
   }) => {
@@ -324,10 +324,10 @@ test.describe('a signed-in start loads the home shell during the handshake’s w
       if (path.startsWith('/api/')) asked.push(path);
     });
     server.control.setConfig('app_version', '2.0');
-    const shellRead = page.waitForRequest(SHELL_CODE);
     const releaseAnswer = await holdRoute(page, '**/api/v1/student-app/config/');
     await page.reload();
-    await shellRead;
+    // Built hidden under the splash before the answer.
+    await expect(page.locator('h1', { hasText: /^Profile$/ })).toHaveCount(1);
     releaseAnswer();
     await new UpdateRequiredPage(page).expectShown();
     expect(asked).toEqual(['/api/v1/student-app/config/']);
