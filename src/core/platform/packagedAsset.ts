@@ -7,15 +7,22 @@ export interface PackagedAssetOptions {
   readonly baseUri?: string;
 }
 
+function fetchPackaged(
+  path: string,
+  options: PackagedAssetOptions,
+  init?: RequestInit,
+): Promise<Response> {
+  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+  return doFetch(new URL(path, options.baseUri ?? document.baseURI), init);
+}
+
 /** The packaged file at `path` as strict UTF-8 text; a missing or undecodable file is a failure. */
 export async function readPackagedText(
   path: string,
   options: PackagedAssetOptions = {},
 ): Promise<string> {
-  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
-  const url = new URL(path, options.baseUri ?? document.baseURI);
   // The file is edited at deployment time: revalidate rather than trust a cached copy.
-  const response = await doFetch(url, { cache: 'no-cache' });
+  const response = await fetchPackaged(path, options, { cache: 'no-cache' });
   if (!response.ok) {
     throw new Error(`Packaged file ${path} not available (HTTP ${response.status})`);
   }
@@ -28,9 +35,8 @@ export async function packagedFilesPresent(
   paths: readonly string[],
   options: PackagedAssetOptions = {},
 ): Promise<boolean> {
-  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const reads = paths.map((path) =>
-    doFetch(new URL(path, options.baseUri ?? document.baseURI)).then(
+    fetchPackaged(path, options).then(
       (response) => response.ok,
       () => false,
     ),
