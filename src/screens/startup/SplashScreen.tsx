@@ -46,22 +46,19 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
     // loaded; hidden, it runs no effects, so it asks the server nothing before it is opened.
     // Asking opens the login state now, if the handshake's request has not already.
     let preparedShell: PreparedHomeShell | undefined;
-    // The splash stays drawn while its successor enters: a shell loaded after the handshake
-    // has routed is not built.
-    let routed = false;
-    const routing =
-      <A extends unknown[]>(route: (...args: A) => void) =>
-      (...args: A) => {
-        routed = true;
-        route(...args);
-      };
+    // The splash stays drawn while its successor enters: a shell loaded once the handshake
+    // has ended is not built, as the splash is on its way out by then.
+    let ended = false;
+    const noteEnded = () => {
+      ended = true;
+    };
     void services.session
       .isSignedIn()
       .then(async (signedIn) => {
         if (!isStillShown()) return;
         if (signedIn) {
           const shell = await preloadHomeShell();
-          if (shell === undefined || routed || !isStillShown()) return;
+          if (shell === undefined || ended || !isStillShown()) return;
           preparedShell = shell.prepareHomeShell(services);
           navigator.prepare(preparedShell.screen);
           return;
@@ -72,10 +69,12 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
       // The handshake reads the login state again and reports what fails; a shell that
       // could not be loaded ahead is loaded when the handshake routes there.
       .catch(() => undefined);
-    runHandshake(services, handshake ?? startHandshake(services), {
+    const running = handshake ?? startHandshake(services);
+    running.then(noteEnded, noteEnded);
+    runHandshake(services, running, {
       isStillShown,
-      showUpdateRequired: routing(() => showUpdateRequired(next)),
-      showServerUnreachable: routing((signedIn: boolean) => {
+      showUpdateRequired: () => showUpdateRequired(next),
+      showServerUnreachable: (signedIn) => {
         if (!isStillShown()) return;
         navigator.replaceTop(
           <ServerUnreachableScreen
@@ -84,15 +83,13 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
             tryAgain={() => <SplashScreen services={services} />}
           />,
         );
-      }),
-      showLogin: routing(() =>
+      },
+      showLogin: () =>
         showWhenLoaded(next, loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
-      ),
-      showHome: routing(() =>
+      showHome: () =>
         showWhenLoaded(next, loadHomeShell(), ({ openHomeShell }) =>
           preparedShell === undefined ? openHomeShell(services) : preparedShell.open(),
         ),
-      ),
     }).catch((failure: unknown) => {
       logLine('Start-up failed: ' + failureText(failure));
       showUpdateRequired(next);
