@@ -100,7 +100,9 @@ const APP_ROOT_MODULE = srcModule('app/renderApp.tsx');
 const LOGIN_SCREEN_MODULE = srcModule('screens/auth/LoginScreen.tsx');
 const HOME_SHELL_MODULE = srcModule('screens/home/HomeShell.tsx');
 
-const isChunkOf = (chunk: Rollup.OutputChunk, module: string) => chunk.facadeModuleId === module;
+// The chunk holding the module: a dynamically imported module that a feature's index also
+// re-exports is bundled in a chunk without a facade.
+const isChunkOf = (chunk: Rollup.OutputChunk, module: string) => chunk.moduleIds.includes(module);
 
 function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk {
   for (const file of Object.values(bundle)) {

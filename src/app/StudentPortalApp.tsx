@@ -6,7 +6,7 @@ import { useMemo, type ReactNode } from 'react';
 import type { AppServices } from '#/core/appServices';
 import { SavedCopiesContext, type SavedCopiesAccess } from '#/data/savedCopiesContext';
 import type { StartedHandshake } from '#/data/startHandshake';
-import { SplashScreen } from '#/screens/startup/SplashScreen';
+import { SplashScreen } from '#/screens/startup';
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';
 import { darkTheme } from '#/ui/theme/theme';

@@ -11,7 +11,7 @@ import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authForm
 import { loginFailureText, readLoginTokens } from '#/data/resources/login';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { LOGIN_PATH } from '#/core/network/endpoints';
-import { loadHomeShell, preloadHomeShell } from '#/screens/home/preloadHomeShell';
+import { loadHomeShell, preloadHomeShell } from '#/screens/home';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 const USERNAME_REQUIRED = 'Please enter your username';

@@ -2,6 +2,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import type { AppServices } from '#/core/appServices';
+import { loadHomeShell } from '#/screens/home';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
 import { showWhenLoaded } from './nextScreen';
@@ -29,7 +30,7 @@ export function ServerUnreachableScreen({
     void services.push.registerForPush(services.api, services.session);
     showWhenLoaded(
       { navigator, isStillShown, config: services.config },
-      import('#/screens/home/HomeShell'),
+      loadHomeShell(),
       ({ openHomeShell }) => openHomeShell(services),
     );
   }

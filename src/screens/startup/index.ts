@@ -1,0 +1,3 @@
+// What other features and the root may import of this one.
+export { SplashScreen } from './SplashScreen';
+export { UpdateRequiredScreen } from './UpdateRequiredScreen';
