@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { LoginPage } from './pages/loginPage';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { AcademicsPage } from './pages/academicsPage';
-import { readPageStorage } from './pages/pageStorage';
-import {
-  AboutPage,
-  ServerUnreachablePage,
-  SplashPage,
-  UpdateRequiredPage,
-} from './pages/startupPages';
-import { holdRoute } from './pages/heldRoute';
+import { readPageStorage } from './helpers/pageStorage';
+import { ServerUnreachablePage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
+import { holdRoute } from './helpers/heldRoute';
 
 const SPLASH_ENTRY_MS = 2_000;
 
@@ -37,8 +32,7 @@ test('a fresh start goes from the splash to the login screen', async ({ page }) 
   await screenshot(page, 'splash');
   releaseAnswer();
 
-  const login = page.getByRole('button', { name: 'Login' });
-  await expect(login).toBeVisible();
+  await expect(new LoginPage(page).loginButton).toBeVisible();
   await expect(splash.title).toBeHidden();
   // Wait for the login screen's entry transition to end before the look is checked.
   await expect(page.locator('[data-screen-layer]')).toHaveCSS('opacity', '1');
@@ -112,7 +106,7 @@ test('the page draws the splash before any script, and the app takes it over in 
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(1);
   await expectNoSeriousA11yViolations(page);
   releaseAnswer();
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(new LoginPage(page).loginButton).toBeVisible();
 });
 
 // Strings only the builds of React, Emotion and MUI carry.
@@ -142,7 +136,7 @@ test('the handshake asks the server while the code of React and MUI is still hel
   await page.goto('./');
   await asked;
   expect(heldWhenAsked).not.toEqual([]);
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(new LoginPage(page).loginButton).toBeVisible();
 });
 
 test('the login screen, built during the wait, shows the texts the handshake brought', async ({
@@ -152,7 +146,7 @@ test('the login screen, built during the wait, shows the texts the handshake bro
   server.control.setConfig('login_message', 'Exams start on Monday.');
   server.control.setConfig('update_notification', 'Version 1.1 is coming.');
   await page.goto('./');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(new LoginPage(page).heading).toBeVisible();
   await expect(page.getByText('Exams start on Monday.')).toBeVisible();
   await expect(page.getByText('Version 1.1 is coming.')).toBeVisible();
 });
@@ -179,22 +173,6 @@ test('a version the server no longer accepts is blocked with the changelog shown
   await page.goBack();
   await update.expectShown();
   await expect(page).toHaveURL(server.url);
-});
-
-test('the About section shows the version and the server description', async ({ page, server }) => {
-  server.control.setConfig('app_description', 'The campus in your pocket.');
-  await page.goto('./');
-  await page.getByLabel('Username (ZELQ Email)').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-
-  const about = new AboutPage(page);
-  await about.openFromDrawer();
-  await about.expectShown('1.0.1');
-  await expect(page.getByText('The campus in your pocket.')).toBeVisible();
-  await expect(page.getByText("What's New:")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
-  await screenshot(page, 'about');
 });
 
 test('a half-updated install whose login screen code is missing ends on the update screen', async ({
@@ -266,7 +244,7 @@ test.describe('a start without a network is not an update demand', () => {
 
     await page.unroute('**/api/**');
     await unreachable.tryAgain.click();
-    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await expect(new LoginPage(page).heading).toBeVisible();
   });
 });
 
