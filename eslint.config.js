@@ -34,6 +34,10 @@ const theRoot = refused(
   '^#/app/',
   'app/ is the root the entry attaches: nothing below imports it.',
 );
+const theStart = refused(
+  '^#/boot/',
+  'boot/ starts the page: only the entry and the screens it routes to use it.',
+);
 const uiLibraries = refused(
   '^(?:react|react-dom|@mui|@emotion)(?:/|$)',
   'The page runs this before React, MUI and Emotion have loaded: they come with the root.',
@@ -91,14 +95,14 @@ function importBoundaries() {
   const tests = (files, patterns) => restrict(files, [], [outsideFolder, ...patterns]);
   return [
     restrict(['src/**/*.{ts,tsx}'], [], [outsideFolder]),
-    code(['src/core/platform/**/*.{ts,tsx}'], [], [theRoot, anyScreen, dataOrUi]),
+    code(['src/core/platform/**/*.{ts,tsx}'], [], [theRoot, theStart, anyScreen, dataOrUi]),
     code(
       ['src/core/**/*.{ts,tsx}'],
       ['src/core/platform/**'],
-      [devicePlugins, theRoot, anyScreen, dataOrUi],
+      [devicePlugins, theRoot, theStart, anyScreen, dataOrUi],
     ),
-    code(['src/data/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen, viewParts]),
-    code(['src/ui/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen]),
+    code(['src/data/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, theStart, anyScreen, viewParts]),
+    code(['src/ui/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, theStart, anyScreen]),
     code(
       ['src/boot/**/*.{ts,tsx}'],
       [],

@@ -6,8 +6,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { PACKAGED_PAGE_POLICY } from './server/content-policy.ts';
 import { HOME_SHELL_FILES_META } from './src/screens/home/homeShellFilesMeta.ts';
-import { BOOT_SPLASH_ID } from './src/screens/startup/bootSplash.ts';
-import { SplashView } from './src/screens/startup/SplashView.tsx';
+import { BOOT_SPLASH_ID, SplashView } from './src/screens/startup/SplashView.tsx';
 
 const BOOT_SPLASH_SLOT = '<!-- boot splash -->';
 

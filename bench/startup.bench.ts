@@ -16,7 +16,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { build } from 'vite';
-import { HANDSHAKE_WAIT_MS } from '#/data/startHandshake';
+import { HANDSHAKE_WAIT_MS } from '#/boot/startHandshake';
 import { REPO_ROOT, startServer, type RunningServer } from '../server/app';
 import { DEMO_LOGIN, DEMO_STUDENTS } from '../server/demo';
 import { formatRatio, formatSpread, spread } from './measure';

@@ -52,13 +52,19 @@ const ARROWS: readonly Arrow[] = [
       '#/screens/home/HomeShell',
       '#/ui/RecordList',
       '#/app/StudentPortalApp',
+      '#/boot/startHandshake',
       '@capacitor/core',
     ],
     allowed: ['#/core/log'],
   },
   {
     from: 'src/ui/navigation/x.ts',
-    refused: ['#/screens/auth/LoginScreen', '#/app/StudentPortalApp', '#/testing/fakeApi'],
+    refused: [
+      '#/screens/auth/LoginScreen',
+      '#/app/StudentPortalApp',
+      '#/boot/startHandshake',
+      '#/testing/fakeApi',
+    ],
     allowed: ['#/data/useLoader', './overlays'],
   },
   {
@@ -93,7 +99,7 @@ const ARROWS: readonly Arrow[] = [
   {
     from: 'src/boot/x.ts',
     refused: ['react', '@mui/material/Button', '#/ui/theme/theme', '#/app/renderApp'],
-    allowed: ['#/data/startHandshake', '#/core/log'],
+    allowed: ['#/data/resources/handshake', '#/core/log'],
   },
   // The entry runs before React has loaded; the root comes beside it through import().
   {

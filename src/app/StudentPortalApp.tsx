@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/system';
 import { useMemo, type ReactNode } from 'react';
 import type { AppServices } from '#/core/appServices';
 import { SavedCopiesContext, type SavedCopiesAccess } from '#/data/savedCopiesContext';
-import type { StartedHandshake } from '#/data/startHandshake';
+import type { StartedHandshake } from '#/boot/startHandshake';
 import { SplashScreen } from '#/screens/startup';
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
 import { SnackbarHost } from '#/ui/snackbar/SnackbarHost';

@@ -14,7 +14,9 @@ import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { StudentRecord } from '#/data/student/studentRecord';
-import { openHomeShell } from './HomeShell';
+import type { AppServices } from '#/core/appServices';
+import type { WayHome } from '#/screens/auth';
+import { buildHomeShell } from './HomeShell';
 import type * as SectionsModule from './sections';
 import type { Section, TabConfig } from './sections';
 
@@ -22,6 +24,10 @@ import type { Section, TabConfig } from './sections';
 let updateRequired = new UpdateRequiredNotifier();
 // Every placeholder page reports when it is created and discarded.
 const pageLife = vi.hoisted(() => ({ events: [] as string[] }));
+
+// The shell hands its login screens the way back in; these tests never take it.
+const NO_WAY_HOME: WayHome = { loadAhead: vi.fn(), load: vi.fn(), go: vi.fn() };
+const openHomeShell = (services: AppServices) => buildHomeShell(services, NO_WAY_HOME).open();
 
 vi.mock('#/screens/auth/LoginScreen', () => ({
   LoginScreen: ({ endedSession }: { endedSession?: { userName: string } }) => (

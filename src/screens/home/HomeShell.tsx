@@ -7,7 +7,7 @@ import { useConfiguration } from '#/core/config/useConfiguration';
 import { documentDownloader } from '#/core/services/documentDownload';
 import { failureText, logLine } from '#/core/log';
 import type { AppServices } from '#/core/appServices';
-import { LoginScreen } from '#/screens/auth';
+import { LoginScreen, type WayHome } from '#/screens/auth';
 import { UpdateRequiredScreen } from '#/screens/startup';
 import { HomeDrawer, type DrawerHeader } from './HomeDrawer';
 import type { AnswerJson } from '#/data/reading/answerJson';
@@ -48,8 +48,8 @@ async function loadHeader(student: StudentRecord): Promise<void> {
   }
 }
 
-/** A shell that may be built ahead, hidden: it asks nothing of the server until it is opened. */
-export interface PreparedHomeShell {
+/** A shell built, perhaps ahead and hidden: it asks nothing of the server until it is opened. */
+export interface BuiltHomeShell {
   readonly screen: ReactElement;
   /**
    * Sends the student record's request and answers the screen to show (`screen` itself):
@@ -59,9 +59,10 @@ export interface PreparedHomeShell {
   open(): ReactElement;
 }
 
-export function prepareHomeShell(services: AppServices): PreparedHomeShell {
+/** `home` is the way back in for the login screens the shell shows after its login ended. */
+export function buildHomeShell(services: AppServices, home: WayHome): BuiltHomeShell {
   const student = new StudentRecord(services.api, services.session);
-  const screen = <HomeShell services={services} student={student} />;
+  const screen = <HomeShell services={services} student={student} home={home} />;
   return {
     screen,
     open() {
@@ -71,18 +72,15 @@ export function prepareHomeShell(services: AppServices): PreparedHomeShell {
   };
 }
 
-/** A new home shell, its student record asked for at once. */
-export function openHomeShell(services: AppServices): ReactElement {
-  return prepareHomeShell(services).open();
-}
-
 export function HomeShell({
   services,
   student,
+  home,
 }: {
   services: AppServices;
   /** One record for the drawer header and the profile page, fetched from the shell's opening. */
   student: StudentRecord;
+  home: WayHome;
 }) {
   const { api, session, updateRequired, host, config: configStore } = services;
   const navigator = useNavigator();
@@ -135,11 +133,13 @@ export function HomeShell({
       left.current = true;
       const userName = await session.userName().catch(() => '');
       if (stillShown()) {
-        navigator.replaceTop(<LoginScreen services={services} endedSession={{ userName }} />);
+        navigator.replaceTop(
+          <LoginScreen services={services} home={home} endedSession={{ userName }} />,
+        );
       }
     };
     return session.onEnded(() => void leaveForLogin());
-  }, [services, session, navigator, stillShown]);
+  }, [services, home, session, navigator, stillShown]);
 
   function chooseSection(next: SectionName) {
     if (next !== selectedSection) {
@@ -154,7 +154,7 @@ export function HomeShell({
       try {
         await session.signOut();
         left.current = true;
-        if (stillShown()) navigator.replaceTop(<LoginScreen services={services} />);
+        if (stillShown()) navigator.replaceTop(<LoginScreen services={services} home={home} />);
       } catch (failure) {
         logLine(`Logout failed: ${failureText(failure)}`);
       }

@@ -2,10 +2,9 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import type { AppServices } from '#/core/appServices';
-import { loadHomeShell } from '#/screens/home';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
-import { showWhenLoaded } from './nextScreen';
+import { wayHome } from './startRoutes';
 import { STARTUP_ICON_SX, StartupAction, StartupNotice, updateApp } from './StartupNoticeParts';
 
 /**
@@ -27,12 +26,7 @@ export function ServerUnreachableScreen({
   const isStillShown = useStillShown();
 
   function continueOffline() {
-    void services.push.registerForPush(services.api, services.session);
-    showWhenLoaded(
-      { navigator, isStillShown, config: services.config },
-      loadHomeShell(),
-      ({ openHomeShell }) => openHomeShell(services),
-    );
+    void wayHome(services).go({ navigator, isStillShown });
   }
 
   return (

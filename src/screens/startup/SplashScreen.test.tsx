@@ -12,7 +12,7 @@ import { Session } from '#/core/session/session';
 import { fakeServices, type FakeServicesOptions } from '#/testing/fakeServices';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { LoginScreen } from '#/screens/auth';
-import { HANDSHAKE_WAIT_MS, type StartedHandshake } from '#/data/startHandshake';
+import { HANDSHAKE_WAIT_MS, type StartedHandshake } from '#/boot/startHandshake';
 import { deferred } from '#/testing/deferred';
 import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 import { SplashScreen } from './SplashScreen';
@@ -22,17 +22,17 @@ vi.mock('#/screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }
 // The shell's module as the loaders answer it.
 const shellModule = vi.hoisted(() => {
   const HomeShell = () => <p>home</p>;
-  const prepareHomeShell = () => {
+  const buildHomeShell = () => {
     const screen = <HomeShell />;
     return { screen, open: () => screen };
   };
-  return { prepareHomeShell, openHomeShell: () => prepareHomeShell().open() };
+  return { buildHomeShell };
 });
 // What the read ahead of the shell's files answers: by default nothing, as without a build.
 const shellPreload = vi.hoisted(() => ({ loaded: (): Promise<unknown> => Promise.resolve() }));
 vi.mock('#/screens/home', () => ({
   loadHomeShell: () => Promise.resolve(shellModule),
-  preloadHomeShell: () => shellPreload.loaded(),
+  loadHomeShellAhead: () => shellPreload.loaded(),
 }));
 
 const BASE_URL = 'http://portal.test/';

@@ -4,8 +4,8 @@ import { failureText, logLine } from '#/core/log';
 import type { ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
 import { APP_CONFIG_PATH } from '#/core/network/endpoints';
-import { failureDescription } from './reading/readResult';
-import { readHandshakeAnswer, type HandshakeTexts } from './resources/handshake';
+import { failureDescription } from '#/data/reading/readResult';
+import { readHandshakeAnswer, type HandshakeTexts } from '#/data/resources/handshake';
 
 export const HANDSHAKE_WAIT_MS = 1_000;
 const HANDSHAKE_LOG = 'Handshake config check response: ';
