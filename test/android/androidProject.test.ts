@@ -173,6 +173,24 @@ describe('the Gradle build', () => {
     expect(astray).toEqual([]);
   });
 
+  it('gives no plugin an older library than the one it was written for', () => {
+    // A plugin takes the project's version of a library over its own default.
+    const variables = extValues(readFileSync(join(ANDROID_DIR, 'variables.gradle'), 'utf8'));
+    const older = pluginBuildFiles.flatMap((buildFile) =>
+      [
+        ...readFileSync(buildFile, 'utf8').matchAll(
+          /(\w+) = project\.hasProperty\(['"](\w+)['"]\) \? rootProject\.ext\.\w+ : '([\d.]+)'/g,
+        ),
+      ]
+        .filter(([, , name, own]) => {
+          const ours = variables.get(name ?? '');
+          return ours !== undefined && !atLeast(ours, own ?? '');
+        })
+        .map(([, , name, own]) => `${buildFile}: ${name} ${own}, given ${variables.get(name ?? '')}`),
+    );
+    expect(older).toEqual([]);
+  });
+
   it('compiles and targets Android 16 (API 36), from Android 7 (API 24) on', () => {
     const variables = extValues(readFileSync(join(ANDROID_DIR, 'variables.gradle'), 'utf8'));
     expect(variables.get('compileSdkVersion')).toBe('36');
