@@ -2,8 +2,6 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { expectNoSeriousA11yViolations } from './pages/axe';
 import { FeedbackPage, type FeedbackTab } from './pages/feedbackPage';
-import { HomePage } from './pages/homePage';
-import { LoginPage } from './pages/loginPage';
 import { expectSnackbar } from './pages/snackbar';
 
 const { asha } = DEMO_STUDENTS;
@@ -15,12 +13,8 @@ const IMPROVE = 'What should be improved?';
 const HACKATHON = 'CodeSprint 2025 Hackathon';
 
 async function openFeedback(page: Page, tab: FeedbackTab): Promise<FeedbackPage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
-  await expect(new HomePage(page).title('Profile')).toBeVisible();
   const feedback = new FeedbackPage(page);
-  await feedback.open(tab);
+  await feedback.signInAndOpen(DEMO_LOGIN.username, DEMO_LOGIN.password, tab);
   return feedback;
 }
 

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
 import { expectNoSeriousA11yViolations } from './pages/axe';
-import { FeedbackPage } from './pages/feedbackPage';
-import { HomePage } from './pages/homePage';
+import { FeedbackPage, type FeedbackTab } from './pages/feedbackPage';
 import { LoginPage } from './pages/loginPage';
 import { RecordsPage } from './pages/recordsPage';
 import { RegisterPage } from './pages/registerPage';
@@ -86,15 +85,6 @@ async function expectAboveKeyboard(element: Locator, what: string): Promise<void
     .toBe('in sight');
 }
 
-async function signIn(page: Page): Promise<HomePage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
-  const home = new HomePage(page);
-  await expect(home.title('Profile')).toBeVisible();
-  return home;
-}
-
 interface Form {
   readonly name: string;
   /** Opens the form; answers the field that is focused last (the lowest) and the submit button. */
@@ -103,61 +93,57 @@ interface Form {
   readonly isSheet: boolean;
 }
 
+/** A record tab's add sheet, signed in as the demo student. */
+function recordSheet(
+  tab: 'Certifications' | 'Achievements',
+  field: string,
+  submit: 'Submit Certification' | 'Submit Achievement',
+): Form['open'] {
+  return async (page) => {
+    const records = new RecordsPage(page);
+    await records.signInAndOpen(DEMO_LOGIN.username, DEMO_LOGIN.password, tab);
+    await records.openAddForm(tab === 'Certifications' ? 'Add certification' : 'Add achievement');
+    return {
+      field: records.sheet.getByLabel(field, { exact: true }),
+      submit: records.sheet.getByRole('button', { name: submit }),
+    };
+  };
+}
+
+/** A questionnaire's sheet, signed in as the demo student. */
+function questionnaire(tab: FeedbackTab, title: string, question: string): Form['open'] {
+  return async (page) => {
+    const feedback = new FeedbackPage(page);
+    await feedback.signInAndOpen(DEMO_LOGIN.username, DEMO_LOGIN.password, tab);
+    await feedback.openForm(title);
+    return { field: feedback.answer(question), submit: feedback.submitButton };
+  };
+}
+
 const FORMS: Form[] = [
   {
     name: 'the certification sheet',
     isSheet: true,
-    open: async (page) => {
-      await signIn(page);
-      const records = new RecordsPage(page);
-      await records.home.choose('Achievements');
-      await records.openTab('Certifications');
-      await records.openAddForm('Add certification');
-      return {
-        field: records.sheet.getByLabel('Issued By', { exact: true }),
-        submit: records.sheet.getByRole('button', { name: 'Submit Certification' }),
-      };
-    },
+    open: recordSheet('Certifications', 'Issued By', 'Submit Certification'),
   },
   {
     name: 'the achievement sheet',
     isSheet: true,
-    open: async (page) => {
-      await signIn(page);
-      const records = new RecordsPage(page);
-      await records.home.choose('Achievements');
-      await records.openTab('Achievements');
-      await records.openAddForm('Add achievement');
-      return {
-        field: records.sheet.getByLabel('Award Details / Description', { exact: true }),
-        submit: records.sheet.getByRole('button', { name: 'Submit Achievement' }),
-      };
-    },
+    open: recordSheet('Achievements', 'Award Details / Description', 'Submit Achievement'),
   },
   {
     name: 'the course questionnaire',
     isSheet: true,
-    open: async (page) => {
-      await signIn(page);
-      const feedback = new FeedbackPage(page);
-      await feedback.open('Course Feedback');
-      await feedback.openForm('Data Structures');
-      return { field: feedback.answer('What should be improved?'), submit: feedback.submitButton };
-    },
+    open: questionnaire('Course Feedback', 'Data Structures', 'What should be improved?'),
   },
   {
     name: 'the event questionnaire',
     isSheet: true,
-    open: async (page) => {
-      await signIn(page);
-      const feedback = new FeedbackPage(page);
-      await feedback.open('Event Feedback');
-      await feedback.openForm('CodeSprint 2025 Hackathon');
-      return {
-        field: feedback.answer('What did you learn at the event?'),
-        submit: feedback.submitButton,
-      };
-    },
+    open: questionnaire(
+      'Event Feedback',
+      'CodeSprint 2025 Hackathon',
+      'What did you learn at the event?',
+    ),
   },
   {
     name: 'the login screen',
