@@ -9,10 +9,12 @@ import { capacitorPushMessaging } from './core/platform/push';
 import { followSystemTextSize } from './core/platform/textZoom';
 import { openPreferences } from './core/storage/preferences';
 import { savedCopies } from './core/storage/savedCopies';
+import { keepFocusedFieldInSight } from './ui/focusedFieldInSight';
 import { markEnlargedText } from './ui/theme/enlargedText';
 
 followSystemTextSize();
 markEnlargedText();
+keepFocusedFieldInSight();
 boot({
   startServices: () =>
     startServices({
