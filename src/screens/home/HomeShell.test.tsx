@@ -15,8 +15,7 @@ import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { StudentRecord } from '#/data/student/studentRecord';
 import type { AppServices } from '#/core/appServices';
-import type { WayHome } from '#/screens/auth';
-import { buildHomeShell } from './HomeShell';
+import { buildHomeShell, type ShellExits } from './HomeShell';
 import type * as SectionsModule from './sections';
 import type { Section, TabConfig } from './sections';
 
@@ -25,9 +24,12 @@ let updateRequired = new UpdateRequiredNotifier();
 // Every placeholder page reports when it is created and discarded.
 const pageLife = vi.hoisted(() => ({ events: [] as string[] }));
 
-// The shell hands its login screens the way back in; these tests never take it.
-const NO_WAY_HOME: WayHome = { loadAhead: vi.fn(), load: vi.fn(), go: vi.fn() };
-const openHomeShell = (services: AppServices) => buildHomeShell(services, NO_WAY_HOME).open();
+// The shell's login screens get the way back in, which these tests never take.
+const EXITS: ShellExits = {
+  home: { loadAhead: vi.fn(), load: vi.fn(), go: vi.fn() },
+  updateRequired: () => <p>update screen</p>,
+};
+const openHomeShell = (services: AppServices) => buildHomeShell(services, EXITS).open();
 
 vi.mock('#/screens/auth/LoginScreen', () => ({
   LoginScreen: ({ endedSession }: { endedSession?: { userName: string } }) => (
@@ -37,9 +39,6 @@ vi.mock('#/screens/auth/LoginScreen', () => ({
         : `login screen: the session of ${endedSession.userName} ended`}
     </p>
   ),
-}));
-vi.mock('#/screens/startup/UpdateRequiredScreen', () => ({
-  UpdateRequiredScreen: () => <p>update screen</p>,
 }));
 // The shell is tested with stand-in pages: the real tabs load their own data.
 vi.mock('./sections', async (importOriginal) => {

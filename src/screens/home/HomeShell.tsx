@@ -8,7 +8,6 @@ import { documentDownloader } from '#/core/services/documentDownload';
 import { failureText, logLine } from '#/core/log';
 import type { AppServices } from '#/core/appServices';
 import { LoginScreen, type WayHome } from '#/screens/auth';
-import { UpdateRequiredScreen } from '#/screens/startup';
 import { HomeDrawer, type DrawerHeader } from './HomeDrawer';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import { failureDescription } from '#/data/reading/readResult';
@@ -59,10 +58,17 @@ export interface BuiltHomeShell {
   open(): ReactElement;
 }
 
-/** `home` is the way back in for the login screens the shell shows after its login ended. */
-export function buildHomeShell(services: AppServices, home: WayHome): BuiltHomeShell {
+/** Where the shell goes when it must leave; the start, which owns those screens, gives them. */
+export interface ShellExits {
+  /** The way back in, for the login screens the shell shows after its login ended. */
+  readonly home: WayHome;
+  /** The screen an update demand brings. */
+  readonly updateRequired: () => ReactElement;
+}
+
+export function buildHomeShell(services: AppServices, exits: ShellExits): BuiltHomeShell {
   const student = new StudentRecord(services.api, services.session);
-  const screen = <HomeShell services={services} student={student} home={home} />;
+  const screen = <HomeShell services={services} student={student} exits={exits} />;
   return {
     screen,
     open() {
@@ -75,13 +81,14 @@ export function buildHomeShell(services: AppServices, home: WayHome): BuiltHomeS
 export function HomeShell({
   services,
   student,
-  home,
+  exits,
 }: {
   services: AppServices;
   /** One record for the drawer header and the profile page, fetched from the shell's opening. */
   student: StudentRecord;
-  home: WayHome;
+  exits: ShellExits;
 }) {
+  const { home } = exits;
   const { api, session, updateRequired, host, config: configStore } = services;
   const navigator = useNavigator();
   const { baseUrl, updateNotification } = useConfiguration(configStore);
@@ -118,13 +125,13 @@ export function HomeShell({
     const leaveForUpdate = () => {
       if (updateRequired.value && stillShown()) {
         left.current = true;
-        navigator.replaceTop(<UpdateRequiredScreen config={configStore} />, { blocksBack: true });
+        navigator.replaceTop(exits.updateRequired(), { blocksBack: true });
       }
     };
     // The demand may have come while the shell was being opened.
     leaveForUpdate();
     return updateRequired.subscribe(leaveForUpdate);
-  }, [updateRequired, navigator, stillShown, configStore]);
+  }, [updateRequired, navigator, stillShown, exits]);
 
   useEffect(() => {
     // A failed renewal took the tokens: every page would only fail from now on.

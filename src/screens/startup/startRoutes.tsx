@@ -8,7 +8,12 @@ import { failureText, logLine } from '#/core/log';
 import type { Session } from '#/core/session/session';
 import type { StartedHandshake } from '#/boot/startHandshake';
 import type { ShownScreen, WayHome } from '#/screens/auth';
-import { loadHomeShell, loadHomeShellAhead, type BuiltHomeShell } from '#/screens/home';
+import {
+  loadHomeShell,
+  loadHomeShellAhead,
+  type BuiltHomeShell,
+  type ShellExits,
+} from '#/screens/home';
 // Not loaded lazily: it is where every failure of the start ends, a failed load included.
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
@@ -38,6 +43,11 @@ function showWhenLoaded<T>(
   );
 }
 
+/** The shell's ways out are the start's screens: the login screen, and the update screen. */
+function shellExits(services: AppServices, home: WayHome): ShellExits {
+  return { home, updateRequired: () => <UpdateRequiredScreen config={services.config} /> };
+}
+
 /**
  * Registers for push (waited for when asked), then replaces `from` with the shell: the one
  * `built` ahead, or a new one, which takes `home` for its login screens.
@@ -57,7 +67,7 @@ async function goHome(
   const registered = services.push.registerForPush(services.api, services.session);
   if (waitForPush) await registered;
   showWhenLoaded(from, services.config, code, (shell) =>
-    (built ?? shell.buildHomeShell(services, home)).open(),
+    (built ?? shell.buildHomeShell(services, shellExits(services, home))).open(),
   );
 }
 
@@ -155,7 +165,7 @@ export function splashRoutes(
       if (signedIn) {
         const shell = await loadHomeShellAhead();
         if (shell === undefined || ended || !from.isStillShown()) return;
-        builtShell = shell.buildHomeShell(services, home);
+        builtShell = shell.buildHomeShell(services, shellExits(services, home));
         from.navigator.prepare(builtShell.screen);
         return;
       }
