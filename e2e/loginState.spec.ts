@@ -1,5 +1,6 @@
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
 import { readPageStorage } from './helpers/pageStorage';
+import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 
 interface LoginTokens {
@@ -20,7 +21,7 @@ test('after a login the page keeps no token text, and the login survives a reloa
 
   const tokens = (await (await loginAnswer).json()) as LoginTokens;
   expect(tokens.access.length).toBeGreaterThan(20);
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(new HomePage(page).menuButton).toBeVisible();
 
   const stored = (await readPageStorage(page)).text;
   // The dump does see the store: the user name is kept plainly, the key is not extractable.
@@ -31,6 +32,6 @@ test('after a login the page keeps no token text, and the login survives a reloa
 
   // The sealed tokens open again after a restart: the app goes straight to the home shell.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(new HomePage(page).menuButton).toBeVisible();
   await expect(login.loginButton).toHaveCount(0);
 });

@@ -1,12 +1,12 @@
 import { expect, type Page } from '@playwright/test';
+import { HomePage } from './homePage';
 
 /** The About section of the home shell. */
 export class AboutPage {
   constructor(readonly page: Page) {}
 
   async openFromDrawer(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await this.page.getByRole('button', { name: 'About the App' }).click();
+    await new HomePage(this.page).choose('About the App');
   }
 
   async expectShown(version: string): Promise<void> {
