@@ -7,8 +7,10 @@ import { failureText, logLine } from './core/log';
 import { hostChannel } from './core/platform/hostChannel';
 import { capacitorLocalNotifications } from './core/platform/localNotifications';
 import { capacitorPushMessaging } from './core/platform/push';
+import { capacitorWeeklyNotifications } from './core/platform/weeklyNotifications';
 import { followSystemTextSize } from './core/platform/textZoom';
 import { openPreferences } from './core/storage/preferences';
+import { reminderRecord } from './core/storage/reminderRecord';
 import { savedCopies } from './core/storage/savedCopies';
 import { markEnlargedText } from './ui/theme/enlargedText';
 
@@ -21,6 +23,7 @@ boot({
       push: { push: capacitorPushMessaging(), notifications: capacitorLocalNotifications() },
       openPreferences,
       savedCopies,
+      reminders: { notifications: capacitorWeeklyNotifications(), record: reminderRecord },
       host: hostChannel,
     }),
   loadRoot: () => import('./app/renderApp'),

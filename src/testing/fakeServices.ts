@@ -8,6 +8,7 @@ import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from './memoryPreferences';
 import { memorySavedCopies } from './memorySavedCopies';
+import { memoryReminders } from './memoryReminders';
 
 export interface FakeServicesOptions {
   readonly session?: Session;
@@ -18,6 +19,8 @@ export interface FakeServicesOptions {
   readonly loadConfig?: ConfigLoader;
   /** The client sends with this fetch instead of XMLHttpRequest. */
   readonly fetch?: typeof fetch;
+  /** The class reminders; by default in memory, for the session's student. */
+  readonly reminders?: ReturnType<typeof memoryReminders>;
 }
 
 /**
@@ -38,6 +41,7 @@ export function fakeServices(options: FakeServicesOptions = {}) {
   });
   const registerForPush = vi.fn(async (_api: ApiClient, _session: Session) => undefined);
   const downloadFile = vi.fn(async () => undefined);
+  const reminders = options.reminders ?? memoryReminders({ student: () => session.userName() });
   const services: AppServices = {
     api,
     session,
@@ -45,7 +49,8 @@ export function fakeServices(options: FakeServicesOptions = {}) {
     config,
     updateRequired,
     push: { registerForPush },
+    reminders: reminders.reminders,
     host: { downloadFile },
   };
-  return { services, registerForPush, loadConfig, downloadFile };
+  return { services, registerForPush, loadConfig, downloadFile, reminders };
 }
