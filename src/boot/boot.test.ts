@@ -50,6 +50,7 @@ function startTheServices(): Promise<AppServices> {
     openPreferences: memoryPreferences().open,
     savedCopies: memorySavedCopies().copies,
     reminders: memoryReminderParts(),
+    share: { handOff: 'downloaded', share: vi.fn() },
     host: { downloadFile: vi.fn() },
     fetch: async (input, init) => {
       events.push(`${init?.method ?? 'GET'} ${String(input)}`);

@@ -24,6 +24,7 @@ export interface ServiceParts {
     readonly notifications: WeeklyNotifications;
     readonly record: ReminderRecordStore;
   };
+  readonly share: AppServices['share'];
   readonly host: AppServices['host'];
   /** How the client sends; XMLHttpRequest when not given. */
   readonly fetch?: typeof fetch;
@@ -50,6 +51,6 @@ export async function startServices(parts: ServiceParts): Promise<AppServices> {
     fetch: parts.fetch,
   });
   confineConnections(api.baseUrl);
-  const { savedCopies, host } = parts;
-  return { api, session, savedCopies, config, updateRequired, push, reminders, host };
+  const { savedCopies, share, host } = parts;
+  return { api, session, savedCopies, config, updateRequired, push, reminders, share, host };
 }

@@ -2,6 +2,7 @@ import { NO_SAVED_COPIES } from './memorySavedCopies';
 import { vi } from 'vitest';
 import type { AppServices } from '#/core/appServices';
 import type { AppConfig } from '#/core/config/appConfig';
+import type { MadeFile } from '#/core/platform/fileShare';
 import { configurationStoreLoadedBy, type ConfigLoader } from '#/core/config/configurationStore';
 import { ApiClient } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
@@ -41,6 +42,7 @@ export function fakeServices(options: FakeServicesOptions = {}) {
   });
   const registerForPush = vi.fn(async (_api: ApiClient, _session: Session) => undefined);
   const downloadFile = vi.fn(async () => undefined);
+  const shareFile = vi.fn(async (_file: MadeFile) => undefined);
   const reminders = options.reminders ?? memoryReminders({ student: () => session.userName() });
   const services: AppServices = {
     api,
@@ -50,7 +52,8 @@ export function fakeServices(options: FakeServicesOptions = {}) {
     updateRequired,
     push: { registerForPush },
     reminders: reminders.reminders,
+    share: { handOff: 'shared', share: shareFile },
     host: { downloadFile },
   };
-  return { services, registerForPush, loadConfig, downloadFile, reminders };
+  return { services, registerForPush, loadConfig, downloadFile, reminders, shareFile };
 }
