@@ -97,9 +97,9 @@ export function ReminderSheetContent({
       ) : (
         <>
           <FormControlLabel
-            sx={CHOICE_ROW}
+            sx={{ ...CHOICE_ROW, '& .MuiFormControlLabel-label': { flex: 1 } }}
             labelPlacement="start"
-            label={<Box sx={{ flex: 1 }}>Remind me before class</Box>}
+            label="Remind me before class"
             control={
               <Switch
                 checked={on}
