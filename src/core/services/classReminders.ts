@@ -60,12 +60,18 @@ export class ClassReminders {
     });
   }
 
-  /** Asks for the permission first; nothing is set when it is refused. */
+  /** Asks for the permission first; nothing is set when it is refused or setting fails. */
   turnOn(minutes: ReminderLead, plan: ReminderPlan): Promise<'on' | 'refused'> {
     return this.#inTurn(async () => {
       if ((await this.#deps.notifications.requestPermission()) !== 'granted') return 'refused';
       const student = await this.#deps.student();
-      await this.#replace(await this.#readRecord(), { student, minutes, notices: plan(minutes) });
+      try {
+        await this.#replace(await this.#readRecord(), { student, minutes, notices: plan(minutes) });
+      } catch (failure) {
+        // Off, as the student is told, rather than some of them set.
+        await this.#remove().catch(() => undefined);
+        throw failure;
+      }
       return 'on';
     });
   }
