@@ -67,6 +67,9 @@ test.describe('with notifications allowed', () => {
       route.fulfill({ status: 500, json: { detail: 'down' } }),
     );
     await academics.openTab('Courses');
+    // The actions are the Timetable's own.
+    await expect(actions.remindersButton).toHaveCount(0);
+    await expect(actions.calendarButton).toHaveCount(0);
     await academics.openTab('Timetable');
     await expect(academics.panel.getByText('Failed to load timetable.')).toBeVisible();
     expect(await actions.pending()).toEqual(halfHour);

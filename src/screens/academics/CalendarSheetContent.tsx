@@ -78,7 +78,8 @@ export function CalendarSheetContent({
       <Button
         variant="contained"
         fullWidth
-        disabled={classes === 0 || sharing.busy}
+        // Not disabled while sharing, which would drop the focus: a second press is ignored.
+        disabled={classes === 0}
         onClick={() => void hand()}
         sx={{ mt: 3, py: 2, fontWeight: 700 }}
       >

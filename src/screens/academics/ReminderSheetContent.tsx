@@ -19,7 +19,6 @@ import {
 } from '#/core/services/classReminders';
 import { unreadableNotice, type ClassWeek } from '#/data/week/classWeek';
 import { reminderPlan } from '#/data/week/reminderPlan';
-import { useSingleFlight } from '#/ui/useSingleFlight';
 import { useStillShown } from '#/ui/useStillShown';
 
 export const REMINDERS_TITLE = 'Class reminders';
@@ -48,7 +47,6 @@ export function ReminderSheetContent({
   const [setting, setSetting] = useState<ReminderSetting>();
   const [lead, setLead] = useState<ReminderLead>(DEFAULT_REMINDER_LEAD);
   const [message, setMessage] = useState<Message>();
-  const changing = useSingleFlight();
 
   useEffect(() => {
     reminders.setting().then(
@@ -64,26 +62,30 @@ export function ReminderSheetContent({
     );
   }, [reminders, stillShown]);
 
-  const change = (on: boolean, minutes: ReminderLead) =>
-    changing.run(async () => {
-      setMessage(undefined);
-      try {
-        if (!on) {
-          await reminders.turnOff();
-          if (stillShown()) setSetting({ on: false });
-          return;
-        }
-        const result = await reminders.turnOn(minutes, reminderPlan(week ?? NO_WEEK));
-        if (!stillShown()) return;
-        if (result === 'refused') {
-          setMessage('refused');
-          setSetting({ on: false });
-        } else setSetting({ on: true, minutes });
-      } catch (failure) {
-        logLine('Failed to change class reminders: ' + failureText(failure));
-        if (stillShown()) setMessage('failed');
+  // Never disabled while a change runs, which would drop the focus out of the sheet: the
+  // reminders take one change at a time, in the order made, so the last one stands.
+  const change = async (on: boolean, minutes: ReminderLead) => {
+    setMessage(undefined);
+    try {
+      if (!on) {
+        await reminders.turnOff();
+        if (stillShown()) setSetting({ on: false });
+        return;
       }
-    });
+      const result = await reminders.turnOn(minutes, reminderPlan(week ?? NO_WEEK));
+      if (!stillShown()) return;
+      if (result === 'refused') {
+        setMessage('refused');
+        setSetting({ on: false });
+      } else setSetting({ on: true, minutes });
+    } catch (failure) {
+      logLine('Failed to change class reminders: ' + failureText(failure));
+      if (!stillShown()) return;
+      setMessage('failed');
+      // A turn-on that fails takes back what it set.
+      if (on) setSetting({ on: false });
+    }
+  };
 
   const on = setting?.on === true;
   const notice = unreadableNotice(week ?? NO_WEEK);
@@ -100,13 +102,7 @@ export function ReminderSheetContent({
             sx={{ ...CHOICE_ROW, '& .MuiFormControlLabel-label': { flex: 1 } }}
             labelPlacement="start"
             label="Remind me before class"
-            control={
-              <Switch
-                checked={on}
-                disabled={changing.busy}
-                onChange={(_, checked) => void change(checked, lead)}
-              />
-            }
+            control={<Switch checked={on} onChange={(_, checked) => void change(checked, lead)} />}
           />
           <Typography id={leadId} sx={{ mt: 1, color: 'text.secondary' }}>
             How long before
@@ -126,17 +122,17 @@ export function ReminderSheetContent({
                 key={minutes}
                 sx={CHOICE_ROW}
                 value={minutes}
-                disabled={changing.busy}
                 control={<Radio />}
                 label={`${minutes} minutes`}
               />
             ))}
           </RadioGroup>
-          {on && week !== undefined && (
+          {/* What is set, not what is being set: it changes once the reminders have. */}
+          {setting.on && week !== undefined && (
             <Typography sx={{ mt: 1 }}>
               {week.classes.length === 1
-                ? `A reminder ${lead} minutes before 1 class, every week.`
-                : `A reminder ${lead} minutes before each of ${week.classes.length} classes, every week.`}
+                ? `A reminder ${setting.minutes} minutes before 1 class, every week.`
+                : `A reminder ${setting.minutes} minutes before each of ${week.classes.length} classes, every week.`}
             </Typography>
           )}
           {notice !== '' && (
