@@ -43,20 +43,23 @@ describe('weekly notifications through the plugin', () => {
 
   it.each([
     // Wednesday 10:00 local: later today, earlier today (next week), another day.
-    { name: 'later today', isoWeekday: 3, hour: 10, minute: 50, at: [2027, 0, 6, 10, 50] },
-    { name: 'passed today', isoWeekday: 3, hour: 8, minute: 50, at: [2027, 0, 13, 8, 50] },
-    { name: 'this very minute', isoWeekday: 3, hour: 10, minute: 0, at: [2027, 0, 13, 10, 0] },
-    { name: 'Monday', isoWeekday: 1, hour: 9, minute: 0, at: [2027, 0, 11, 9, 0] },
-    { name: 'Sunday', isoWeekday: 7, hour: 23, minute: 55, at: [2027, 0, 10, 23, 55] },
-  ] as const)(
-    'in a browser, the next time only: $name',
-    async ({ isoWeekday, hour, minute, at }) => {
-      platform.name = 'web';
-      const now = new Date(2027, 0, 6, 10, 0);
-      await capacitorWeeklyNotifications(() => now).schedule([notice(isoWeekday, hour, minute)]);
-      expect(scheduled()).toEqual({ at: new Date(...at) });
+    { name: 'later today', isoWeekday: 3, hour: 10, minute: 50, at: new Date(2027, 0, 6, 10, 50) },
+    { name: 'passed today', isoWeekday: 3, hour: 8, minute: 50, at: new Date(2027, 0, 13, 8, 50) },
+    {
+      name: 'this very minute',
+      isoWeekday: 3,
+      hour: 10,
+      minute: 0,
+      at: new Date(2027, 0, 13, 10, 0),
     },
-  );
+    { name: 'Monday', isoWeekday: 1, hour: 9, minute: 0, at: new Date(2027, 0, 11, 9, 0) },
+    { name: 'Sunday', isoWeekday: 7, hour: 23, minute: 55, at: new Date(2027, 0, 10, 23, 55) },
+  ])('in a browser, the next time only: $name', async ({ isoWeekday, hour, minute, at }) => {
+    platform.name = 'web';
+    const now = new Date(2027, 0, 6, 10, 0);
+    await capacitorWeeklyNotifications(() => now).schedule([notice(isoWeekday, hour, minute)]);
+    expect(scheduled()).toEqual({ at });
+  });
 
   it('asks nothing of the plugin for an empty set, and cancels by id', async () => {
     const notifications = capacitorWeeklyNotifications();
