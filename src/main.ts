@@ -13,10 +13,12 @@ import { followSystemTextSize } from './core/platform/textZoom';
 import { openPreferences } from './core/storage/preferences';
 import { reminderRecord } from './core/storage/reminderRecord';
 import { savedCopies } from './core/storage/savedCopies';
+import { keepFocusedFieldInSight } from './ui/focusedFieldInSight';
 import { markEnlargedText } from './ui/theme/enlargedText';
 
 followSystemTextSize();
 markEnlargedText();
+keepFocusedFieldInSight();
 boot({
   startServices: () =>
     startServices({

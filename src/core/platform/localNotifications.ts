@@ -62,6 +62,9 @@ export function capacitorLocalNotifications(): LocalNotificationService {
             sound: notice.sound,
             autoCancel: true,
             ongoing: false,
+            // Shown at once: asking for an exact alarm would open Android's "Alarms & reminders"
+            // settings on every push where the app may not set one (the default from Android 14).
+            isExactNotification: false,
           },
         ],
       });

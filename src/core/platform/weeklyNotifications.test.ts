@@ -7,6 +7,7 @@ const plugin = vi.hoisted(() => ({
   cancel: vi.fn(async (_options: unknown) => undefined),
   createChannel: vi.fn(async (_channel: unknown) => undefined),
   requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+  checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platform.name } }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
@@ -23,10 +24,13 @@ const notice = (isoWeekday: number, hour: number, minute: number): WeeklyNotice 
   minute,
 });
 
-function scheduled(): unknown {
+function scheduledNotice() {
   const [options] = plugin.schedule.mock.calls[0] ?? [];
-  return (options as { notifications: { schedule: unknown }[] }).notifications[0]?.schedule;
+  return (options as { notifications: { schedule: unknown; isExactNotification: boolean }[] })
+    .notifications[0];
 }
+
+const scheduled = () => scheduledNotice()?.schedule;
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -40,6 +44,19 @@ describe('weekly notifications through the plugin', () => {
     await capacitorWeeklyNotifications().schedule([notice(isoWeekday, 8, 50)]);
     expect(scheduled()).toEqual({ on: { weekday, hour: 8, minute: 50 }, allowWhileIdle: true });
   });
+
+  it.each([
+    { exactAlarm: 'granted', exact: true },
+    { exactAlarm: 'denied', exact: false },
+  ])(
+    'on Android, exact where the exact alarm is $exactAlarm, never asking',
+    async ({ exactAlarm, exact }) => {
+      platform.name = 'android';
+      plugin.checkExactNotificationSetting.mockResolvedValueOnce({ exact_alarm: exactAlarm });
+      await capacitorWeeklyNotifications().schedule([notice(1, 8, 50)]);
+      expect(scheduledNotice()?.isExactNotification).toBe(exact);
+    },
+  );
 
   it.each([
     // Wednesday 10:00 local: later today, earlier today (next week), another day.

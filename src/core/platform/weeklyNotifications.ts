@@ -70,6 +70,11 @@ export function capacitorWeeklyNotifications(
     },
     async schedule(notices) {
       if (notices.length === 0) return;
+      // Exact only where the student has already allowed it: asking would open the "Alarms &
+      // reminders" settings each time a load moves a class.
+      const exact =
+        android &&
+        (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
       await LocalNotifications.schedule({
         notifications: notices.map((notice) => ({
           id: notice.id,
@@ -77,6 +82,7 @@ export function capacitorWeeklyNotifications(
           body: notice.body,
           channelId: notice.channelId,
           schedule: scheduleOf(notice),
+          isExactNotification: exact,
           autoCancel: true,
         })),
       });
