@@ -4,7 +4,7 @@ import { boot } from './boot/boot';
 import { startServices } from './boot/startServices';
 import { packagedConfigSources } from './core/config/loadConfig';
 import { failureText, logLine } from './core/log';
-import { browserDownload } from './core/platform/fileShare';
+import { capacitorFileShare } from './core/platform/fileShare';
 import { hostChannel } from './core/platform/hostChannel';
 import { capacitorLocalNotifications } from './core/platform/localNotifications';
 import { capacitorPushMessaging } from './core/platform/push';
@@ -27,7 +27,7 @@ boot({
       openPreferences,
       savedCopies,
       reminders: { notifications: capacitorWeeklyNotifications(), record: reminderRecord },
-      share: browserDownload(),
+      share: capacitorFileShare(),
       host: hostChannel,
     }),
   loadRoot: () => import('./app/renderApp'),
