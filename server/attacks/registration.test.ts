@@ -73,14 +73,6 @@ describe('a second registration of a pending address', () => {
       shut: ATTACKER_PASSWORD,
     },
     {
-      name: "a stranger's code, were it entered, opens only the stranger's password",
-      from: ATTACKER,
-      password: ATTACKER_PASSWORD,
-      enter: 'second',
-      opens: ATTACKER_PASSWORD,
-      shut: OWNER_PASSWORD,
-    },
-    {
       name: 'another password from the same client is a registration of its own beside the first',
       from: OWNER,
       password: ATTACKER_PASSWORD,
@@ -109,6 +101,34 @@ describe('a second registration of a pending address', () => {
     expect((await verify(s, OWNER, enter === 'first' ? first : second)).status).toBe(200);
     expect(await loginStatus(s, opens)).toBe(200);
     expect(await loginStatus(s, shut)).toBe(401);
+  });
+
+  it("the newest mail is a stranger's: its code from the owner's phone activates nothing", async () => {
+    const s = await fresh();
+    await register(s, OWNER, OWNER_PASSWORD);
+    const ownerCode = mailedCode(s);
+    // A stranger who registers the address again and again makes every newer mail theirs.
+    let strangerCode = ownerCode;
+    while (strangerCode === ownerCode) {
+      await register(s, ATTACKER, ATTACKER_PASSWORD);
+      strangerCode = mailedCode(s);
+    }
+    expect(await verify(s, OWNER, strangerCode)).toMatchObject({
+      status: 400,
+      body: { detail: 'Invalid OTP code.' },
+    });
+    expect(await loginStatus(s, ATTACKER_PASSWORD)).toBe(401);
+    expect((await verify(s, OWNER, ownerCode)).status).toBe(200);
+    expect(await loginStatus(s, OWNER_PASSWORD)).toBe(200);
+    expect(await loginStatus(s, ATTACKER_PASSWORD)).toBe(401);
+  });
+
+  it('each mail tells a reader who did not register to leave its code unused', async () => {
+    const s = await fresh();
+    await register(s, ATTACKER, ATTACKER_PASSWORD);
+    const mail = s.control.lastMail(meera.email);
+    expect(mail).toMatch(/did not register just now, someone else typed your address/);
+    expect(mail).toMatch(/do not enter the code/);
   });
 
   it('after a lost mail only the newest code of that registration works', async () => {

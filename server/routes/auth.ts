@@ -45,6 +45,21 @@ const CODE_REFUSALS: Record<Exclude<CodeOutcome['kind'], 'activated'>, string> =
   none: 'No pending code for this email. Register again to get one.',
 };
 
+/**
+ * Anyone may type an address into the registration form, so the mail says plainly that a
+ * registration the reader did not ask for changes nothing and its code is best left unused.
+ */
+function activationMail(code: string, minutes: number): string {
+  return [
+    `Your Kestavo activation code is ${code}.`,
+    `Enter it on the phone you registered from. It is valid for ${minutes} minutes.`,
+    '',
+    'If you did not register just now, someone else typed your address: ignore this mail and',
+    'do not enter the code. Your account stays as it is. Each registration gets a mail of its',
+    'own, so enter only the code of the registration you made yourself.',
+  ].join('\n');
+}
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { settings, limits } = ctx;
   const { students, registrations } = ctx.queries;
@@ -171,7 +186,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     await ctx.mailer.send(
       outcome.email,
       'Your Kestavo activation code',
-      `Your Kestavo activation code is ${code}.\nIt is valid for ${minutes} minutes. If you did not ask for it, ignore this mail.`,
+      activationMail(code, minutes),
     );
     return { detail: 'OTP sent to your email.' };
   });
