@@ -112,7 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   const app = Fastify({
     logger: loggerOptions(options.log),
     bodyLimit: 1024 * 1024,
-    // Per-client limits key on request.ip: behind a trusted proxy, the client it names.
+    // Per-client limits key on the client of `requestClient`: behind a trusted proxy, the one it names.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     ...connectionLimits(settings),
   });

@@ -135,6 +135,34 @@ describe('the client a trusted proxy names', () => {
       next: `10.9.9.99, ${ATTACKER}`,
       status: 429,
     },
+    {
+      name: 'a port or an IPv4 mapping on a named address frees no client',
+      settings: behindProxy,
+      sprayFrom: (i: number) => [`${ATTACKER}:5${i}78`, `::ffff:${ATTACKER}`, ATTACKER][i]!,
+      next: `[::ffff:${ATTACKER}]:443`,
+      status: 429,
+    },
+    {
+      name: 'entries that are no address count as the proxy’s own',
+      settings: behindProxy,
+      sprayFrom: (i: number) => `garbage-${i}`,
+      next: 'not an address',
+      status: 429,
+    },
+    {
+      name: 'every IPv6 address of one /64 is one client',
+      settings: behindProxy,
+      sprayFrom: (i: number) => `2001:db8:7:1::${i + 1}`,
+      next: '2001:db8:7:1:ffff:ffff:ffff:ffff',
+      status: 429,
+    },
+    {
+      name: 'the next /64 is another client',
+      settings: behindProxy,
+      sprayFrom: (i: number) => `2001:db8:7:1::${i + 1}`,
+      next: '2001:db8:7:2::1',
+      status: 401,
+    },
   ])('$name', async ({ settings, sprayFrom, next, status }) => {
     const s = await fresh({ ...settings, clientFailureLimit: 3 });
     for (let i = 0; i < 3; i += 1) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashOtp, hashPassword, makeOtpCode, verifyPassword } from '../auth';
+import { requestClient } from '../client-address';
 import type { AppContext } from '../context';
 import type { CodeOutcome } from '../db/registrations';
 import type { StudentRow } from '../db/students';
@@ -76,7 +77,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     fields.throwIfAny();
 
-    const client = request.ip;
+    const client = requestClient(request);
     const student = students.byUsername(username);
     // Counted per account, so switching between e-mail and roll number gains no tries.
     const account = student ? `student:${student.id}` : `name:${username.toLowerCase()}`;
@@ -137,7 +138,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fields = new FieldReader(jsonBody(request));
     const email = fields.text('email', { maxLength: EMAIL_MAX_LENGTH }).trim();
     const password = fields.text('password', { maxLength: PASSWORD_MAX_LENGTH });
-    const client = request.ip;
+    const client = requestClient(request);
     let student: StudentRow | undefined;
     if (email !== '' && !EMAIL_PATTERN.test(email)) {
       fields.add('email', 'Enter a valid email address.');
@@ -198,7 +199,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     fields.throwIfAny();
 
     // Only this client's own wrong codes hold it back; others' cannot shut the owner out.
-    const client = request.ip;
+    const client = requestClient(request);
     const clientHash = hashKey(client);
     const ownTries = pairKey(email.toLowerCase(), client);
     const student = students.byEmail(email);
