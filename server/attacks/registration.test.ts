@@ -169,6 +169,26 @@ describe('a second registration of a pending address', () => {
     expect(await loginStatus(s, OWNER_PASSWORD)).toBe(200);
   });
 
+  it('thirty registrations from one client at once get no more codes than the limit', async () => {
+    const s = await fresh({ authFailureLimit: 10, clientRegistrationLimit: 100 });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => register(s, ATTACKER, `Thirty#At#Once${i}`)),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20);
+    expect(pendingRows(s)).toBe(10);
+  });
+
+  it('a registration whose mail cannot go out gives its count back', async () => {
+    // Port 9 on this machine takes no connection: every mail fails at once.
+    const smtp = { host: '127.0.0.1', port: 9, secure: false, from: 'k@zelq.edu' };
+    const s = await fresh({ authFailureLimit: 1, smtp });
+    for (let i = 0; i < 3; i += 1) {
+      expect((await register(s, OWNER, OWNER_PASSWORD)).status).toBe(500);
+    }
+  });
+
   it('six registrations from six clients at once: six codes, none a 500', async () => {
     const s = await fresh();
     const answers = await Promise.all(

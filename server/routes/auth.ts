@@ -134,6 +134,36 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { access: await ctx.tokens.issue(student.id, 'access') };
   });
 
+  /**
+   * The same password again from the same client (a lost mail) gets its registration a new
+   * code; anything else is a registration of its own beside the others.
+   */
+  async function mailNewCode(studentId: number, client: string, password: string): Promise<void> {
+    const clientHash = hashKey(client);
+    const now = Date.now();
+    const latest = registrations.latestFrom(studentId, clientHash, now);
+    const again = latest !== undefined && (await verifyPassword(password, latest.passwordHash));
+    const code = makeOtpCode();
+    const outcome = registrations.keep(
+      studentId,
+      {
+        clientHash,
+        codeHash: hashOtp(code),
+        passwordHash: again ? latest.passwordHash : await hashPassword(password),
+        expiresAt: now + settings.otpLifetimeSeconds * 1000,
+      },
+      again ? latest.id : undefined,
+    );
+    registrations.sweep(Date.now());
+    if (outcome.kind === 'active') throw HttpError.fields({ email: [ALREADY_REGISTERED] });
+    const minutes = Math.round(settings.otpLifetimeSeconds / 60);
+    await ctx.mailer.send(
+      outcome.email,
+      'Your Kestavo activation code',
+      activationMail(code, minutes),
+    );
+  }
+
   app.post('/api/v1/auth/register/', async (request) => {
     const fields = new FieldReader(jsonBody(request));
     const email = fields.text('email', { maxLength: EMAIL_MAX_LENGTH }).trim();
@@ -163,32 +193,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const codesWait = limits.registerClientAddress.retryAfterSeconds(ownCodes);
     if (codesWait > 0) throw tooManyRegistrations(request, 'registration address', codesWait);
 
-    // The same password again from the same client (a lost mail) gets its registration a
-    // new code; anything else is a registration of its own beside the others.
-    const clientHash = hashKey(client);
-    const now = Date.now();
-    const latest = registrations.latestFrom(student.id, clientHash, now);
-    const again = latest !== undefined && (await verifyPassword(password, latest.passwordHash));
-    const code = makeOtpCode();
-    const outcome = registrations.keep(
-      student.id,
-      {
-        clientHash,
-        codeHash: hashOtp(code),
-        passwordHash: again ? latest.passwordHash : await hashPassword(password),
-        expiresAt: now + settings.otpLifetimeSeconds * 1000,
-      },
-      again ? latest.id : undefined,
-    );
-    registrations.sweep(Date.now());
-    if (outcome.kind === 'active') throw HttpError.fields({ email: [ALREADY_REGISTERED] });
+    // Counted before the first wait, so registrations sent side by side all count; given back
+    // when no mail goes out.
     limits.registerClientAddress.count(ownCodes);
-    const minutes = Math.round(settings.otpLifetimeSeconds / 60);
-    await ctx.mailer.send(
-      outcome.email,
-      'Your Kestavo activation code',
-      activationMail(code, minutes),
-    );
+    try {
+      await mailNewCode(student.id, client, password);
+    } catch (error) {
+      limits.registerClientAddress.uncount(ownCodes);
+      throw error;
+    }
     return { detail: 'OTP sent to your email.' };
   });
 
