@@ -36,6 +36,12 @@ export interface ServerSettings {
   knownClientSeconds: number;
   /** Registrations from one client address in a window. */
   clientRegistrationLimit: number;
+  /**
+   * Codes mailed to one address, and wrong codes entered for it, from all clients together in
+   * a window; a client holding a registration of its own for the address is not held by these.
+   */
+  mailboxMailLimit: number;
+  mailboxCodeLimit: number;
   /** Bytes a student may keep in uploaded files, all kinds together. */
   uploadQuotaBytes: number;
   /** The request line and headers must have arrived this long after the request began. */
@@ -102,6 +108,8 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     clientFailureLimit: 100,
     knownClientSeconds: 30 * 24 * 60 * 60,
     clientRegistrationLimit: 20,
+    mailboxMailLimit: 30,
+    mailboxCodeLimit: 50,
     uploadQuotaBytes: 100 * 1024 * 1024,
     // Sized for a phone on a weak link (docs/decisions.md, "Connection limits"): a 10 MiB upload
     // at 12 KiB/s fits the request time; the head of a request is well under 2 KiB.

@@ -239,6 +239,36 @@ describe('registrations from one client', () => {
   });
 });
 
+describe('one mailbox, many clients', () => {
+  const strangers = Array.from({ length: 6 }, (_, i) => `192.0.2.${i + 10}`);
+
+  it('mails stop at the ceiling; the owner asking again still gets a code', async () => {
+    const s = await fresh({ mailboxMailLimit: 3 });
+    expect((await register(s, OWNER, OWNER_PASSWORD)).status).toBe(200);
+    const statuses = [];
+    for (const from of strangers)
+      statuses.push((await register(s, from, ATTACKER_PASSWORD)).status);
+    expect(statuses).toEqual([200, 200, 429, 429, 429, 429]);
+    const refused = await register(s, strangers[5]!, ATTACKER_PASSWORD);
+    expect(refused.body).toEqual({
+      detail: 'Too many codes were mailed to this address. Try again in 15 minutes.',
+    });
+    expect((await register(s, OWNER, OWNER_PASSWORD)).status).toBe(200);
+    expect((await verify(s, OWNER, mailedCode(s))).status).toBe(200);
+    expect(await loginStatus(s, OWNER_PASSWORD)).toBe(200);
+  });
+
+  it('wrong codes from many clients stop at the ceiling; the owner’s code still activates', async () => {
+    const s = await fresh({ mailboxCodeLimit: 3 });
+    await register(s, OWNER, OWNER_PASSWORD);
+    const code = mailedCode(s);
+    const statuses = [];
+    for (const from of strangers) statuses.push((await verify(s, from, wrongCode(code))).status);
+    expect(statuses).toEqual([400, 400, 400, 429, 429, 429]);
+    expect((await verify(s, OWNER, code)).status).toBe(200);
+  });
+});
+
 describe('wrong codes', () => {
   // Each case: who sends wrong codes (client, how many), then the right code from `enterFrom`.
   it.each<{ name: string; wrong: [string, number][]; enterFrom: string; status: number }>([

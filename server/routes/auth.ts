@@ -34,6 +34,15 @@ function tooManyRegistrations(request: FastifyRequest, what: string, seconds: nu
   return limited(request, what, seconds, 'Too many registrations from this device.');
 }
 
+function tooManyMails(request: FastifyRequest, seconds: number): HttpError {
+  return limited(
+    request,
+    'registration mailbox',
+    seconds,
+    'Too many codes were mailed to this address.',
+  );
+}
+
 const ALREADY_REGISTERED = 'An account with this email already exists.';
 const NOT_ON_ROSTER =
   "This email is not in the institution's student records, so it cannot be registered. Ask the student office to check it.";
@@ -193,13 +202,22 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const codesWait = limits.registerClientAddress.retryAfterSeconds(ownCodes);
     if (codesWait > 0) throw tooManyRegistrations(request, 'registration address', codesWait);
 
+    // Many clients together may mail an address only so often; the client that holds a
+    // registration of its own (the owner asking again) is not held by them.
+    const mailbox = email.toLowerCase();
+    const holdsOwn = registrations.latestFrom(student.id, hashKey(client), Date.now());
+    const mailboxWait = holdsOwn ? 0 : limits.mailboxMails.retryAfterSeconds(mailbox);
+    if (mailboxWait > 0) throw tooManyMails(request, mailboxWait);
+
     // Counted before the first wait, so registrations sent side by side all count; given back
     // when no mail goes out.
     limits.registerClientAddress.count(ownCodes);
+    limits.mailboxMails.count(mailbox);
     try {
       await mailNewCode(student.id, client, password);
     } catch (error) {
       limits.registerClientAddress.uncount(ownCodes);
+      limits.mailboxMails.uncount(mailbox);
       throw error;
     }
     return { detail: 'OTP sent to your email.' };
@@ -223,6 +241,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (clientWait > 0) throw tooManyAttempts(request, 'code client', clientWait);
     const ownWait = limits.codeClientAddress.retryAfterSeconds(ownTries);
     if (ownWait > 0) throw tooManyAttempts(request, 'code client address', ownWait);
+    // Wrong codes for one address from all clients together: a spread-out guesser stops, the
+    // client that asked for a code goes on.
+    const mailbox = email.toLowerCase();
+    const mailboxWait = asked ? 0 : limits.mailboxCodes.retryAfterSeconds(mailbox);
+    if (mailboxWait > 0) throw tooManyAttempts(request, 'code mailbox', mailboxWait);
 
     const outcome: CodeOutcome = student
       ? registrations.enterCode(
@@ -240,6 +263,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (outcome.kind !== 'expired') {
       limits.client.count(client);
       limits.codeClientAddress.count(ownTries);
+      limits.mailboxCodes.count(mailbox);
     }
     throw HttpError.detail(400, CODE_REFUSALS[outcome.kind]);
   });
