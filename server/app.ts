@@ -67,6 +67,13 @@ export interface BuiltServer {
 
 const SECRET_HEADER = 'x-android-secret';
 
+/**
+ * The app's JSON bodies are a few KiB; parsing costs the event loop about 1.7 ms for a body
+ * of 32 KiB nested to the end, against about 100 ms at 1 MiB (docs/decisions.md). Uploads are
+ * multipart and have limits of their own.
+ */
+export const JSON_BODY_LIMIT_BYTES = 32 * 1024;
+
 /** Warnings and errors only; credentials never reach a line, whatever logs them. */
 function loggerOptions(log: ServerOptions['log']): FastifyServerOptions['logger'] {
   if (!log) return false;
@@ -111,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   const control = createControl(queries, mailer, media);
   const app = Fastify({
     logger: loggerOptions(options.log),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
     // Per-client limits key on the client of `requestClient`: behind a trusted proxy, the one it names.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     ...connectionLimits(settings),
