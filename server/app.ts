@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { sameText } from './auth';
+import { guardConnections } from './connection-guard';
 import { createContext } from './context';
 import { createControl, type ServerControl } from './control';
 import { openDatabase, wipeDataFolder } from './db/open';
@@ -124,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     ...connectionLimits(settings),
   });
   app.server.maxConnections = settings.maxConnections;
+  guardConnections(app, settings);
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);

@@ -54,6 +54,11 @@ export interface ServerSettings {
   keepAliveTimeoutSeconds: number;
   /** Connections open at once; one more is closed as it arrives. */
   maxConnections: number;
+  /** Connections open at once from one client address (a trusted proxy is not held). */
+  maxConnectionsPerClient: number;
+  /** A request body must arrive at this rate or faster in every window of the grace below. */
+  minBodyBytesPerSecond: number;
+  bodyRateGraceSeconds: number;
   /** The address the served app is told to use (like https://portal.example/); else the one it reached. */
   publicUrl?: string;
   /**
@@ -118,6 +123,11 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     idleTimeoutSeconds: 60,
     keepAliveTimeoutSeconds: 10,
     maxConnections: 512,
+    // A campus behind one NAT address (docs/decisions.md, "One client's share of the
+    // connections"); a 10 MiB upload at 12 KiB/s is fifty times the minimum rate.
+    maxConnectionsPerClient: 128,
+    minBodyBytesPerSecond: 240,
+    bodyRateGraceSeconds: 10,
     adminRoutes: false,
   };
 }
