@@ -42,8 +42,15 @@ export interface ServerSettings {
    */
   mailboxMailLimit: number;
   mailboxCodeLimit: number;
-  /** Bytes a student may keep in uploaded files, all kinds together. */
+  /**
+   * Bytes a student may keep in uploaded files, all kinds together; each file counts its
+   * disk blocks and its rows, so many tiny files cost what they cost the disk.
+   */
   uploadQuotaBytes: number;
+  /** Certifications, and achievements, a student may keep (each kind on its own). */
+  recordLimit: number;
+  /** Push devices a student keeps; registering one more drops the oldest. */
+  deviceLimit: number;
   /** The request line and headers must have arrived this long after the request began. */
   headersTimeoutSeconds: number;
   /** The whole request, body included, must have arrived this long after it began. */
@@ -116,6 +123,8 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     mailboxMailLimit: 30,
     mailboxCodeLimit: 50,
     uploadQuotaBytes: 100 * 1024 * 1024,
+    recordLimit: 500,
+    deviceLimit: 10,
     // Sized for a phone on a weak link (docs/decisions.md, "Connection limits"): a 10 MiB upload
     // at 12 KiB/s fits the request time; the head of a request is well under 2 KiB.
     headersTimeoutSeconds: 30,
