@@ -134,7 +134,7 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     maxConnections: 512,
     // A campus behind one NAT address (docs/decisions.md, "One client's share of the
     // connections"); a 10 MiB upload at 12 KiB/s is fifty times the minimum rate.
-    maxConnectionsPerClient: 128,
+    maxConnectionsPerClient: 256,
     minBodyBytesPerSecond: 240,
     bodyRateGraceSeconds: 10,
     adminRoutes: false,
