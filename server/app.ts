@@ -15,7 +15,7 @@ import { createControl, type ServerControl } from './control';
 import { openDatabase, wipeDataFolder } from './db/open';
 import { prepareQueries } from './db/queries';
 import { seedDemoData } from './db/seed';
-import { HttpError, handleError, handleNotFound, reachesApi } from './http';
+import { HttpError, handleBadPath, handleError, handleNotFound, reachesApi } from './http';
 import { createMailer } from './mail';
 import { MediaStore } from './media';
 import { academicsRoutes } from './routes/academics';
@@ -122,6 +122,10 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     // Per-client limits key on the client of `requestClient`: behind a trusted proxy, the one it names.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    frameworkErrors: (error, request, reply) =>
+      error.code === 'FST_ERR_BAD_URL'
+        ? handleBadPath(request, reply)
+        : handleError(error, request, reply),
     ...connectionLimits(settings),
   });
   app.server.maxConnections = settings.maxConnections;

@@ -34,6 +34,17 @@ describe('the secret is checked on the path as routed', () => {
   });
 });
 
+describe('a path that does not decode is answered in the server’s own shape', () => {
+  it.each([
+    { path: 'media/proofs/%ZZ', status: 404, text: 'Not found\n' },
+    { path: 'media/%ZZ/a.pdf', status: 404, text: 'Not found\n' },
+    { path: 'api/v1/%ZZ/', status: 400, text: '{"detail":"The request path is not valid."}' },
+  ])('/$path is a $status', async ({ path, status, text }) => {
+    const answer = await server.request('GET', path);
+    expect({ status: answer.status, text: answer.text }).toEqual({ status, text });
+  });
+});
+
 describe('malformed bodies are a 4xx with a detail, never a 500', () => {
   const nested = (depth: number) => '['.repeat(depth) + '1' + ']'.repeat(depth);
   const boundary = '----kestavo-test';
