@@ -67,6 +67,7 @@ export interface BuiltServer {
 }
 
 const SECRET_HEADER = 'x-android-secret';
+const TOKEN_ROUTES = ['/api/v1/auth/login/', '/api/v1/auth/refresh/'];
 
 /**
  * The app's JSON bodies are a few KiB; parsing costs the event loop about 1.7 ms for a body
@@ -150,6 +151,14 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
         403,
         'Layer 1 Security Check failed: the app secret is missing or wrong. Update the app.',
       );
+    }
+  });
+
+  // Tokens and a student's records are nothing for a cache on the way, or the phone's, to keep.
+  app.addHook('onSend', async (request, reply) => {
+    const holdsTokens = TOKEN_ROUTES.includes(request.routeOptions.url ?? '');
+    if (reachesApi(request) && (holdsTokens || request.headers.authorization !== undefined)) {
+      reply.header('Cache-Control', 'no-store');
     }
   });
 

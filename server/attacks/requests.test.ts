@@ -34,6 +34,34 @@ describe('the secret is checked on the path as routed', () => {
   });
 });
 
+describe('answers that hold tokens or a student’s record', () => {
+  it('are never kept by a cache', async () => {
+    const login = await server.request('POST', 'api/v1/auth/login/', {
+      json: { username: 'asha.verma@zelq.edu', password: 'Kestavo#2026' },
+    });
+    const { access, refresh } = login.body as { access: string; refresh: string };
+    const answers = {
+      login,
+      refresh: await server.request('POST', 'api/v1/auth/refresh/', { json: { refresh } }),
+      record: await server.request('GET', 'api/v1/students/asha.verma@zelq.edu/', {
+        token: access,
+      }),
+      marks: await server.request('GET', 'api/v1/student/marks/', { token: access }),
+      refused: await server.request('GET', 'api/v1/student/marks/', { token: 'forged' }),
+    };
+    const seen = Object.fromEntries(
+      Object.entries(answers).map(([name, a]) => [name, a.headers.get('cache-control')]),
+    );
+    expect(seen).toEqual({
+      login: 'no-store',
+      refresh: 'no-store',
+      record: 'no-store',
+      marks: 'no-store',
+      refused: 'no-store',
+    });
+  });
+});
+
 describe('a path that does not decode is answered in the server’s own shape', () => {
   it.each([
     { path: 'media/proofs/%ZZ', status: 404, text: 'Not found\n' },
