@@ -95,6 +95,12 @@ function smtpFromEnvironment(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   };
 }
 
+/** A whole number above zero from the environment, else the fallback. */
+function countFromEnvironment(value: string | undefined, fallback: number): number {
+  const count = Number(value);
+  return Number.isSafeInteger(count) && count > 0 ? count : fallback;
+}
+
 export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
   const smtp = smtpFromEnvironment(process.env);
   const publicUrl = process.env.KESTAVO_PUBLIC_URL;
@@ -122,8 +128,8 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     clientRegistrationLimit: 20,
     mailboxMailLimit: 30,
     mailboxCodeLimit: 50,
-    uploadQuotaBytes: 100 * 1024 * 1024,
-    recordLimit: 500,
+    uploadQuotaBytes: countFromEnvironment(process.env.KESTAVO_UPLOAD_QUOTA_MIB, 100) * 1024 * 1024,
+    recordLimit: countFromEnvironment(process.env.KESTAVO_RECORD_LIMIT, 500),
     deviceLimit: 10,
     // Sized for a phone on a weak link (docs/decisions.md, "Connection limits"): a 10 MiB upload
     // at 12 KiB/s fits the request time; the head of a request is well under 2 KiB.
