@@ -18,6 +18,13 @@ const fileHead = (name: string, fileName: string) =>
   `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\n` +
   'Content-Type: application/pdf\r\n\r\n';
 
+/** A login whose 1,000-byte body is still to come. */
+const loginHead = requestHead('POST', 'api/v1/auth/login/', {
+  'X-Android-Secret': SECRET,
+  'Content-Type': 'application/json',
+  'Content-Length': 1000,
+});
+
 const uploadHead = (path: string, token: string, length: number) =>
   requestHead('POST', path, {
     'X-Android-Secret': SECRET,
@@ -91,11 +98,6 @@ describe('connection time limits', () => {
   const configHead = requestHead('GET', 'api/v1/student-app/config/', {
     'X-Android-Secret': SECRET,
   });
-  const loginHead = requestHead('POST', 'api/v1/auth/login/', {
-    'X-Android-Secret': SECRET,
-    'Content-Type': 'application/json',
-    'Content-Length': 1000,
-  });
 
   /** Writes `text` a byte at a time every 100 ms: never idle, always slow. */
   async function trickle(connection: RawConnection, text: string): Promise<void> {
@@ -168,11 +170,6 @@ describe('one address holding the connections', () => {
     minBodyBytesPerSecond: 200,
     bodyRateGraceSeconds: 0.5,
   };
-  const loginHead = requestHead('POST', 'api/v1/auth/login/', {
-    'X-Android-Secret': SECRET,
-    'Content-Type': 'application/json',
-    'Content-Length': 1000,
-  });
 
   /** A byte of the body every 100 ms: never idle, far below the minimum rate. */
   async function holdSlot(connection: RawConnection): Promise<void> {
