@@ -3,11 +3,14 @@
 import { boot, startServices } from './boot/boot';
 import { packagedConfigSources } from './core/config/loadConfig';
 import { failureText, logLine } from './core/log';
+import { capacitorFileShare } from './core/platform/fileShare';
 import { hostChannel } from './core/platform/hostChannel';
 import { capacitorLocalNotifications } from './core/platform/localNotifications';
 import { capacitorPushMessaging } from './core/platform/push';
+import { capacitorWeeklyNotifications } from './core/platform/weeklyNotifications';
 import { followSystemTextSize } from './core/platform/textZoom';
 import { openPreferences } from './core/storage/preferences';
+import { reminderRecord } from './core/storage/reminderRecord';
 import { savedCopies } from './core/storage/savedCopies';
 import { keepFocusedFieldInSight } from './ui/focusedFieldInSight';
 import { markEnlargedText } from './ui/theme/enlargedText';
@@ -22,6 +25,8 @@ boot({
       push: { push: capacitorPushMessaging(), notifications: capacitorLocalNotifications() },
       openPreferences,
       savedCopies,
+      reminders: { notifications: capacitorWeeklyNotifications(), record: reminderRecord },
+      share: capacitorFileShare(),
       host: hostChannel,
     }),
   loadRoot: () => import('./app/renderApp'),

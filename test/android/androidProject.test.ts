@@ -55,6 +55,9 @@ const NEEDED = new Map<string, string | null>([
   ['android.permission.POST_NOTIFICATIONS', null],
   // The download manager writes into public Downloads for older Android versions only.
   ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+  // Class reminders: armed again after a reboot, and on the minute where the system allows.
+  ['android.permission.RECEIVE_BOOT_COMPLETED', null],
+  ['android.permission.SCHEDULE_EXACT_ALARM', null],
 ]);
 /** Merged in by a plugin and kept: firebase messaging needs it too for background delivery. */
 const KEPT_FROM_PLUGINS = new Set(['android.permission.WAKE_LOCK']);

@@ -6,6 +6,13 @@ import { TOKEN_KEYS } from '#/core/storage/storedKeys';
 /** What the session needs of the saved copies: to remove them all when the login state ends. */
 export type SavedCopiesRemoval = Pick<SavedCopies, 'removeAll'>;
 
+/** The class reminders the phone holds for the student, removed with the saved copies. */
+export interface RemindersRemoval {
+  removeAll(): Promise<void>;
+}
+
+const NO_REMINDERS: RemindersRemoval = { removeAll: () => Promise.resolve() };
+
 export interface Tokens {
   readonly access: string;
   readonly refresh: string;
@@ -18,11 +25,17 @@ export interface Tokens {
 export class Session {
   readonly #open: OpenPreferences;
   readonly #savedCopies: SavedCopiesRemoval;
+  readonly #reminders: RemindersRemoval;
   readonly #endedListeners = new Set<() => void>();
 
-  constructor(openPreferences: OpenPreferences, savedCopies: SavedCopiesRemoval) {
+  constructor(
+    openPreferences: OpenPreferences,
+    savedCopies: SavedCopiesRemoval,
+    reminders: RemindersRemoval = NO_REMINDERS,
+  ) {
     this.#open = openPreferences;
     this.#savedCopies = savedCopies;
+    this.#reminders = reminders;
   }
 
   /** Keeps the tokens, then the user name; a failure leaves what was written so far. */
@@ -34,7 +47,7 @@ export class Session {
   }
 
   /**
-   * Removes the saved copies, then forgets the tokens and the user name, in that order;
+   * Removes the saved copies and the class reminders, then forgets the tokens and the user name, in that order;
    * stops at the first failure to forget.
    */
   async signOut(): Promise<void> {
@@ -67,7 +80,7 @@ export class Session {
   }
 
   /**
-   * After a failed renewal: the saved copies, then both tokens; every removal is tried even
+   * After a failed renewal: the saved copies and the class reminders, then both tokens; every removal is tried even
    * if one before it fails, and none throws. The login has ended either way, so every
    * `onEnded` listener hears of it.
    */
@@ -100,6 +113,9 @@ export class Session {
   async #removeSavedCopies(): Promise<void> {
     await this.#savedCopies.removeAll().catch((failure: unknown) => {
       logLine(`Failed to remove saved copies: ${failureText(failure)}`);
+    });
+    await this.#reminders.removeAll().catch((failure: unknown) => {
+      logLine(`Failed to remove class reminders: ${failureText(failure)}`);
     });
   }
 }

@@ -1,9 +1,19 @@
 // The timetable tab stands for every record tab: one load, and what each answer shows.
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ApiClient } from '#/core/network/apiClient';
 import { TIMETABLE } from '#/data/resources/timetable';
+import { ShownWeek } from '#/data/week/shownWeek';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
-import { TimetableTab } from './TimetableTab';
+import { memoryReminders } from '#/testing/memoryReminders';
+import { TimetableTab as TimetableTabOver } from './TimetableTab';
+
+/** The tab on its own: nothing else shows its week, reminders in memory. */
+function TimetableTab({ api }: { api: ApiClient }) {
+  return (
+    <TimetableTabOver api={api} shown={new ShownWeek()} reminders={memoryReminders().reminders} />
+  );
+}
 
 const TIMETABLE_FAILED = TIMETABLE.failureText;
 

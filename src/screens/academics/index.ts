@@ -2,4 +2,4 @@
 export { AssessmentTab } from './AssessmentTab';
 export { BacklogsTab } from './BacklogsTab';
 export { CoursesTab } from './CoursesTab';
-export { TimetableTab } from './TimetableTab';
+export { TimetableActions, TimetableTab } from './TimetableTab';

@@ -13,6 +13,7 @@ import type { AnswerJson } from '#/data/reading/answerJson';
 import { failureDescription } from '#/data/reading/readResult';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { StudentRecord, useStudentRecordBody } from '#/data/student/studentRecord';
+import { ShownWeek } from '#/data/week/shownWeek';
 import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
 import { useOverlay } from '#/ui/navigation/overlays';
@@ -89,7 +90,7 @@ export function HomeShell({
   exits: ShellExits;
 }) {
   const { home } = exits;
-  const { api, session, updateRequired, host, config: configStore } = services;
+  const { api, session, updateRequired, host, reminders, share, config: configStore } = services;
   const navigator = useNavigator();
   const { baseUrl, updateNotification } = useConfiguration(configStore);
   const stillShown = useStillShown();
@@ -101,6 +102,7 @@ export function HomeShell({
   // Set once the shell has been replaced: it stays drawn under its successor until that one
   // has entered, and a login that ends in that time must not replace the successor.
   const left = useRef(false);
+  const [shownWeek] = useState(() => new ShownWeek());
   const pageServices = useMemo(
     () => ({
       api,
@@ -108,8 +110,11 @@ export function HomeShell({
       student,
       config: configStore,
       download: documentDownloader({ host, baseUrl: () => configStore.values.baseUrl }),
+      reminders,
+      shownWeek,
+      share,
     }),
-    [api, session, student, configStore, host],
+    [api, session, student, configStore, host, reminders, shownWeek, share],
   );
   const header = drawerHeader(useStudentRecordBody(student), userName, baseUrl);
 
