@@ -5,6 +5,8 @@ export type JsonValue =
 export type JsonObject = { [key: string]: JsonValue };
 export type FieldErrors = Record<string, string[]>;
 
+const TOKEN_NOT_VALID = 'Given token not valid for any token type';
+
 /** A refusal the app is meant to read: status plus a JSON body in the usual REST shapes. */
 export class HttpError extends Error {
   constructor(
@@ -54,7 +56,6 @@ export function sendNotFoundText(reply: FastifyReply): FastifyReply {
 const CHOICE_SHOWN_MAX = 40;
 
 export const NOT_AUTHENTICATED = 'Authentication credentials were not provided.';
-export const TOKEN_NOT_VALID = 'Given token not valid for any token type';
 
 export function htmlErrorPage(status: number, title: string): string {
   return [
