@@ -134,7 +134,12 @@ export class ApiClient {
     let renewal: ApiResponse;
     try {
       renewal = await this.#renew(renewalUrl, refreshToken);
-    } catch {
+    } catch (renewalFailure) {
+      // A renewal that got no answer says nothing of the refresh token: both tokens stay,
+      // and the request fails as any request without a network does.
+      if (renewalFailure instanceof ApiError && renewalFailure.response === undefined) {
+        throw new ApiError(failure.request, renewalFailure.reason);
+      }
       await this.#session.dropTokens();
       throw failure;
     }
