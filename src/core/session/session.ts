@@ -12,30 +12,45 @@ export interface Tokens {
 }
 
 /**
+ * Who signed in, against the user name kept from before: the same student again (after an
+ * ended login), or another one (whatever was kept of the one before must go).
+ */
+export type SignedIn = 'sameStudent' | 'anotherStudent';
+
+/**
  * The login state and its only owner: the two tokens and the user name kept between runs.
  * Screens get it beside the ApiClient; the client uses it for the bearer token and renewal.
  */
 export class Session {
   readonly #open: OpenPreferences;
   readonly #savedCopies: SavedCopiesRemoval;
-  readonly #endedListeners = new Set<() => void>();
+  readonly #endedListeners = new Set<(userName: string) => void>();
+  readonly #studentLeftListeners = new Set<() => void>();
 
   constructor(openPreferences: OpenPreferences, savedCopies: SavedCopiesRemoval) {
     this.#open = openPreferences;
     this.#savedCopies = savedCopies;
   }
 
-  /** Keeps the tokens, then the user name; a failure leaves what was written so far. */
-  async signIn(tokens: Tokens, userName: string): Promise<void> {
+  /**
+   * Keeps the tokens, then the user name; a failure leaves what was written so far. A user
+   * name other than the kept one tells the `onStudentLeft` listeners, once it is written.
+   */
+  async signIn(tokens: Tokens, userName: string): Promise<SignedIn> {
     const preferences = await this.#open();
+    const kept = preferences.read('username');
     await preferences.write('access_token', tokens.access);
     await preferences.write('refresh_token', tokens.refresh);
     await preferences.write('username', userName);
+    if (kept === userName) return 'sameStudent';
+    if (kept !== undefined) this.#tellStudentLeft();
+    return 'anotherStudent';
   }
 
   /**
    * Removes the saved copies, then forgets the tokens and the user name, in that order;
-   * stops at the first failure to forget.
+   * stops at the first failure to forget. The `onStudentLeft` listeners hear of it once
+   * everything is forgotten.
    */
   async signOut(): Promise<void> {
     const preferences = await this.#open();
@@ -43,6 +58,7 @@ export class Session {
     await preferences.remove('access_token');
     await preferences.remove('refresh_token');
     await preferences.remove('username');
+    this.#tellStudentLeft();
   }
 
   /** The signed-in user name; empty when none is kept. */
@@ -73,8 +89,10 @@ export class Session {
    */
   async dropTokens(): Promise<void> {
     await this.#removeSavedCopies();
+    let userName = '';
     try {
       const preferences = await this.#open();
+      userName = preferences.read('username') ?? '';
       for (const key of TOKEN_KEYS) {
         await preferences.remove(key).catch((failure: unknown) => {
           logLine(`Failed to remove ${key}: ${failureText(failure)}`);
@@ -83,16 +101,31 @@ export class Session {
     } catch (failure) {
       logLine(`Failed to open preferences: ${failureText(failure)}`);
     }
-    for (const listener of [...this.#endedListeners]) listener();
+    for (const listener of [...this.#endedListeners]) listener(userName);
   }
 
   /**
-   * Calls `listener` each time the login ends without the student asking (a failed renewal),
-   * not at `signOut`. Returns the unsubscribe.
+   * Calls `listener`, with the kept user name, each time the login ends without the student
+   * asking (a failed renewal), not at `signOut`. It runs before the failed request's caller
+   * hears of the failure. Returns the unsubscribe.
    */
-  onEnded(listener: () => void): () => void {
+  onEnded(listener: (userName: string) => void): () => void {
     this.#endedListeners.add(listener);
     return () => this.#endedListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` each time what the device holds of a student must go with that student:
+   * after `signOut`, and when another user name signs in than the one kept (after an ended
+   * login, whose student kept the user name). Returns the unsubscribe.
+   */
+  onStudentLeft(listener: () => void): () => void {
+    this.#studentLeftListeners.add(listener);
+    return () => this.#studentLeftListeners.delete(listener);
+  }
+
+  #tellStudentLeft(): void {
+    for (const listener of [...this.#studentLeftListeners]) listener();
   }
 
   // Before the tokens, so that should the app stop in between, nothing outlives them. A
