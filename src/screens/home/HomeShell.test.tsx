@@ -412,7 +412,7 @@ describe('update demand', () => {
 });
 
 describe('a login that ends', () => {
-  it('lands on the login screen once, with the user name, when the renewal fails', async () => {
+  it('opens one sign-in over the shell, with the user name, when the renewal fails', async () => {
     // The header and the profile page each meet the 401 and each renewal fails.
     server.use(
       http.get(RECORD_URL, () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
@@ -428,7 +428,11 @@ describe('a login that ends', () => {
     finishPageTransitions();
     await new Promise((resolve) => setTimeout(resolve, 30));
     finishPageTransitions();
-    expect(document.querySelectorAll('[data-screen-layer]')).toHaveLength(1);
+    // The shell stays below, hidden, as the student left it.
+    const layers = document.querySelectorAll('[data-screen-layer]');
+    expect(layers).toHaveLength(2);
+    expect(layers[0]).toHaveStyle({ visibility: 'hidden' });
+    expect(within(layers[0] as HTMLElement).getByText('Profile', { selector: 'h1' })).toBeTruthy();
     expect(preferences.snapshot()).toEqual({ username: USERNAME });
   });
 
@@ -449,7 +453,7 @@ describe('a login that ends', () => {
     const drawer = await openDrawer(user);
     await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('login screen')).toBeInTheDocument();
-    // The shell is still drawn under the entering login screen when the renewal fails.
+    // The renewal fails once the shell has made way for the login screen.
     refuse();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByText('login screen')).toBeInTheDocument();

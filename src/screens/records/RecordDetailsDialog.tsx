@@ -41,9 +41,9 @@ export function RecordDetailsDialog({
   const showSnackbar = useSnackbar();
   const document = details?.document;
   const shown = open && details !== undefined;
-  useOverlay(shown, onClose);
+  const overlay = useOverlay(shown, onClose);
   return (
-    <Dialog open={shown} onClose={onClose} scroll="paper" aria-labelledby={titleId}>
+    <Dialog {...overlay} onClose={onClose} scroll="paper" aria-labelledby={titleId}>
       {details !== undefined && (
         <>
           <DialogTitle id={titleId}>{details.title}</DialogTitle>

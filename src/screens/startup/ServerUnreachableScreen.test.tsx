@@ -27,7 +27,14 @@ function openScreen(signedIn: boolean, config: Partial<AppConfig> = {}) {
   });
   render(
     <NavigatorContext.Provider
-      value={{ push: vi.fn(), pushDialog: vi.fn(), prepare: vi.fn(), replaceTop, pop: vi.fn() }}
+      value={{
+        push: vi.fn(),
+        pushDialog: vi.fn(),
+        prepare: vi.fn(),
+        replaceTop,
+        replaceAll: vi.fn(),
+        pop: vi.fn(),
+      }}
     >
       <ServerUnreachableScreen
         services={fakes.services}

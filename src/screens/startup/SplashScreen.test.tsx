@@ -84,6 +84,7 @@ async function startSplash(
     push: vi.fn(),
     pushDialog: vi.fn(),
     replaceTop,
+    replaceAll: vi.fn(),
     prepare,
     pop: vi.fn(),
   };

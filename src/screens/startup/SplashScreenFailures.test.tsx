@@ -59,7 +59,14 @@ async function nextScreenAndLog(openPreferences: OpenPreferences, configFails: b
   });
   render(
     <NavigatorContext.Provider
-      value={{ push: vi.fn(), pushDialog: vi.fn(), prepare: vi.fn(), replaceTop, pop: vi.fn() }}
+      value={{
+        push: vi.fn(),
+        pushDialog: vi.fn(),
+        prepare: vi.fn(),
+        replaceTop,
+        replaceAll: vi.fn(),
+        pop: vi.fn(),
+      }}
     >
       <SplashScreen services={services} />
     </NavigatorContext.Provider>,

@@ -99,12 +99,11 @@ export function FormSheet<S>({
 }) {
   const keyboardPx = useKeyboardInsetPx();
   const { shown } = sheet;
-  const open = sheet.isOpen && shown !== undefined;
-  useOverlay(open, sheet.close);
+  const overlay = useOverlay(sheet.isOpen && shown !== undefined, sheet.close);
   return (
     <SwipeableDrawer
+      {...overlay}
       anchor="bottom"
-      open={open}
       onClose={sheet.close}
       onOpen={() => undefined}
       disableSwipeToOpen
