@@ -205,6 +205,18 @@ function demandsUpdate(body: unknown): boolean {
   return detailText.includes(UPDATE_DEMAND_DETAIL);
 }
 
+/**
+ * A failure that ends the login: a 401 to a request sent with the bearer token, which the
+ * renewal could not mend (refused, or no refresh token to try).
+ */
+export function endsLogin(failure: unknown): boolean {
+  return (
+    failure instanceof ApiError &&
+    failure.response?.status === 401 &&
+    failure.request.headers[AUTHORIZATION_HEADER] !== undefined
+  );
+}
+
 /** A user name as one path segment, so typed text cannot change the endpoint. */
 export function pathSegment(text: string): string {
   // URL parsing resolves "." and ".." segments away even when percent-encoded once.

@@ -440,17 +440,48 @@ describe('a handshake answered 401 for a stored token', () => {
     expect(await splash.nextScreen()).toHaveProperty('name', 'HomeShell');
   });
 
-  it('ends on the update screen with both tokens gone when the renewal fails', async () => {
+  it.each([
+    {
+      name: 'a refused renewal is the login ending: the sign-in, with the user name',
+      stored: { access_token: 'stale', refresh_token: 'r1', username: 's1' },
+      renewal: () => HttpResponse.json({ detail: 'bad' }, { status: 401 }),
+      next: LoginScreen,
+      endedSession: { userName: 's1' },
+      left: { username: 's1' },
+    },
+    {
+      name: 'no refresh token to renew with is the login ending too',
+      stored: { access_token: 'stale', username: 's1' },
+      renewal: () => HttpResponse.json({ access: 'unused' }),
+      next: LoginScreen,
+      endedSession: { userName: 's1' },
+      left: { access_token: 'stale', username: 's1' },
+    },
+    {
+      name: 'a renewal without an answer is no answer, the tokens kept',
+      stored: { access_token: 'stale', refresh_token: 'r1', username: 's1' },
+      renewal: () => HttpResponse.error(),
+      next: ServerUnreachableScreen,
+      endedSession: undefined,
+      left: { access_token: 'stale', refresh_token: 'r1', username: 's1' },
+    },
+    {
+      name: 'without a stored login a 401 refuses the version',
+      stored: {},
+      renewal: () => HttpResponse.json({ access: 'unused' }),
+      next: UpdateRequiredScreen,
+      endedSession: undefined,
+      left: {},
+    },
+  ])('$name', async ({ stored, renewal, next, endedSession, left }) => {
     server.use(
       http.get(CONFIG_URL, () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
-      http.post(REFRESH_URL, () => HttpResponse.json({ detail: 'bad' }, { status: 401 })),
+      http.post(REFRESH_URL, renewal),
     );
-    const splash = await startSplash({
-      access_token: 'stale',
-      refresh_token: 'r1',
-      username: 's1',
-    });
-    expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
-    expect(splash.preferences.snapshot()).toEqual({ username: 's1' });
+    const splash = await startSplash(stored);
+    expect(await splash.nextScreen()).toBe(next);
+    const [screen] = splash.replaceTop.mock.calls[0] as [ReactElement<{ endedSession?: unknown }>];
+    expect(screen.props.endedSession).toEqual(endedSession);
+    expect(splash.preferences.snapshot()).toEqual(left);
   });
 });

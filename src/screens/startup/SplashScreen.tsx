@@ -84,8 +84,16 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
           />,
         );
       },
-      showLogin: () =>
-        showWhenLoaded(next, loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
+      showLogin: (endedSession) =>
+        showWhenLoaded(next, loginModule, ({ LoginScreen }) =>
+          // Only the props it was built with, so the login screen built during the wait is
+          // revealed as it is.
+          endedSession === undefined ? (
+            <LoginScreen services={services} />
+          ) : (
+            <LoginScreen services={services} endedSession={endedSession} />
+          ),
+        ),
       showHome: () =>
         showWhenLoaded(next, loadHomeShell(), ({ openHomeShell }) =>
           preparedShell === undefined ? openHomeShell(services) : preparedShell.open(),
