@@ -300,13 +300,17 @@ describe('sections and tabs', () => {
     await choose(user, 'Academics');
     await user.click(screen.getByRole('tab', { name: 'Courses' }));
     await user.click(screen.getByRole('tab', { name: 'Timetable' }));
-    expect(screen.queryByText('Courses page')).not.toBeInTheDocument();
+    // Nothing is laid out here, so no slide reports its end: Courses goes once the slide's
+    // time is surely over.
+    await waitFor(() => expect(screen.queryByText('Courses page')).not.toBeInTheDocument());
     await choose(user, 'Notifications');
-    // Nothing is laid out here, so the carousel never leaves its first page: the page being
-    // left stays while the carousel stands on it, and is not created a second time.
+    // The carousel never leaves its first page here: the page being left stays while the
+    // carousel stands on it, and chosen again it is built anew.
     expect(pageLife.events).toEqual([
       '+Timetable',
       '+Courses',
+      '-Timetable',
+      '+Timetable',
       '-Courses',
       '-Timetable',
       '+Notifications',
