@@ -238,12 +238,16 @@ test('a proof whose name has no extension is attached and sent as octet-stream',
 test('a submission without a proof file is refused and sends nothing', async ({ page }) => {
   const records = await openRecords(page, 'Certifications');
   const posts: string[] = [];
+  const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST') posts.push(request.url());
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await records.openAddForm('Add certification');
   await records.submit('Submit Certification');
   await expectSnackbar(page, REFUSED);
+  // The first message of the session waits for no code: it came with the shell.
+  expect(scripts).toEqual([]);
   await expect(records.sheet.getByText('Required')).toHaveCount(5);
 
   await fillCertification(records, 'Network Security Essentials', '2024-25');
