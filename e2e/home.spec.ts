@@ -244,3 +244,36 @@ test.describe('with a refresh token that runs out soon after the login', () => {
     await expect(login.heading).toHaveCount(0);
   });
 });
+
+test('names, addresses and notifications the server sends in Arabic or Hebrew read right to left', async ({
+  page,
+  server,
+}) => {
+  const NAME = 'أحمد المنصوري';
+  const ADDRESS_LINE = 'شارع الجامعة ١٢';
+  await page.route(/\/api\/v1\/students\/[^/]+\/$/, async (route) => {
+    const record = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...record, name: NAME, addressline1: ADDRESS_LINE } });
+  });
+  server.control.addNotification({ title: 'לוח הבחינות', message: 'פורסם על לוח המודעות.' });
+  const home = await signInAsDemo(page);
+  const readsRightToLeft = (text: string, within = page.locator('body')) =>
+    within
+      .getByText(text)
+      .first()
+      .evaluate((element) => element.matches(':dir(rtl)'));
+
+  await expect(page.getByRole('heading', { name: NAME })).toBeVisible();
+  expect(await readsRightToLeft(NAME, page.getByRole('main'))).toBe(true);
+  expect(await readsRightToLeft(ADDRESS_LINE)).toBe(true);
+  // A text in Latin letters beside them keeps reading left to right.
+  expect(await readsRightToLeft(DEMO_STUDENTS.asha.email)).toBe(false);
+  await home.openDrawer();
+  expect(await readsRightToLeft(NAME, home.drawer)).toBe(true);
+  await page.keyboard.press('Escape');
+
+  await home.choose('Notifications');
+  expect(await readsRightToLeft('לוח הבחינות')).toBe(true);
+  expect(await readsRightToLeft('פורסם על לוח המודעות.')).toBe(true);
+  await expectNoSeriousA11yViolations(page);
+});

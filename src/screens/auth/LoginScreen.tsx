@@ -195,7 +195,7 @@ function LoginGreeting({ config }: { readonly config: ConfigurationStore }): Rea
   const { loginMessage, updateNotification } = useConfiguration(config);
   return (
     <>
-      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+      <Typography color="text.secondary" dir="auto" sx={{ textAlign: 'center' }}>
         {loginMessage}
       </Typography>
       {updateNotification !== '' && <UpdateNotice text={updateNotification} fontSizePx={14} />}
