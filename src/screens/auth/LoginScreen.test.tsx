@@ -5,7 +5,8 @@ import { setupServer } from 'msw/node';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
-import { NavigatorContext, useNavigator, type Navigator } from '#/ui/navigation/navigatorContext';
+import { NavigatorContext, useNavigator } from '#/ui/navigation/navigatorContext';
+import { recordingNavigator } from '#/testing/recordingNavigator';
 import type { AppServices } from '#/core/appServices';
 import type { AppConfig } from '#/core/config/appConfig';
 import type { ApiClient } from '#/core/network/apiClient';
@@ -256,14 +257,7 @@ describe('a failed login', () => {
         }),
     );
     const session = new Session(memoryPreferences().open, NO_SAVED_COPIES);
-    const navigator: Navigator = {
-      push: vi.fn(),
-      pushDialog: vi.fn(),
-      replaceTop: vi.fn(),
-      replaceAll: vi.fn(),
-      prepare: vi.fn(),
-      pop: vi.fn(),
-    };
+    const navigator = recordingNavigator();
     const services = { ...fakeServices({ session, config: { baseUrl: BASE_URL } }).services, push };
     const { unmount } = render(
       <NavigatorContext.Provider value={navigator}>

@@ -3,7 +3,8 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
+import { NavigatorContext } from '#/ui/navigation/navigatorContext';
+import { recordingNavigator, type RecordingNavigator } from '#/testing/recordingNavigator';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { PreferenceKey } from '#/core/storage/storedKeys';
@@ -63,8 +64,8 @@ function answer(status: number, body: JsonBodyType | string) {
 
 interface Splash extends ReturnType<typeof fakeServices> {
   readonly preferences: MemoryPreferences;
-  readonly replaceTop: ReturnType<typeof vi.fn<Navigator['replaceTop']>>;
-  readonly prepare: ReturnType<typeof vi.fn<Navigator['prepare']>>;
+  readonly replaceTop: RecordingNavigator['replaceTop'];
+  readonly prepare: RecordingNavigator['prepare'];
   readonly logs: () => string[];
   readonly unmount: () => void;
   /** The type of the screen the splash replaced itself with, once it has. */
@@ -78,16 +79,8 @@ async function startSplash(
 ): Promise<Splash> {
   const preferences = memoryPreferences(tokens);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const replaceTop = vi.fn<Navigator['replaceTop']>();
-  const prepare = vi.fn<Navigator['prepare']>();
-  const navigator: Navigator = {
-    push: vi.fn(),
-    pushDialog: vi.fn(),
-    replaceTop,
-    replaceAll: vi.fn(),
-    prepare,
-    pop: vi.fn(),
-  };
+  const navigator = recordingNavigator();
+  const { replaceTop, prepare } = navigator;
   const session = new Session(preferences.open, NO_SAVED_COPIES);
   const updateRequired = new UpdateRequiredNotifier();
   const fakes = fakeServices({
