@@ -24,6 +24,16 @@ const config: CapacitorConfig = {
     // Requests stay on the WebView's network stack: the native one reports no upload progress
     // and sends files as base64 text (docs/ARCHITECTURE.md, the request layer).
     CapacitorHttp: { enabled: false },
+    // The framework keeps the page off the system bars and the keyboard: a WebView from 140 on gets
+    // the bars as env(safe-area-inset-*) (the page asks for viewport-fit=cover), an older one is
+    // padded in between. 'native' leaves out its --safe-area-inset-* variables, which the page does
+    // not read. The window is padded for the keyboard too, so the page shrinks above it.
+    SystemBars: {
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+      // Light icons always: the default follows the phone's theme, and the app is always dark.
+      style: 'DARK',
+    },
     LocalNotifications: {
       // The monochrome status-bar glyph (res/drawable); the plugin's default is a system info icon.
       smallIcon: NOTIFICATION_ICON,

@@ -2,8 +2,6 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { expectNoSeriousA11yViolations } from './pages/axe';
 import { FeedbackPage, type FeedbackTab } from './pages/feedbackPage';
-import { HomePage } from './pages/homePage';
-import { LoginPage } from './pages/loginPage';
 import { expectSnackbar } from './pages/snackbar';
 
 const { asha } = DEMO_STUDENTS;
@@ -15,12 +13,8 @@ const IMPROVE = 'What should be improved?';
 const HACKATHON = 'CodeSprint 2025 Hackathon';
 
 async function openFeedback(page: Page, tab: FeedbackTab): Promise<FeedbackPage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
-  await expect(new HomePage(page).title('Profile')).toBeVisible();
   const feedback = new FeedbackPage(page);
-  await feedback.open(tab);
+  await feedback.signInAndOpen(DEMO_LOGIN.username, DEMO_LOGIN.password, tab);
   return feedback;
 }
 
@@ -219,73 +213,4 @@ test('a refused event questionnaire keeps its answers', async ({ page }) => {
     'Keep this answer.',
   );
   await expect(feedback.submitButton).toBeEnabled();
-});
-
-/** The box of an element in the page's layout coordinates. */
-async function boxOf(page: Page, locator: Locator) {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not laid out');
-  return { top: box.y, bottom: box.y + box.height };
-}
-
-test.describe('the sheet stays above the on-screen keyboard', () => {
-  const KEYBOARD_PX = 330;
-
-  test('when the keyboard resizes the page', async ({ page }, testInfo) => {
-    const feedback = await openFeedback(page, 'Course Feedback');
-    await feedback.openForm(COURSE);
-    await feedback.answer(IMPROVE).click();
-    const size = page.viewportSize();
-    if (size === null) throw new Error('no viewport');
-    await page.setViewportSize({ width: size.width, height: size.height - KEYBOARD_PX });
-    const visibleHeight = size.height - KEYBOARD_PX;
-
-    const sheet = await boxOf(page, feedback.sheet);
-    expect(sheet.top).toBeGreaterThanOrEqual(0);
-    expect(sheet.bottom).toBeLessThanOrEqual(visibleHeight + 1);
-    await feedback.submitButton.scrollIntoViewIfNeeded();
-    const button = await boxOf(page, feedback.submitButton);
-    expect(button.top).toBeGreaterThanOrEqual(sheet.top);
-    expect(button.bottom).toBeLessThanOrEqual(visibleHeight + 1);
-    await snap(page, testInfo, 'keyboard-resized');
-  });
-
-  test('when the keyboard overlays the page', async ({ page }, testInfo) => {
-    // Chrome's own keyboard leaves the layout viewport and shrinks only the visual one.
-    await page.addInitScript(() => {
-      const visual = new EventTarget();
-      let keyboardPx = 0;
-      Object.defineProperties(visual, {
-        height: { get: () => window.innerHeight - keyboardPx },
-        width: { get: () => window.innerWidth },
-        offsetTop: { get: () => 0 },
-        offsetLeft: { get: () => 0 },
-        pageTop: { get: () => window.scrollY },
-        pageLeft: { get: () => window.scrollX },
-        scale: { get: () => 1 },
-      });
-      Object.defineProperty(window, 'visualViewport', { get: () => visual });
-      Object.defineProperty(window, 'showTestKeyboard', {
-        value: (px: number) => {
-          keyboardPx = px;
-          visual.dispatchEvent(new Event('resize'));
-        },
-      });
-    });
-    const feedback = await openFeedback(page, 'Course Feedback');
-    await feedback.openForm(COURSE);
-    await feedback.answer(IMPROVE).click();
-    await page.evaluate((px) => {
-      (window as unknown as { showTestKeyboard: (px: number) => void }).showTestKeyboard(px);
-    }, KEYBOARD_PX);
-    const keyboardTop = (page.viewportSize()?.height ?? 0) - KEYBOARD_PX;
-
-    await expect
-      .poll(async () => (await boxOf(page, feedback.sheet)).bottom)
-      .toBeLessThanOrEqual(keyboardTop + 1);
-    expect((await boxOf(page, feedback.sheet)).top).toBeGreaterThanOrEqual(0);
-    await feedback.submitButton.scrollIntoViewIfNeeded();
-    expect((await boxOf(page, feedback.submitButton)).bottom).toBeLessThanOrEqual(keyboardTop + 1);
-    await snap(page, testInfo, 'keyboard-overlaid');
-  });
 });

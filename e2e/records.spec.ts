@@ -106,6 +106,28 @@ test('internships show their status in colour and download the certificate store
   await expect(withoutCertificate.getByRole('button')).toHaveText(['Close']);
 });
 
+// The phone's clock is set, so each day's label is unique whatever the date of the run.
+for (const { today, label } of [
+  { today: '2027-01-04T09:30:00', label: '4 January 2027' },
+  { today: '2026-12-31T23:10:00', label: '31 December 2026' },
+  { today: '2028-02-29T00:05:00', label: '29 February 2028' },
+]) {
+  test(`the date picker opens on today: ${label}`, async ({ page }) => {
+    await page.clock.setFixedTime(new Date(today));
+    const records = await openRecords(page, 'Certifications');
+    await records.openAddForm('Add certification');
+    await records.sheet.getByLabel('From Date', { exact: true }).click();
+
+    const days = records.datePicker().getByRole('button', { name: label, exact: true });
+    await expect(days).toHaveCount(1);
+    await expect(days).toHaveAttribute('aria-current', 'date');
+    await expect(days).toHaveAttribute('aria-pressed', 'true');
+    await expect(records.datePicker().locator('[aria-current="date"]')).toHaveCount(1);
+    await expectNoSeriousA11yViolations(page);
+    await page.screenshot({ path: test.info().outputPath('date-picker.png') });
+  });
+}
+
 test('a certification is added with a PDF, listed, and its proof downloads as sent', async ({
   page,
   server,
@@ -116,16 +138,7 @@ test('a certification is added with a PDF, listed, and its proof downloads as se
   await records.fill('Certification Title', 'Network Security Essentials');
   await records.fill('Issued By', 'Cyber Academy');
 
-  // The calendar opens on today.
-  const now = new Date();
   await records.sheet.getByLabel('From Date', { exact: true }).click();
-  const today = records.datePicker().getByRole('button', {
-    name: `${now.getDate()} ${now.toLocaleString('en-US', { month: 'long' })} ${now.getFullYear()}`,
-  });
-  await expect(today).toHaveAttribute('aria-current', 'date');
-  await expect(today).toHaveAttribute('aria-pressed', 'true');
-  await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: test.info().outputPath('date-picker.png') });
   const cancel = records.datePicker().getByRole('button', { name: 'Cancel' });
   // innerText is the label after CSS: as written, not upper-cased.
   expect(await cancel.innerText()).toBe('Cancel');

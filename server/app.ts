@@ -9,12 +9,13 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { sameText } from './auth';
+import { guardConnections } from './connection-guard';
 import { createContext } from './context';
 import { createControl, type ServerControl } from './control';
 import { openDatabase, wipeDataFolder } from './db/open';
 import { prepareQueries } from './db/queries';
 import { seedDemoData } from './db/seed';
-import { HttpError, handleError, handleNotFound, reachesApi } from './http';
+import { HttpError, handleBadPath, handleError, handleNotFound, reachesApi } from './http';
 import { createMailer } from './mail';
 import { MediaStore } from './media';
 import { academicsRoutes } from './routes/academics';
@@ -66,6 +67,14 @@ export interface BuiltServer {
 }
 
 const SECRET_HEADER = 'x-android-secret';
+const TOKEN_ROUTES = ['/api/v1/auth/login/', '/api/v1/auth/refresh/'];
+
+/**
+ * The app's JSON bodies are a few KiB; parsing costs the event loop about 1.7 ms for a body
+ * of 32 KiB nested to the end, against about 100 ms at 1 MiB (docs/decisions.md). Uploads are
+ * multipart and have limits of their own.
+ */
+export const JSON_BODY_LIMIT_BYTES = 32 * 1024;
 
 /** Warnings and errors only; credentials never reach a line, whatever logs them. */
 function loggerOptions(log: ServerOptions['log']): FastifyServerOptions['logger'] {
@@ -111,12 +120,17 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   const control = createControl(queries, mailer, media);
   const app = Fastify({
     logger: loggerOptions(options.log),
-    bodyLimit: 1024 * 1024,
-    // Per-client limits key on request.ip: behind a trusted proxy, the client it names.
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
+    // Per-client limits key on the client of `requestClient`: behind a trusted proxy, the one it names.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    frameworkErrors: (error, request, reply) =>
+      error.code === 'FST_ERR_BAD_URL'
+        ? handleBadPath(request, reply)
+        : handleError(error, request, reply),
     ...connectionLimits(settings),
   });
   app.server.maxConnections = settings.maxConnections;
+  guardConnections(app, settings);
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
@@ -137,6 +151,14 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
         403,
         'Layer 1 Security Check failed: the app secret is missing or wrong. Update the app.',
       );
+    }
+  });
+
+  // Tokens and a student's records are nothing for a cache on the way, or the phone's, to keep.
+  app.addHook('onSend', async (request, reply) => {
+    const holdsTokens = TOKEN_ROUTES.includes(request.routeOptions.url ?? '');
+    if (reachesApi(request) && (holdsTokens || request.headers.authorization !== undefined)) {
+      reply.header('Cache-Control', 'no-store');
     }
   });
 

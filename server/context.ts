@@ -27,6 +27,9 @@ export interface AuthLimits {
   /** Codes mailed to one address at one client's asking, so nobody floods a mailbox. */
   registerClientAddress: WindowLimit;
   registerClient: WindowLimit;
+  /** Codes mailed to one address and wrong codes for it, whoever asked. */
+  mailboxMails: WindowLimit;
+  mailboxCodes: WindowLimit;
 }
 
 /** Everything a route needs, made once per server. */
@@ -95,6 +98,8 @@ export function createContext(
         settings.clientRegistrationLimit,
         windowMs,
       ),
+      mailboxMails: new WindowLimit(ledger, 'mailbox-mails', settings.mailboxMailLimit, windowMs),
+      mailboxCodes: new WindowLimit(ledger, 'mailbox-codes', settings.mailboxCodeLimit, windowMs),
     },
   };
 }

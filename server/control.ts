@@ -24,7 +24,9 @@ export interface ServerControl {
   config(): Record<ConfigKey, string | null>;
   setFeedbackOpen(open: boolean): void;
   addNotification(input: NotificationInput): number;
-  /** The six-digit code in the last mail this server sent to the address, if any. */
+  /** The text of the last mail this server sent to the address, if any. */
+  lastMail(email: string): string | undefined;
+  /** The six-digit code in that mail, if any. */
   lastOtp(email: string): string | undefined;
   /** A stored document by the value a record gives ("media/proofs/...", with or without "/"). */
   readUpload(path: string): StoredFile | undefined;
@@ -38,6 +40,10 @@ export interface ServerControl {
 }
 
 export function createControl(q: Queries, mailer?: Mailer, media?: MediaStore): ServerControl {
+  const lastMail = (email: string) => {
+    const wanted = email.trim().toLowerCase();
+    return [...(mailer?.sent ?? [])].reverse().find((m) => m.to.toLowerCase() === wanted)?.text;
+  };
   const studentId = (username: string): number => {
     const student = q.students.byUsername(username);
     if (!student) throw new Error(`No student with the user name ${username}`);
@@ -52,10 +58,10 @@ export function createControl(q: Queries, mailer?: Mailer, media?: MediaStore): 
       const createdAt = input.createdAt ?? new Date().toISOString();
       return q.notifications.add(owner, input.title, input.message, createdAt);
     },
+    lastMail,
     lastOtp(email) {
-      const wanted = email.trim().toLowerCase();
-      const mail = [...(mailer?.sent ?? [])].reverse().find((m) => m.to.toLowerCase() === wanted);
-      return mail ? /\b(\d{6})\b/.exec(mail.text)?.[1] : undefined;
+      const text = lastMail(email);
+      return text === undefined ? undefined : /\b(\d{6})\b/.exec(text)?.[1];
     },
     readUpload(path) {
       const found = media?.read(path.replace(/^\/+/, ''));

@@ -1,6 +1,9 @@
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import send from '@fastify/send';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { contentTypeOfPath, type StoredFile } from './media';
+import { settleRange } from './range-request';
 
 /** One read buffer per download: a reader that does not read holds this much, not the file. */
 const READ_CHUNK_BYTES = 64 * 1024;
@@ -9,9 +12,17 @@ const notFound = (reply: FastifyReply) =>
   reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
 
 /**
+ * The sender's entity tag, made strong: a stored file never changes under its name, so its
+ * size and time stand for its bytes, and a resume (If-Range) may rely on it.
+ */
+function strongEtagOf(size: number, modified: Date): string {
+  return `"${size.toString(16)}-${modified.getTime().toString(16)}"`;
+}
+
+/**
  * Streams a stored file from the disk as the connection takes it, with the headers a download
- * manager relies on: a validator (ETag, Last-Modified) for If-None-Match and If-Range, and
- * single byte ranges for resuming.
+ * manager relies on: a strong validator (ETag, Last-Modified) for If-None-Match and If-Range,
+ * and single byte ranges for resuming.
  */
 export async function sendStoredFile(
   request: FastifyRequest,
@@ -19,6 +30,10 @@ export async function sendStoredFile(
   file: StoredFile,
   shownName: string,
 ): Promise<FastifyReply> {
+  const stats = await stat(join(file.folder, file.storedName)).catch(() => undefined);
+  if (!stats) return notFound(reply);
+  const strongEtag = strongEtagOf(stats.size, stats.mtime);
+  settleRange(request.raw.headers, { size: stats.size, strongEtag, lastModified: stats.mtime });
   // The stored name is the server's own (hex and an extension), never the request's.
   const result = await send(request.raw, file.storedName, {
     root: file.folder,
@@ -40,7 +55,7 @@ export async function sendStoredFile(
   }
   reply
     .code(result.statusCode)
-    .headers(result.headers)
+    .headers({ ...result.headers, ETag: strongEtag })
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'private, max-age=86400')
     .header('Content-Disposition', `inline; filename="${shownName}"`);

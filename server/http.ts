@@ -96,6 +96,17 @@ function clientErrorText(error: FastifyError): string {
   }
 }
 
+/**
+ * A path the router cannot decode ("%ZZ"): a stored file's address names no file, anything
+ * else is refused in the API's shape, since the API may hide behind an encoded name.
+ */
+export function handleBadPath(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (request.url.startsWith('/media/')) {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  }
+  return reply.code(400).send({ detail: 'The request path is not valid.' });
+}
+
 export function handleNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (reachesApi(request)) return reply.code(404).send({ detail: 'Not found.' });
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');

@@ -37,6 +37,17 @@ export const ACCEPTED_EXTENSIONS: Readonly<Record<MediaKind, readonly string[]>>
 };
 
 export const MEDIA_URL_PREFIX = 'media/';
+
+/**
+ * What one stored file costs at least: the file system's blocks (4 KiB) and its rows. 1,000
+ * records with a 1-byte proof took 7.9 MB of disk, about 8 KiB each (docs/decisions.md).
+ */
+export const STORAGE_COST = { blockBytes: 4096, rowBytes: 4096 } as const;
+
+export function chargedBytes(size: number): number {
+  const { blockBytes, rowBytes } = STORAGE_COST;
+  return Math.ceil(size / blockBytes) * blockBytes + rowBytes;
+}
 /** Where an upload is written while it arrives, on the same disk as its final place. */
 const INCOMING_FOLDER = 'incoming';
 
@@ -129,8 +140,8 @@ export class MediaStore {
     replacing: string | null = null,
   ): string {
     if (studentId !== null) {
-      const used = this.uploads.bytesOf(studentId, replacing);
-      if (used + file.size > this.quotaBytes) {
+      const used = this.uploads.chargedBytesOf(studentId, replacing, STORAGE_COST);
+      if (used + chargedBytes(file.size) > this.quotaBytes) {
         throw HttpError.detail(
           413,
           `Your stored files would pass the limit of ${formatMiB(this.quotaBytes)}. Remove a record with a large file, or send a smaller one.`,

@@ -36,8 +36,21 @@ export interface ServerSettings {
   knownClientSeconds: number;
   /** Registrations from one client address in a window. */
   clientRegistrationLimit: number;
-  /** Bytes a student may keep in uploaded files, all kinds together. */
+  /**
+   * Codes mailed to one address, and wrong codes entered for it, from all clients together in
+   * a window; a client holding a registration of its own for the address is not held by these.
+   */
+  mailboxMailLimit: number;
+  mailboxCodeLimit: number;
+  /**
+   * Bytes a student may keep in uploaded files, all kinds together; each file counts its
+   * disk blocks and its rows, so many tiny files cost what they cost the disk.
+   */
   uploadQuotaBytes: number;
+  /** Certifications, and achievements, a student may keep (each kind on its own). */
+  recordLimit: number;
+  /** Push devices a student keeps; registering one more drops the oldest. */
+  deviceLimit: number;
   /** The request line and headers must have arrived this long after the request began. */
   headersTimeoutSeconds: number;
   /** The whole request, body included, must have arrived this long after it began. */
@@ -48,6 +61,11 @@ export interface ServerSettings {
   keepAliveTimeoutSeconds: number;
   /** Connections open at once; one more is closed as it arrives. */
   maxConnections: number;
+  /** Connections open at once from one client address (a trusted proxy is not held). */
+  maxConnectionsPerClient: number;
+  /** A request body must arrive at this rate or faster in every window of the grace below. */
+  minBodyBytesPerSecond: number;
+  bodyRateGraceSeconds: number;
   /** The address the served app is told to use (like https://portal.example/); else the one it reached. */
   publicUrl?: string;
   /**
@@ -77,6 +95,12 @@ function smtpFromEnvironment(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   };
 }
 
+/** A whole number above zero from the environment, else the fallback. */
+function countFromEnvironment(value: string | undefined, fallback: number): number {
+  const count = Number(value);
+  return Number.isSafeInteger(count) && count > 0 ? count : fallback;
+}
+
 export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
   const smtp = smtpFromEnvironment(process.env);
   const publicUrl = process.env.KESTAVO_PUBLIC_URL;
@@ -102,7 +126,11 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     clientFailureLimit: 100,
     knownClientSeconds: 30 * 24 * 60 * 60,
     clientRegistrationLimit: 20,
-    uploadQuotaBytes: 100 * 1024 * 1024,
+    mailboxMailLimit: 30,
+    mailboxCodeLimit: 50,
+    uploadQuotaBytes: countFromEnvironment(process.env.KESTAVO_UPLOAD_QUOTA_MIB, 100) * 1024 * 1024,
+    recordLimit: countFromEnvironment(process.env.KESTAVO_RECORD_LIMIT, 500),
+    deviceLimit: 10,
     // Sized for a phone on a weak link (docs/decisions.md, "Connection limits"): a 10 MiB upload
     // at 12 KiB/s fits the request time; the head of a request is well under 2 KiB.
     headersTimeoutSeconds: 30,
@@ -110,6 +138,11 @@ export function defaultSettings(): Omit<ServerSettings, 'jwtSecret'> {
     idleTimeoutSeconds: 60,
     keepAliveTimeoutSeconds: 10,
     maxConnections: 512,
+    // A campus behind one NAT address (docs/decisions.md, "One client's share of the
+    // connections"); a 10 MiB upload at 12 KiB/s is fifty times the minimum rate.
+    maxConnectionsPerClient: 256,
+    minBodyBytesPerSecond: 240,
+    bodyRateGraceSeconds: 10,
     adminRoutes: false,
   };
 }

@@ -4,16 +4,21 @@ import { boot } from './boot/boot';
 import { startServices } from './boot/startServices';
 import { packagedConfigSources } from './core/config/loadConfig';
 import { failureText, logLine } from './core/log';
+import { capacitorFileShare } from './core/platform/fileShare';
 import { hostChannel } from './core/platform/hostChannel';
 import { capacitorLocalNotifications } from './core/platform/localNotifications';
 import { capacitorPushMessaging } from './core/platform/push';
+import { capacitorWeeklyNotifications } from './core/platform/weeklyNotifications';
 import { followSystemTextSize } from './core/platform/textZoom';
 import { openPreferences } from './core/storage/preferences';
+import { reminderRecord } from './core/storage/reminderRecord';
 import { savedCopies } from './core/storage/savedCopies';
+import { keepFocusedFieldInSight } from './ui/focusedFieldInSight';
 import { markEnlargedText } from './ui/theme/enlargedText';
 
 followSystemTextSize();
 markEnlargedText();
+keepFocusedFieldInSight();
 boot({
   startServices: () =>
     startServices({
@@ -21,6 +26,8 @@ boot({
       push: { push: capacitorPushMessaging(), notifications: capacitorLocalNotifications() },
       openPreferences,
       savedCopies,
+      reminders: { notifications: capacitorWeeklyNotifications(), record: reminderRecord },
+      share: capacitorFileShare(),
       host: hostChannel,
     }),
   loadRoot: () => import('./app/renderApp'),

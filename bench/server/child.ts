@@ -48,7 +48,14 @@ export async function startServerProcess(
     ],
     {
       cwd: checkout,
-      env: { ...process.env, KESTAVO_ANDROID_SECRET: SECRET },
+      // The load's two accounts add thousands of records a minute, far past what a student
+      // keeps: the bounds are lifted so that every upload is stored, as before they existed.
+      env: {
+        ...process.env,
+        KESTAVO_ANDROID_SECRET: SECRET,
+        KESTAVO_RECORD_LIMIT: '1000000',
+        KESTAVO_UPLOAD_QUOTA_MIB: '100000',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

@@ -2,11 +2,11 @@
 // handshake, record tabs, the profile, notifications, a proof upload, a download, now and then a
 // token renewal), measured for two checkouts side by side:
 //   npx tsx bench/server/load.ts --before <old checkout> [--after .] [--seconds 60] [--clients 80]
-//     [--rounds 4]
+//     [--rounds 4] [--attack none|slow-bodies|nested-json]
 // Each server runs in its own process on a fresh data folder; the checkouts take turns of
 // seconds / rounds each. Printed per checkout: requests per second, median and 99th-percentile
 // latency, errors (an unexpected status or no answer), and the server's resident memory (peak
-// and at the end).
+// and at the end). With --attack, hostile senders (attackers.ts) run beside each turn.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +17,7 @@ import {
   startServerProcess,
   type ServerProcess,
 } from './child';
+import { ATTACKS, startAttack, type AttackName } from './attackers';
 
 const STUDENTS = [
   { username: 'asha.verma@zelq.edu', password: 'Kestavo#2026' },
@@ -177,6 +178,8 @@ const clients = Number(argument('clients', '80'));
 const seconds = Number(argument('seconds', '60'));
 // The checkouts take turns, so a machine that gets busier or quieter meanwhile weighs on both.
 const rounds = Number(argument('rounds', '4'));
+const attack = argument('attack', 'none') as AttackName;
+if (!ATTACKS.includes(attack)) throw new Error(`--attack is one of ${ATTACKS.join(', ')}`);
 const checkouts = Object.entries({
   before: argument('before', ''),
   after: argument('after', '.'),
@@ -190,9 +193,15 @@ try {
     tallies.push(await prepare(await startServerProcess(resolve(checkout), dataDir), clients));
   }
   for (let i = 0; i < rounds; i += 1) {
-    for (const tally of tallies) await round(tally, seconds / rounds);
+    for (const tally of tallies) {
+      const attackers = startAttack(attack, tally.server.url);
+      await round(tally, seconds / rounds);
+      await attackers.stop();
+    }
   }
-  const lines = [`Mixed load: ${clients} clients for ${seconds} s each, in ${rounds} turns`];
+  const lines = [
+    `Mixed load: ${clients} clients for ${seconds} s each, in ${rounds} turns, attack: ${attack}`,
+  ];
   checkouts.forEach(([name], i) => lines.push(...summary(name, tallies[i]!, seconds)));
   console.log(lines.join('\n'));
 } finally {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './homePage';
+import { LoginPage } from './loginPage';
 
 export type FeedbackTab = 'Mentoring' | 'Course Feedback' | 'Event Feedback';
 
@@ -11,6 +12,14 @@ export class FeedbackPage {
   constructor(readonly page: Page) {
     this.home = new HomePage(page);
     this.sheet = page.getByRole('dialog');
+  }
+
+  async signInAndOpen(username: string, password: string, tab: FeedbackTab): Promise<void> {
+    const login = new LoginPage(this.page);
+    await login.open();
+    await login.signIn(username, password);
+    await expect(this.home.title('Profile')).toBeVisible();
+    await this.open(tab);
   }
 
   async open(tab: FeedbackTab): Promise<void> {

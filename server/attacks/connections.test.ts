@@ -1,8 +1,11 @@
 // Connections cost the server what a phone on a weak link needs and no more: slow, silent and
 // stuck senders are cut, a refused upload is answered and closed at once, the number of open
 // connections is capped. Real sockets, at limits reduced so the tests take seconds.
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { CERTIFICATION_FIELDS, SECRET, serverPerTest } from '../testing';
+import { DEMO_STUDENTS } from '../demo';
+import type { ServerSettings } from '../settings';
+import { CERTIFICATION_FIELDS, SECRET, serverPerTest, startTestServer } from '../testing';
 import { UNREAD_BODY_LINGER_MS } from '../unread-body';
 import { openRaw, pause, requestHead, type RawConnection } from './raw-http';
 
@@ -14,6 +17,13 @@ const textPart = (name: string, value: string) =>
 const fileHead = (name: string, fileName: string) =>
   `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\n` +
   'Content-Type: application/pdf\r\n\r\n';
+
+/** A login whose 1,000-byte body is still to come. */
+const loginHead = requestHead('POST', 'api/v1/auth/login/', {
+  'X-Android-Secret': SECRET,
+  'Content-Type': 'application/json',
+  'Content-Length': 1000,
+});
 
 const uploadHead = (path: string, token: string, length: number) =>
   requestHead('POST', path, {
@@ -88,11 +98,6 @@ describe('connection time limits', () => {
   const configHead = requestHead('GET', 'api/v1/student-app/config/', {
     'X-Android-Secret': SECRET,
   });
-  const loginHead = requestHead('POST', 'api/v1/auth/login/', {
-    'X-Android-Secret': SECRET,
-    'Content-Type': 'application/json',
-    'Content-Length': 1000,
-  });
 
   /** Writes `text` a byte at a time every 100 ms: never idle, always slow. */
   async function trickle(connection: RawConnection, text: string): Promise<void> {
@@ -154,6 +159,105 @@ describe('connection time limits', () => {
     }
     await connection.waitClosed(1000);
     expect(connection.status()).toBe(201);
+  });
+});
+
+describe('one address holding the connections', () => {
+  const HOLDER = '127.0.0.2';
+  const LIMITS = {
+    maxConnections: 8,
+    maxConnectionsPerClient: 4,
+    minBodyBytesPerSecond: 200,
+    bodyRateGraceSeconds: 0.5,
+  };
+
+  /** A byte of the body every 100 ms: never idle, far below the minimum rate. */
+  async function holdSlot(connection: RawConnection): Promise<void> {
+    if (!(await connection.write(loginHead))) return;
+    while (connection.closedAt() === undefined && (await connection.write('x'))) await pause(100);
+  }
+
+  /** A server at `LIMITS` whose log lines are kept; closed by the caller. */
+  async function loggingServer(settings: Partial<ServerSettings> = {}) {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const s = await startTestServer({ ...LIMITS, ...settings }, { log: { stream } });
+    const warnings = () =>
+      lines.map((line) => JSON.parse(line) as { msg: string; client?: string });
+    return { s, warnings };
+  }
+
+  it('gets its share: the rest are refused, the slow are cut, a new client gets in', async () => {
+    const { s, warnings } = await loggingServer();
+    try {
+      const holders = await Promise.all(
+        Array.from({ length: 10 }, () => openRaw(s.url, false, HOLDER)),
+      );
+      for (const holder of holders) void holdSlot(holder);
+      await pause(300);
+      expect(holders.filter((h) => h.closedAt() !== undefined)).toHaveLength(6);
+      // A client of another address signs in while the holders still hold their share.
+      const login = await s.request('POST', 'api/v1/auth/login/', {
+        json: { username: DEMO_STUDENTS.asha.email, password: DEMO_STUDENTS.asha.password },
+      });
+      expect(login.status).toBe(200);
+      for (const holder of holders) expect(await holder.waitClosed(2000)).toBe(true);
+      expect(holders.every((h) => h.status() === undefined)).toBe(true);
+      expect(warnings()).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({
+            msg: 'connection refused: client cap reached',
+            client: HOLDER,
+          }),
+          expect.objectContaining({ msg: 'connection cut: request body too slow', client: HOLDER }),
+        ]),
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('a connection over the server-wide cap is a warning in the log too', async () => {
+    const { s, warnings } = await loggingServer({ maxConnections: 2 });
+    try {
+      const connections = await Promise.all(Array.from({ length: 3 }, () => openRaw(s.url)));
+      expect(await connections[2]?.waitClosed(1000)).toBe(true);
+      expect(warnings()).toEqual([
+        expect.objectContaining({ msg: 'connection refused: server cap reached', refused: 1 }),
+      ]);
+      for (const connection of connections) connection.socket.destroy();
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('a body that keeps the minimum rate is taken, however long it takes', async () => {
+    const s = await fresh(LIMITS);
+    const connection = await openRaw(s.url, false, HOLDER);
+    const body = JSON.stringify({
+      username: DEMO_STUDENTS.asha.email,
+      password: 'Wrong#Guess1',
+      padding: 'x'.repeat(300),
+    });
+    await connection.write(
+      requestHead('POST', 'api/v1/auth/login/', {
+        'X-Android-Secret': SECRET,
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(body),
+      }),
+    );
+    // 40 bytes every 100 ms: 400 B/s for about a second, twice the minimum.
+    for (let at = 0; at < body.length; at += 40) {
+      await pause(100);
+      await connection.write(body.slice(at, at + 40));
+    }
+    await connection.waitClosed(500);
+    expect(connection.status()).toBe(401);
   });
 });
 

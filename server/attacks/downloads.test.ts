@@ -67,6 +67,20 @@ describe('a stored document', () => {
       range: `bytes ${size - 10}-${size - 1}/${size}`,
     },
     {
+      name: 'whole for a suffix longer than it',
+      headers: { Range: 'bytes=-99999' },
+      status: 206,
+      body: bytes,
+      range: `bytes 0-${size - 1}/${size}`,
+    },
+    ...['bytes=abc', 'bytes=200-100', 'bytes=', 'bytes=1-2-3'].map((field) => ({
+      name: `whole for a Range it cannot read (${field})`,
+      headers: { Range: field },
+      status: 200,
+      body: bytes,
+      range: null,
+    })),
+    {
       name: 'a range past its end',
       headers: { Range: `bytes=${size}-` },
       status: 416,
@@ -92,13 +106,20 @@ describe('a stored document', () => {
     const url = new URL(path, s.url);
     const first = await fetch(url);
     const etag = first.headers.get('etag') ?? '';
-    expect(etag).not.toBe('');
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const modified = first.headers.get('last-modified') ?? '';
+    const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
     const cases: { headers: Record<string, string>; status: number; length: number }[] = [
       { headers: { 'If-None-Match': etag }, status: 304, length: 0 },
       { headers: { 'If-None-Match': '"another"' }, status: 200, length: size },
       { headers: { 'If-Range': etag, Range: 'bytes=4000-' }, status: 206, length: size - 4000 },
       // A resume against a validator of something else gets the whole file again.
       { headers: { 'If-Range': '"another"', Range: 'bytes=4000-' }, status: 200, length: size },
+      // If-Range takes a strong match only: a weak tag, even of this file, never matches.
+      { headers: { 'If-Range': `W/${etag}`, Range: 'bytes=4000-' }, status: 200, length: size },
+      { headers: { 'If-Range': modified, Range: 'bytes=4000-' }, status: 206, length: size - 4000 },
+      { headers: { 'If-Range': earlier, Range: 'bytes=4000-' }, status: 200, length: size },
+      { headers: { 'If-None-Match': `W/${etag}` }, status: 304, length: 0 },
     ];
     for (const { headers, status, length } of cases) {
       expect({ headers, ...(await plainGet(url, headers)) }).toEqual({ headers, status, length });

@@ -11,7 +11,8 @@ import type { ServerSettings } from '../settings';
 import { behindProxy, startTestServer, type TestServer } from '../testing';
 
 const { asha, rohan } = DEMO_STUDENTS;
-const MEGABYTE = 'x'.repeat(1024 * 1024 - 100);
+/** Far over every field's limit, within the body's. */
+const LONG = 'x'.repeat(16 * 1024);
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -34,22 +35,49 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('oversized fields are refused before any work is done for them', () => {
   it.each([
-    { path: 'api/v1/auth/login/', json: { username: MEGABYTE, password: 'x' }, field: 'username' },
+    { path: 'api/v1/auth/login/', json: { username: LONG, password: 'x' }, field: 'username' },
     {
       path: 'api/v1/auth/login/',
-      json: { username: asha.email, password: MEGABYTE },
+      json: { username: asha.email, password: LONG },
       field: 'password',
     },
-    { path: 'api/v1/auth/verify-otp/', json: { email: MEGABYTE, otp: '123456' }, field: 'email' },
-    { path: 'api/v1/auth/verify-otp/', json: { email: asha.email, otp: MEGABYTE }, field: 'otp' },
-    { path: 'api/v1/auth/refresh/', json: { refresh: MEGABYTE }, field: 'refresh' },
-    { path: 'api/v1/auth/register/', json: { email: MEGABYTE, password: 'x' }, field: 'email' },
-  ])('$path with a megabyte of $field is a 400 naming it', async ({ path, json, field }) => {
+    { path: 'api/v1/auth/verify-otp/', json: { email: LONG, otp: '123456' }, field: 'email' },
+    { path: 'api/v1/auth/verify-otp/', json: { email: asha.email, otp: LONG }, field: 'otp' },
+    { path: 'api/v1/auth/refresh/', json: { refresh: LONG }, field: 'refresh' },
+    { path: 'api/v1/auth/register/', json: { email: LONG, password: 'x' }, field: 'email' },
+  ])('$path with 16 KiB of $field is a 400 naming it', async ({ path, json, field }) => {
     const s = await fresh();
     const answer = await s.request('POST', path, { json });
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({
       [field]: expect.arrayContaining([expect.stringContaining('no more than')]),
+    });
+  });
+
+  // Deeply nested JSON costs the parser far more per byte than flat JSON does.
+  const nested = (bytes: number) => '['.repeat(bytes / 2) + ']'.repeat(bytes / 2);
+  it.each([
+    { path: 'api/v1/auth/login/', body: nested(1024 * 1024) },
+    { path: 'api/v1/auth/register/', body: nested(64 * 1024) },
+    { path: 'api/v1/student/feedback/', body: JSON.stringify({ responses: [LONG, LONG, LONG] }) },
+  ])('a JSON body over 32 KiB to $path is a 413 before it is parsed', async ({ path, body }) => {
+    const s = await fresh();
+    const answer = await s.request('POST', path, {
+      body,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer).toMatchObject({ status: 413, body: { detail: 'Request body is too large.' } });
+  });
+
+  it('a nested JSON body within 32 KiB is read and refused as any other', async () => {
+    const s = await fresh();
+    const answer = await s.request('POST', 'api/v1/auth/login/', {
+      body: nested(32 * 1024 - 2),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { detail: 'Expected a JSON object in the request body.' },
     });
   });
 
@@ -134,6 +162,34 @@ describe('the client a trusted proxy names', () => {
       sprayFrom: (i: number) => `10.9.9.${i}, ${ATTACKER}`,
       next: `10.9.9.99, ${ATTACKER}`,
       status: 429,
+    },
+    {
+      name: 'a port or an IPv4 mapping on a named address frees no client',
+      settings: behindProxy,
+      sprayFrom: (i: number) => [`${ATTACKER}:5${i}78`, `::ffff:${ATTACKER}`, ATTACKER][i]!,
+      next: `[::ffff:${ATTACKER}]:443`,
+      status: 429,
+    },
+    {
+      name: 'entries that are no address count as the proxy’s own',
+      settings: behindProxy,
+      sprayFrom: (i: number) => `garbage-${i}`,
+      next: 'not an address',
+      status: 429,
+    },
+    {
+      name: 'every IPv6 address of one /64 is one client',
+      settings: behindProxy,
+      sprayFrom: (i: number) => `2001:db8:7:1::${i + 1}`,
+      next: '2001:db8:7:1:ffff:ffff:ffff:ffff',
+      status: 429,
+    },
+    {
+      name: 'the next /64 is another client',
+      settings: behindProxy,
+      sprayFrom: (i: number) => `2001:db8:7:1::${i + 1}`,
+      next: '2001:db8:7:2::1',
+      status: 401,
     },
   ])('$name', async ({ settings, sprayFrom, next, status }) => {
     const s = await fresh({ ...settings, clientFailureLimit: 3 });

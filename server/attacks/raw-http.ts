@@ -26,9 +26,19 @@ export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve
  * Opens a connection to the server at `url`. `keepSending` keeps the sending side open after
  * the server ends its own, as a sender does that reads only when it is done sending.
  */
-export async function openRaw(url: string, keepSending = false): Promise<RawConnection> {
+export async function openRaw(
+  url: string,
+  keepSending = false,
+  /** The local address to send from, as another client on this machine (127.0.0.2). */
+  from?: string,
+): Promise<RawConnection> {
   const { hostname, port } = new URL(url);
-  const socket = connect({ host: hostname, port: Number(port), allowHalfOpen: keepSending });
+  const socket = connect({
+    host: hostname,
+    port: Number(port),
+    allowHalfOpen: keepSending,
+    ...(from ? { localAddress: from } : {}),
+  });
   const start = Date.now();
   let answeredAt: number | undefined;
   let closedAt: number | undefined;

@@ -73,14 +73,6 @@ describe('a second registration of a pending address', () => {
       shut: ATTACKER_PASSWORD,
     },
     {
-      name: "a stranger's code, were it entered, opens only the stranger's password",
-      from: ATTACKER,
-      password: ATTACKER_PASSWORD,
-      enter: 'second',
-      opens: ATTACKER_PASSWORD,
-      shut: OWNER_PASSWORD,
-    },
-    {
       name: 'another password from the same client is a registration of its own beside the first',
       from: OWNER,
       password: ATTACKER_PASSWORD,
@@ -109,6 +101,34 @@ describe('a second registration of a pending address', () => {
     expect((await verify(s, OWNER, enter === 'first' ? first : second)).status).toBe(200);
     expect(await loginStatus(s, opens)).toBe(200);
     expect(await loginStatus(s, shut)).toBe(401);
+  });
+
+  it("the newest mail is a stranger's: its code from the owner's phone activates nothing", async () => {
+    const s = await fresh();
+    await register(s, OWNER, OWNER_PASSWORD);
+    const ownerCode = mailedCode(s);
+    // A stranger who registers the address again and again makes every newer mail theirs.
+    let strangerCode = ownerCode;
+    while (strangerCode === ownerCode) {
+      await register(s, ATTACKER, ATTACKER_PASSWORD);
+      strangerCode = mailedCode(s);
+    }
+    expect(await verify(s, OWNER, strangerCode)).toMatchObject({
+      status: 400,
+      body: { detail: 'Invalid OTP code.' },
+    });
+    expect(await loginStatus(s, ATTACKER_PASSWORD)).toBe(401);
+    expect((await verify(s, OWNER, ownerCode)).status).toBe(200);
+    expect(await loginStatus(s, OWNER_PASSWORD)).toBe(200);
+    expect(await loginStatus(s, ATTACKER_PASSWORD)).toBe(401);
+  });
+
+  it('each mail tells a reader who did not register to leave its code unused', async () => {
+    const s = await fresh();
+    await register(s, ATTACKER, ATTACKER_PASSWORD);
+    const mail = s.control.lastMail(meera.email);
+    expect(mail).toMatch(/did not register just now, someone else typed your address/);
+    expect(mail).toMatch(/do not enter the code/);
   });
 
   it('after a lost mail only the newest code of that registration works', async () => {
@@ -147,6 +167,26 @@ describe('a second registration of a pending address', () => {
     expect((await register(s, OWNER, OWNER_PASSWORD)).status).toBe(200);
     expect((await verify(s, OWNER, mailedCode(s))).status).toBe(200);
     expect(await loginStatus(s, OWNER_PASSWORD)).toBe(200);
+  });
+
+  it('thirty registrations from one client at once get no more codes than the limit', async () => {
+    const s = await fresh({ authFailureLimit: 10, clientRegistrationLimit: 100 });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => register(s, ATTACKER, `Thirty#At#Once${i}`)),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20);
+    expect(pendingRows(s)).toBe(10);
+  });
+
+  it('a registration whose mail cannot go out gives its count back', async () => {
+    // Port 9 on this machine takes no connection: every mail fails at once.
+    const smtp = { host: '127.0.0.1', port: 9, secure: false, from: 'k@zelq.edu' };
+    const s = await fresh({ authFailureLimit: 1, smtp });
+    for (let i = 0; i < 3; i += 1) {
+      expect((await register(s, OWNER, OWNER_PASSWORD)).status).toBe(500);
+    }
   });
 
   it('six registrations from six clients at once: six codes, none a 500', async () => {
@@ -196,6 +236,36 @@ describe('registrations from one client', () => {
     });
     // Other clients are not held.
     expect((await register(s, OWNER, OWNER_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('one mailbox, many clients', () => {
+  const strangers = Array.from({ length: 6 }, (_, i) => `192.0.2.${i + 10}`);
+
+  it('mails stop at the ceiling; the owner asking again still gets a code', async () => {
+    const s = await fresh({ mailboxMailLimit: 3 });
+    expect((await register(s, OWNER, OWNER_PASSWORD)).status).toBe(200);
+    const statuses = [];
+    for (const from of strangers)
+      statuses.push((await register(s, from, ATTACKER_PASSWORD)).status);
+    expect(statuses).toEqual([200, 200, 429, 429, 429, 429]);
+    const refused = await register(s, strangers[5]!, ATTACKER_PASSWORD);
+    expect(refused.body).toEqual({
+      detail: 'Too many codes were mailed to this address. Try again in 15 minutes.',
+    });
+    expect((await register(s, OWNER, OWNER_PASSWORD)).status).toBe(200);
+    expect((await verify(s, OWNER, mailedCode(s))).status).toBe(200);
+    expect(await loginStatus(s, OWNER_PASSWORD)).toBe(200);
+  });
+
+  it('wrong codes from many clients stop at the ceiling; the owner’s code still activates', async () => {
+    const s = await fresh({ mailboxCodeLimit: 3 });
+    await register(s, OWNER, OWNER_PASSWORD);
+    const code = mailedCode(s);
+    const statuses = [];
+    for (const from of strangers) statuses.push((await verify(s, from, wrongCode(code))).status);
+    expect(statuses).toEqual([400, 400, 400, 429, 429, 429]);
+    expect((await verify(s, OWNER, code)).status).toBe(200);
   });
 });
 

@@ -34,6 +34,45 @@ describe('the secret is checked on the path as routed', () => {
   });
 });
 
+describe('answers that hold tokens or a student’s record', () => {
+  it('are never kept by a cache', async () => {
+    const login = await server.request('POST', 'api/v1/auth/login/', {
+      json: { username: 'asha.verma@zelq.edu', password: 'Kestavo#2026' },
+    });
+    const { access, refresh } = login.body as { access: string; refresh: string };
+    const answers = {
+      login,
+      refresh: await server.request('POST', 'api/v1/auth/refresh/', { json: { refresh } }),
+      record: await server.request('GET', 'api/v1/students/asha.verma@zelq.edu/', {
+        token: access,
+      }),
+      marks: await server.request('GET', 'api/v1/student/marks/', { token: access }),
+      refused: await server.request('GET', 'api/v1/student/marks/', { token: 'forged' }),
+    };
+    const seen = Object.fromEntries(
+      Object.entries(answers).map(([name, a]) => [name, a.headers.get('cache-control')]),
+    );
+    expect(seen).toEqual({
+      login: 'no-store',
+      refresh: 'no-store',
+      record: 'no-store',
+      marks: 'no-store',
+      refused: 'no-store',
+    });
+  });
+});
+
+describe('a path that does not decode is answered in the server’s own shape', () => {
+  it.each([
+    { path: 'media/proofs/%ZZ', status: 404, text: 'Not found\n' },
+    { path: 'media/%ZZ/a.pdf', status: 404, text: 'Not found\n' },
+    { path: 'api/v1/%ZZ/', status: 400, text: '{"detail":"The request path is not valid."}' },
+  ])('/$path is a $status', async ({ path, status, text }) => {
+    const answer = await server.request('GET', path);
+    expect({ status: answer.status, text: answer.text }).toEqual({ status, text });
+  });
+});
+
 describe('malformed bodies are a 4xx with a detail, never a 500', () => {
   const nested = (depth: number) => '['.repeat(depth) + '1' + ']'.repeat(depth);
   const boundary = '----kestavo-test';

@@ -121,7 +121,8 @@ describe('an upload cut off by a stopped server', () => {
 
 describe('the upload quota', () => {
   it('a proof that would pass the student quota is a 413 with a detail', async () => {
-    const { s, token } = await signedIn({ uploadQuotaBytes: 64 * 1024 });
+    // The demo student's own five files count 40 KiB; each of these 28 KiB.
+    const { s, token } = await signedIn({ uploadQuotaBytes: 112 * 1024 });
     const big = () => fileForm(CERTIFICATION, { proof: pdf('big.pdf', 20 * 1024) });
     const answers = [];
     for (let i = 0; i < 4; i += 1) {
@@ -130,6 +131,63 @@ describe('the upload quota', () => {
     expect(answers.map((a) => a.status)).toEqual([201, 201, 413, 413]);
     expect(answers[2]?.body).toEqual({ detail: expect.stringMatching(/limit of .* MiB/) });
     expect(incoming(s)).toEqual([]);
+  });
+});
+
+describe('what a student keeps is bounded', () => {
+  const tiny = () =>
+    fileForm(CERTIFICATION, {
+      proof: new File(['x'], 'tiny.pdf', { type: 'application/pdf' }),
+    });
+
+  it('a 1-byte proof counts a disk block and its rows against the quota', async () => {
+    // Beside the demo student's 40 KiB, room for eight files of 8 KiB, whatever their bytes.
+    const { s, token } = await signedIn({ uploadQuotaBytes: 104 * 1024 });
+    const statuses = [];
+    for (let i = 0; i < 10; i += 1) {
+      statuses.push(
+        (await s.request('POST', 'api/v1/certifications/', { token, form: tiny() })).status,
+      );
+    }
+    expect(statuses).toEqual([...Array.from({ length: 8 }, () => 201), 413, 413]);
+  });
+
+  it('records of a kind stop at the limit with a 429 that names it', async () => {
+    const { s, token } = await signedIn({ recordLimit: 2 });
+    const kept = (await s.request('GET', 'api/v1/certifications/', { token })).body as unknown[];
+    const statuses = [];
+    for (let i = kept.length; i < 4; i += 1) {
+      statuses.push(await s.request('POST', 'api/v1/certifications/', { token, form: tiny() }));
+    }
+    expect(statuses.at(-1)).toMatchObject({
+      status: 429,
+      body: {
+        detail:
+          'You have reached the limit of 2 certifications. Remove one before you add another.',
+      },
+    });
+    const certifications = (await s.request('GET', 'api/v1/certifications/', { token }))
+      .body as unknown[];
+    expect(certifications.length).toBe(Math.max(kept.length, 2));
+    expect(incoming(s)).toEqual([]);
+  });
+
+  it('a student keeps the newest devices only, the oldest dropped', async () => {
+    const { s, token } = await signedIn({ deviceLimit: 3 });
+    const register = (deviceToken: string) =>
+      s.request('POST', 'api/v1/devices/register/', {
+        token,
+        json: { device_token: deviceToken, device_type: 'android', app_type: 'student' },
+      });
+    for (const deviceToken of ['t1', 't2', 't3', 't4', 't2', 't5']) {
+      expect((await register(deviceToken)).status).toBe(200);
+    }
+    expect(
+      s.control
+        .devices(asha.email)
+        .map((d) => d.deviceToken)
+        .sort(),
+    ).toEqual(['t2', 't4', 't5']);
   });
 });
 

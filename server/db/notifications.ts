@@ -4,8 +4,14 @@ export interface NotificationQueries {
   /** Newest first: the app shows them in the order they come. */
   listFor(studentId: number): unknown[];
   add(studentId: number | null, title: string | null, message: string, createdAt: string): number;
-  /** One row per token: a phone handed to another student moves with the new login. */
-  registerDevice(token: string, studentId: number, deviceType: string, appType: string): void;
+  /**
+   * One row per token: a phone handed to another student moves with the new login. The
+   * student keeps the newest `keep` devices; older ones are dropped.
+   */
+  registerDevice(
+    device: { token: string; studentId: number; deviceType: string; appType: string },
+    keep: number,
+  ): void;
 }
 
 export function notificationQueries(db: Database): NotificationQueries {
@@ -23,11 +29,25 @@ export function notificationQueries(db: Database): NotificationQueries {
        device_type = excluded.device_type, app_type = excluded.app_type,
        updated_at = excluded.updated_at`,
   );
+  const dropOldest = db.prepare(
+    `DELETE FROM devices WHERE student_id = @studentId AND device_token NOT IN (
+       SELECT device_token FROM devices WHERE student_id = @studentId
+       ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+  );
+  const register = db.transaction(
+    (
+      device: { token: string; studentId: number; deviceType: string; appType: string },
+      keep: number,
+    ) => {
+      const { token, studentId, deviceType, appType } = device;
+      registerDevice.run(token, studentId, deviceType, appType, new Date().toISOString());
+      dropOldest.run({ studentId, keep });
+    },
+  );
   return {
     listFor: (studentId) => listFor.all(studentId),
     add: (studentId, title, message, createdAt) =>
       Number(add.run(studentId, title, message, createdAt).lastInsertRowid),
-    registerDevice: (token, studentId, deviceType, appType) =>
-      void registerDevice.run(token, studentId, deviceType, appType, new Date().toISOString()),
+    registerDevice: (device, keep) => register(device, keep),
   };
 }

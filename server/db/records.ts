@@ -11,6 +11,9 @@ export interface RecordQueries {
   internships(studentId: number): unknown[];
   certifications(studentId: number): unknown[];
   achievements(studentId: number): unknown[];
+  /** How many of each kind the student keeps. */
+  certificationCount(studentId: number): number;
+  achievementCount(studentId: number): number;
   /** Adds the row and answers it as the list shows it. */
   addCertification(studentId: number, values: RecordValues): unknown;
   addAchievement(studentId: number, values: RecordValues): unknown;
@@ -45,6 +48,12 @@ export function recordQueries(db: Database): RecordQueries {
         @intrainter, @award_type, @award_issued_by, @venue, @datefrom, @dateto, @award_details,
         @proof, @created_at)`,
   );
+  const certificationCount = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM certifications WHERE student_id = ?')
+    .pluck();
+  const achievementCount = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM achievements WHERE student_id = ?')
+    .pluck();
   const row = (studentId: number, values: RecordValues) => ({
     ...values,
     student_id: studentId,
@@ -54,6 +63,8 @@ export function recordQueries(db: Database): RecordQueries {
     internships: (studentId) => internships.all(studentId),
     certifications: (studentId) => certifications.all(studentId),
     achievements: (studentId) => achievements.all(studentId),
+    certificationCount: (studentId) => certificationCount.get(studentId) ?? 0,
+    achievementCount: (studentId) => achievementCount.get(studentId) ?? 0,
     addCertification: (studentId, values) =>
       certification.get(insertCertification.run(row(studentId, values)).lastInsertRowid),
     addAchievement: (studentId, values) =>

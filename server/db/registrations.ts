@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3';
 /**
  * A mailed code waiting to be entered, with the password of the registration that sent it and
  * (as a hash) the client that asked for it. Registrations of one address never touch each
- * other: each code activates its own password only.
+ * other: each code activates its own password only, and a client that registered activates
+ * only through its own registration.
  */
 export interface PendingRegistration {
   id: number;
@@ -44,7 +45,8 @@ export interface RegistrationQueries {
     replaces: number | undefined,
   ): RegistrationOutcome;
   /**
-   * Checks a code against the address's live registrations. A wrong code counts against each:
+   * Checks a code against the address's live registrations: a client with one of its own
+   * against its own alone, any other against all. A wrong code counts against each:
    * as its own client's try, or a stranger's. Past `maxTries` of its own client's, a
    * registration ends; past `maxTries` of strangers', only its own client may still enter its
    * code, so nobody else can end or guess it.
@@ -81,15 +83,22 @@ export function registrationQueries(db: Database): RegistrationQueries {
        own_tries = 0, stranger_tries = 0
      WHERE id = @id AND student_id = @studentId AND client_hash = @clientHash`,
   );
-  // Its own client's entry first, then the newest: two live codes alike are one in a million.
+  // A client with a registration of its own enters only its own codes: the newest mail in the
+  // owner's box may be a stranger's, and it must not set the stranger's password from the
+  // owner's phone. A client without one (the owner on another network) may enter any code
+  // that strangers have not tried too often.
   const matching = db.prepare<
     { studentId: number; clientHash: string; codeHash: string; maxTries: number; now: number },
     { passwordHash: string }
   >(
     `SELECT password_hash AS passwordHash FROM pending_registrations
      WHERE student_id = @studentId AND code_hash = @codeHash AND expires_at > @now
-       AND (client_hash IS @clientHash OR stranger_tries < @maxTries)
-     ORDER BY client_hash IS @clientHash DESC, id DESC LIMIT 1`,
+       AND CASE WHEN EXISTS (SELECT 1 FROM pending_registrations
+                             WHERE student_id = @studentId AND client_hash IS @clientHash
+                               AND expires_at > @now)
+                THEN client_hash IS @clientHash
+                ELSE stranger_tries < @maxTries END
+     ORDER BY id DESC LIMIT 1`,
   );
   const activate = db.prepare(
     'UPDATE students SET active = 1, password_hash = ? WHERE id = ? AND active = 0',

@@ -13,8 +13,15 @@ export interface UploadQueries {
   find(path: string): StoredUpload | undefined;
   add(upload: StoredUpload): void;
   remove(path: string): void;
-  /** Bytes the student keeps, leaving out one upload (the one about to be replaced). */
-  bytesOf(studentId: number, leavingOut: string | null): number;
+  /**
+   * What the student's files cost the disk, leaving out one upload (the one about to be
+   * replaced): each file in whole blocks of `blockBytes`, plus `rowBytes` for its rows.
+   */
+  chargedBytesOf(
+    studentId: number,
+    leavingOut: string | null,
+    cost: { blockBytes: number; rowBytes: number },
+  ): number;
 }
 
 export function uploadQueries(db: Database): UploadQueries {
@@ -27,13 +34,21 @@ export function uploadQueries(db: Database): UploadQueries {
      VALUES (@path, @studentId, @originalName, @contentType, @size, @createdAt)`,
   );
   const remove = db.prepare('DELETE FROM uploads WHERE path = ?');
-  const bytesOf = db.prepare<[number, string], { bytes: number }>(
-    'SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE student_id = ? AND path <> ?',
+  const chargedBytesOf = db.prepare<
+    { studentId: number; leavingOut: string; blockBytes: number; rowBytes: number },
+    { bytes: number }
+  >(
+    // Numbers are bound as reals: the cast makes the division whole.
+    `SELECT COALESCE(SUM(
+       CAST((size + @blockBytes - 1) / @blockBytes AS INTEGER) * @blockBytes + @rowBytes), 0)
+       AS bytes
+     FROM uploads WHERE student_id = @studentId AND path <> @leavingOut`,
   );
   return {
     find: (path) => find.get(path),
     add: (upload) => void add.run({ ...upload, createdAt: new Date().toISOString() }),
     remove: (path) => void remove.run(path),
-    bytesOf: (studentId, leavingOut) => bytesOf.get(studentId, leavingOut ?? '')?.bytes ?? 0,
+    chargedBytesOf: (studentId, leavingOut, cost) =>
+      chargedBytesOf.get({ studentId, leavingOut: leavingOut ?? '', ...cost })?.bytes ?? 0,
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashOtp, hashPassword, makeOtpCode, verifyPassword } from '../auth';
+import { requestClient } from '../client-address';
 import type { AppContext } from '../context';
 import type { CodeOutcome } from '../db/registrations';
 import type { StudentRow } from '../db/students';
@@ -33,6 +34,15 @@ function tooManyRegistrations(request: FastifyRequest, what: string, seconds: nu
   return limited(request, what, seconds, 'Too many registrations from this device.');
 }
 
+function tooManyMails(request: FastifyRequest, seconds: number): HttpError {
+  return limited(
+    request,
+    'registration mailbox',
+    seconds,
+    'Too many codes were mailed to this address.',
+  );
+}
+
 const ALREADY_REGISTERED = 'An account with this email already exists.';
 const NOT_ON_ROSTER =
   "This email is not in the institution's student records, so it cannot be registered. Ask the student office to check it.";
@@ -44,6 +54,21 @@ const CODE_REFUSALS: Record<Exclude<CodeOutcome['kind'], 'activated'>, string> =
   expired: 'The code has expired. Register again to get a new one.',
   none: 'No pending code for this email. Register again to get one.',
 };
+
+/**
+ * Anyone may type an address into the registration form, so the mail says plainly that a
+ * registration the reader did not ask for changes nothing and its code is best left unused.
+ */
+function activationMail(code: string, minutes: number): string {
+  return [
+    `Your Kestavo activation code is ${code}.`,
+    `Enter it on the phone you registered from. It is valid for ${minutes} minutes.`,
+    '',
+    'If you did not register just now, someone else typed your address: ignore this mail and',
+    'do not enter the code. Your account stays as it is. Each registration gets a mail of its',
+    'own, so enter only the code of the registration you made yourself.',
+  ].join('\n');
+}
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { settings, limits } = ctx;
@@ -61,7 +86,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     fields.throwIfAny();
 
-    const client = request.ip;
+    const client = requestClient(request);
     const student = students.byUsername(username);
     // Counted per account, so switching between e-mail and roll number gains no tries.
     const account = student ? `student:${student.id}` : `name:${username.toLowerCase()}`;
@@ -118,11 +143,41 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { access: await ctx.tokens.issue(student.id, 'access') };
   });
 
+  /**
+   * The same password again from the same client (a lost mail) gets its registration a new
+   * code; anything else is a registration of its own beside the others.
+   */
+  async function mailNewCode(studentId: number, client: string, password: string): Promise<void> {
+    const clientHash = hashKey(client);
+    const now = Date.now();
+    const latest = registrations.latestFrom(studentId, clientHash, now);
+    const again = latest !== undefined && (await verifyPassword(password, latest.passwordHash));
+    const code = makeOtpCode();
+    const outcome = registrations.keep(
+      studentId,
+      {
+        clientHash,
+        codeHash: hashOtp(code),
+        passwordHash: again ? latest.passwordHash : await hashPassword(password),
+        expiresAt: now + settings.otpLifetimeSeconds * 1000,
+      },
+      again ? latest.id : undefined,
+    );
+    registrations.sweep(Date.now());
+    if (outcome.kind === 'active') throw HttpError.fields({ email: [ALREADY_REGISTERED] });
+    const minutes = Math.round(settings.otpLifetimeSeconds / 60);
+    await ctx.mailer.send(
+      outcome.email,
+      'Your Kestavo activation code',
+      activationMail(code, minutes),
+    );
+  }
+
   app.post('/api/v1/auth/register/', async (request) => {
     const fields = new FieldReader(jsonBody(request));
     const email = fields.text('email', { maxLength: EMAIL_MAX_LENGTH }).trim();
     const password = fields.text('password', { maxLength: PASSWORD_MAX_LENGTH });
-    const client = request.ip;
+    const client = requestClient(request);
     let student: StudentRow | undefined;
     if (email !== '' && !EMAIL_PATTERN.test(email)) {
       fields.add('email', 'Enter a valid email address.');
@@ -147,32 +202,24 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const codesWait = limits.registerClientAddress.retryAfterSeconds(ownCodes);
     if (codesWait > 0) throw tooManyRegistrations(request, 'registration address', codesWait);
 
-    // The same password again from the same client (a lost mail) gets its registration a
-    // new code; anything else is a registration of its own beside the others.
-    const clientHash = hashKey(client);
-    const now = Date.now();
-    const latest = registrations.latestFrom(student.id, clientHash, now);
-    const again = latest !== undefined && (await verifyPassword(password, latest.passwordHash));
-    const code = makeOtpCode();
-    const outcome = registrations.keep(
-      student.id,
-      {
-        clientHash,
-        codeHash: hashOtp(code),
-        passwordHash: again ? latest.passwordHash : await hashPassword(password),
-        expiresAt: now + settings.otpLifetimeSeconds * 1000,
-      },
-      again ? latest.id : undefined,
-    );
-    registrations.sweep(Date.now());
-    if (outcome.kind === 'active') throw HttpError.fields({ email: [ALREADY_REGISTERED] });
+    // Many clients together may mail an address only so often; the client that holds a
+    // registration of its own (the owner asking again) is not held by them.
+    const mailbox = email.toLowerCase();
+    const holdsOwn = registrations.latestFrom(student.id, hashKey(client), Date.now());
+    const mailboxWait = holdsOwn ? 0 : limits.mailboxMails.retryAfterSeconds(mailbox);
+    if (mailboxWait > 0) throw tooManyMails(request, mailboxWait);
+
+    // Counted before the first wait, so registrations sent side by side all count; given back
+    // when no mail goes out.
     limits.registerClientAddress.count(ownCodes);
-    const minutes = Math.round(settings.otpLifetimeSeconds / 60);
-    await ctx.mailer.send(
-      outcome.email,
-      'Your Kestavo activation code',
-      `Your Kestavo activation code is ${code}.\nIt is valid for ${minutes} minutes. If you did not ask for it, ignore this mail.`,
-    );
+    limits.mailboxMails.count(mailbox);
+    try {
+      await mailNewCode(student.id, client, password);
+    } catch (error) {
+      limits.registerClientAddress.uncount(ownCodes);
+      limits.mailboxMails.uncount(mailbox);
+      throw error;
+    }
     return { detail: 'OTP sent to your email.' };
   });
 
@@ -183,7 +230,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     fields.throwIfAny();
 
     // Only this client's own wrong codes hold it back; others' cannot shut the owner out.
-    const client = request.ip;
+    const client = requestClient(request);
     const clientHash = hashKey(client);
     const ownTries = pairKey(email.toLowerCase(), client);
     const student = students.byEmail(email);
@@ -194,6 +241,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (clientWait > 0) throw tooManyAttempts(request, 'code client', clientWait);
     const ownWait = limits.codeClientAddress.retryAfterSeconds(ownTries);
     if (ownWait > 0) throw tooManyAttempts(request, 'code client address', ownWait);
+    // Wrong codes for one address from all clients together: a spread-out guesser stops, the
+    // client that asked for a code goes on.
+    const mailbox = email.toLowerCase();
+    const mailboxWait = asked ? 0 : limits.mailboxCodes.retryAfterSeconds(mailbox);
+    if (mailboxWait > 0) throw tooManyAttempts(request, 'code mailbox', mailboxWait);
 
     const outcome: CodeOutcome = student
       ? registrations.enterCode(
@@ -211,6 +263,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (outcome.kind !== 'expired') {
       limits.client.count(client);
       limits.codeClientAddress.count(ownTries);
+      limits.mailboxCodes.count(mailbox);
     }
     throw HttpError.detail(400, CODE_REFUSALS[outcome.kind]);
   });

@@ -20,7 +20,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     const appType = fields.text('app_type', { maxLength: 40 }).trim();
     fields.throwIfAny();
     if (appType !== 'student') throw HttpError.fields({ app_type: ['"student" is expected.'] });
-    notifications.registerDevice(token, student.id, deviceType, appType);
+    notifications.registerDevice(
+      { token, studentId: student.id, deviceType, appType },
+      ctx.settings.deviceLimit,
+    );
     return { detail: 'Device registered.' };
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AppContext } from '../context';
 import type { RecordValues } from '../db/records';
 import type { StudentRow } from '../db/students';
-import { FieldReader } from '../http';
+import { FieldReader, HttpError } from '../http';
 import { acceptedExtension } from '../media';
 import { withMultipart } from '../multipart';
 
@@ -10,9 +10,25 @@ const MODES = ['Online', 'Offline'] as const;
 const TEXT_MAX = 255;
 const DETAILS_MAX = 2000;
 
+/** One kind of record with proof: what the student keeps of it, and how one is added. */
+interface RecordKind {
+  /** As the refusal names the kind: "certifications". */
+  plural: string;
+  count: (studentId: number) => number;
+  add: (studentId: number, values: RecordValues) => unknown;
+}
+
+function tooManyRecords(kind: RecordKind, limit: number): HttpError {
+  return HttpError.detail(
+    429,
+    `You have reached the limit of ${limit} ${kind.plural}. Remove one before you add another.`,
+  );
+}
+
 /**
  * Reads the form, checks its text fields and its proof, then stores the proof and the row
- * in one transaction: an answered record always has its file, synced, on disk.
+ * in one transaction: an answered record always has its file, synced, on disk, and the
+ * student's count of the kind is checked in the same transaction.
  */
 async function addRecordWithProof(
   ctx: AppContext,
@@ -20,7 +36,7 @@ async function addRecordWithProof(
   reply: FastifyReply,
   student: StudentRow,
   readFields: (fields: FieldReader) => RecordValues,
-  add: (studentId: number, values: RecordValues) => unknown,
+  kind: RecordKind,
 ): Promise<unknown> {
   const options = { maxFileBytes: ctx.settings.uploadMaxBytes, fileFields: ['proof'] };
   return withMultipart(request, reply, ctx.media, options, (form) => {
@@ -39,8 +55,10 @@ async function addRecordWithProof(
     reader.throwIfAny();
     if (!proof || !extension) throw new Error('proof checked above');
     return ctx.db.transaction(() => {
+      const limit = ctx.settings.recordLimit;
+      if (kind.count(student.id) >= limit) throw tooManyRecords(kind, limit);
       const path = ctx.media.store('proofs', student.id, proof, extension);
-      return add(student.id, { ...values, proof: path });
+      return kind.add(student.id, { ...values, proof: path });
     })();
   });
 }
@@ -73,7 +91,11 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
         ay: f.text('ay', { maxLength: 20 }).trim(),
         online_offline: f.choice('online_offline', MODES),
       }),
-      records.addCertification,
+      {
+        plural: 'certifications',
+        count: records.certificationCount,
+        add: records.addCertification,
+      },
     );
     return reply.code(201).send(created);
   });
@@ -108,7 +130,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
         intrainter: f.text('intrainter', { maxLength: TEXT_MAX }).trim(),
         online_offline: f.choice('online_offline', MODES),
       }),
-      records.addAchievement,
+      { plural: 'achievements', count: records.achievementCount, add: records.addAchievement },
     );
     return reply.code(201).send(created);
   });

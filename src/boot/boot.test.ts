@@ -4,6 +4,7 @@ import type { PushMessaging } from '#/core/platform/push';
 import { HANDSHAKE_WAIT_MS, type StartedHandshake } from '#/data/startHandshake';
 import { deferred } from '#/testing/deferred';
 import { memoryPreferences } from '#/testing/memoryPreferences';
+import { memoryReminderParts } from '#/testing/memoryReminders';
 import { memorySavedCopies } from '#/testing/memorySavedCopies';
 import { boot, type AppRoot } from './boot';
 import { startServices } from './startServices';
@@ -48,6 +49,8 @@ function startTheServices(): Promise<AppServices> {
     },
     openPreferences: memoryPreferences().open,
     savedCopies: memorySavedCopies().copies,
+    reminders: memoryReminderParts(),
+    share: { handOff: 'downloaded', share: vi.fn() },
     host: { downloadFile: vi.fn() },
     fetch: async (input, init) => {
       events.push(`${init?.method ?? 'GET'} ${String(input)}`);

@@ -3,12 +3,15 @@ import { configurationStore, type ConfigSources } from '#/core/config/loadConfig
 import { ApiClient } from '#/core/network/apiClient';
 import { confineConnections } from '#/core/network/connectionPolicy';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
+import type { WeeklyNotifications } from '#/core/platform/weeklyNotifications';
+import { ClassReminders } from '#/core/services/classReminders';
 import {
   createPushNotificationService,
   type PushDependencies,
 } from '#/core/services/pushNotificationService';
 import { Session } from '#/core/session/session';
 import type { OpenPreferences } from '#/core/storage/preferencesStore';
+import type { ReminderRecordStore } from '#/core/storage/reminderRecord';
 import type { SavedCopies } from '#/core/storage/savedCopies';
 
 /** What the services are made over: the device's own in the app, stand-ins in a test. */
@@ -17,6 +20,11 @@ export interface ServiceParts {
   readonly push: PushDependencies;
   readonly openPreferences: OpenPreferences;
   readonly savedCopies: SavedCopies;
+  readonly reminders: {
+    readonly notifications: WeeklyNotifications;
+    readonly record: ReminderRecordStore;
+  };
+  readonly share: AppServices['share'];
   readonly host: AppServices['host'];
   /** How the client sends; XMLHttpRequest when not given. */
   readonly fetch?: typeof fetch;
@@ -29,7 +37,12 @@ export async function startServices(parts: ServiceParts): Promise<AppServices> {
   await config.load();
   await push.initPushMessaging();
   const updateRequired = new UpdateRequiredNotifier();
-  const session = new Session(parts.openPreferences, parts.savedCopies);
+  const reminders = new ClassReminders({
+    ...parts.reminders,
+    // Read at each step, so it is the student signed in then.
+    student: (): Promise<string> => session.userName(),
+  });
+  const session = new Session(parts.openPreferences, parts.savedCopies, reminders);
   // The client reads the base URL now, so it is the one just loaded.
   const api = new ApiClient({
     session,
@@ -38,6 +51,6 @@ export async function startServices(parts: ServiceParts): Promise<AppServices> {
     fetch: parts.fetch,
   });
   confineConnections(api.baseUrl);
-  const { savedCopies, host } = parts;
-  return { api, session, savedCopies, config, updateRequired, push, host };
+  const { savedCopies, share, host } = parts;
+  return { api, session, savedCopies, config, updateRequired, push, reminders, share, host };
 }

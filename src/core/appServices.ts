@@ -1,7 +1,9 @@
 import type { ConfigurationStore } from '#/core/config/configurationStore';
 import type { ApiClient } from '#/core/network/apiClient';
 import type { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
+import type { FileShare } from '#/core/platform/fileShare';
 import type { HostChannel } from '#/core/platform/hostChannel';
+import type { ClassReminders } from '#/core/services/classReminders';
 import type { PushNotificationService } from '#/core/services/pushNotificationService';
 import type { Session } from '#/core/session/session';
 import type { SavedCopies } from '#/core/storage/savedCopies';
@@ -17,6 +19,10 @@ export interface AppServices {
   readonly config: ConfigurationStore;
   readonly updateRequired: UpdateRequiredNotifier;
   readonly push: Pick<PushNotificationService, 'registerForPush'>;
+  /** The reminders before each class, which the phone keeps while the app is closed. */
+  readonly reminders: ClassReminders;
+  /** Hands a file the app made to the phone's share sheet (a download in a browser). */
+  readonly share: FileShare;
   /** The native host, for the downloads it saves. */
   readonly host: Pick<HostChannel, 'downloadFile'>;
 }

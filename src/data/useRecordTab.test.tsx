@@ -1,7 +1,10 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerJson } from './reading/answerJson';
-import { TimetableTab } from '#/screens/academics/TimetableTab';
+import { TimetableTab as TimetableTabOver } from '#/screens/academics/TimetableTab';
+import type { ApiClient } from '#/core/network/apiClient';
+import { ShownWeek } from '#/data/week/shownWeek';
+import { memoryReminders } from '#/testing/memoryReminders';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { readOk } from './reading/readResult';
 import { WrittenNumber } from './reading/writtenNumber';
@@ -9,6 +12,13 @@ import { listFromBody } from './reading/takeList';
 import { useRecordTab } from './useRecordTab';
 import { deferred } from '#/testing/deferred';
 import { TIMETABLE } from '#/data/resources/timetable';
+
+/** The tab on its own: nothing else shows its week, reminders in memory. */
+function TimetableTab({ api }: { api: ApiClient }) {
+  return (
+    <TimetableTabOver api={api} shown={new ShownWeek()} reminders={memoryReminders().reminders} />
+  );
+}
 
 const TIMETABLE_FAILED = TIMETABLE.failureText;
 

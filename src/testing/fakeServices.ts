@@ -2,12 +2,14 @@ import { NO_SAVED_COPIES } from './memorySavedCopies';
 import { vi } from 'vitest';
 import type { AppServices } from '#/core/appServices';
 import type { AppConfig } from '#/core/config/appConfig';
+import type { MadeFile } from '#/core/platform/fileShare';
 import { configurationStoreLoadedBy, type ConfigLoader } from '#/core/config/configurationStore';
 import { ApiClient } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import { Session } from '#/core/session/session';
 import { memoryPreferences } from './memoryPreferences';
 import { memorySavedCopies } from './memorySavedCopies';
+import { memoryReminders } from './memoryReminders';
 
 export interface FakeServicesOptions {
   readonly session?: Session;
@@ -18,6 +20,8 @@ export interface FakeServicesOptions {
   readonly loadConfig?: ConfigLoader;
   /** The client sends with this fetch instead of XMLHttpRequest. */
   readonly fetch?: typeof fetch;
+  /** The class reminders; by default in memory, for the session's student. */
+  readonly reminders?: ReturnType<typeof memoryReminders>;
 }
 
 /**
@@ -38,6 +42,8 @@ export function fakeServices(options: FakeServicesOptions = {}) {
   });
   const registerForPush = vi.fn(async (_api: ApiClient, _session: Session) => undefined);
   const downloadFile = vi.fn(async () => undefined);
+  const shareFile = vi.fn(async (_file: MadeFile) => undefined);
+  const reminders = options.reminders ?? memoryReminders({ student: () => session.userName() });
   const services: AppServices = {
     api,
     session,
@@ -45,7 +51,9 @@ export function fakeServices(options: FakeServicesOptions = {}) {
     config,
     updateRequired,
     push: { registerForPush },
+    reminders: reminders.reminders,
+    share: { handOff: 'shared', share: shareFile },
     host: { downloadFile },
   };
-  return { services, registerForPush, loadConfig, downloadFile };
+  return { services, registerForPush, loadConfig, downloadFile, reminders, shareFile };
 }

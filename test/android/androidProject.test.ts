@@ -55,6 +55,9 @@ const NEEDED = new Map<string, string | null>([
   ['android.permission.POST_NOTIFICATIONS', null],
   // The download manager writes into public Downloads for older Android versions only.
   ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+  // Class reminders: armed again after a reboot, and on the minute where the system allows.
+  ['android.permission.RECEIVE_BOOT_COMPLETED', null],
+  ['android.permission.SCHEDULE_EXACT_ALARM', null],
 ]);
 /** Merged in by a plugin and kept: firebase messaging needs it too for background delivery. */
 const KEPT_FROM_PLUGINS = new Set(['android.permission.WAKE_LOCK']);
@@ -62,7 +65,7 @@ const KEPT_FROM_PLUGINS = new Set(['android.permission.WAKE_LOCK']);
 describe('the Android manifest', () => {
   it('names the app and points at its icons and network rules', () => {
     expect(appBuild).toMatch(/applicationId "com\.ombrisk\.kestavo"/);
-    expect(appBuild).toMatch(/namespace "com\.ombrisk\.kestavo"/);
+    expect(appBuild).toMatch(/namespace = "com\.ombrisk\.kestavo"/);
     expect(application).toBeDefined();
     const app = application as Element;
     expect(androidAttr(app, 'icon')).toBe('@mipmap/ic_launcher');
@@ -104,7 +107,37 @@ describe('the Android manifest', () => {
   });
 });
 
-describe('the Android Gradle Plugin', () => {
+const settingsGradle = readFileSync(join(ANDROID_DIR, 'capacitor.settings.gradle'), 'utf8');
+/** The build file of every plugin the app builds with. */
+const pluginBuildFiles = [...settingsGradle.matchAll(/projectDir = new File\('([^']+)'\)/g)]
+  .map((match) => join(ANDROID_DIR, match[1] ?? '', 'build.gradle'))
+  .filter((buildFile) => existsSync(buildFile));
+const rootBuild = readFileSync(join(ANDROID_DIR, 'build.gradle'), 'utf8');
+
+/** A file of the Android project template that the installed Capacitor CLI creates projects from. */
+function templateFile(path: string): string {
+  const template = join(ROOT, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+  return execFileSync('tar', ['-xzf', template, '-O', path], { encoding: 'utf8' });
+}
+
+/** `name = value` lines of an `ext { }` block, quotes removed. */
+function extValues(gradle: string): Map<string, string> {
+  return new Map(
+    [...gradle.matchAll(/^\s*(\w+) = '?([^'\n]+?)'?\s*$/gm)].map((match) => [match[1] ?? '', match[2] ?? '']),
+  );
+}
+
+const numericParts = (version: string) => version.split('.').map(Number);
+function atLeast(version: string, minimum: string): boolean {
+  const [a, b] = [numericParts(version), numericParts(minimum)];
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const difference = (a[i] ?? 0) - (b[i] ?? 0);
+    if (difference !== 0) return difference > 0;
+  }
+  return true;
+}
+
+describe('the Gradle build', () => {
   const agpLine = (buildFile: string) => {
     const version = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.\d+/.exec(
       readFileSync(buildFile, 'utf8'),
@@ -112,20 +145,95 @@ describe('the Android Gradle Plugin', () => {
     return version === null ? undefined : [Number(version[1]), Number(version[2])];
   };
 
-  it('is one release line for the project and every plugin it builds', () => {
+  it('is one Android Gradle Plugin line for the project and every plugin it builds', () => {
     // A plugin asking for a newer line than the project's would need a newer Gradle too.
     const project = agpLine(join(ANDROID_DIR, 'build.gradle'));
     expect(project).toBeDefined();
-    const settings = readFileSync(join(ANDROID_DIR, 'capacitor.settings.gradle'), 'utf8');
-    const plugins = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)]
-      .map((match) => join(ANDROID_DIR, match[1] ?? '', 'build.gradle'))
-      .filter((buildFile) => existsSync(buildFile) && agpLine(buildFile) !== undefined);
+    const plugins = pluginBuildFiles.filter((buildFile) => agpLine(buildFile) !== undefined);
     expect(plugins.length).toBeGreaterThan(0);
     const otherLines = plugins
       .map((buildFile) => ({ buildFile, line: agpLine(buildFile) }))
       .filter(({ line }) => line?.join('.') !== project?.join('.'))
       .map(({ buildFile, line }) => `${buildFile}: ${line?.join('.')}`);
     expect(otherLines).toEqual([]);
+  });
+
+  it('compiles every plugin written in Kotlin with the one Kotlin the project names', () => {
+    // Two plugins with their own Kotlin Gradle plugin on two versions load it twice.
+    const projectKotlin = /ext\.kotlin_version = '([\d.]+)'/.exec(rootBuild)?.[1];
+    expect(projectKotlin).toBeDefined();
+    expect(rootBuild).toContain('classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"');
+    const kotlinPlugins = pluginBuildFiles
+      .map((buildFile) => ({ buildFile, text: readFileSync(buildFile, 'utf8') }))
+      .filter(({ text }) => /kotlin-gradle-plugin/.test(text));
+    expect(kotlinPlugins.length).toBeGreaterThan(0);
+    const astray = kotlinPlugins.flatMap(({ buildFile, text }) => {
+      const own = /kotlin_version = project\.hasProperty\(["']kotlin_version["']\) \? rootProject\.ext\.kotlin_version : '([\d.]+)'/.exec(text);
+      if (own === null) return [`${buildFile}: does not take the project's Kotlin`];
+      // The project's Kotlin is never older than the one a plugin was written for.
+      return atLeast(projectKotlin ?? '0', own[1] ?? '') ? [] : [`${buildFile}: wants ${own[1]}`];
+    });
+    expect(astray).toEqual([]);
+  });
+
+  it('gives no plugin an older library than the one it was written for', () => {
+    // A plugin takes the project's version of a library over its own default.
+    const variables = extValues(readFileSync(join(ANDROID_DIR, 'variables.gradle'), 'utf8'));
+    const older = pluginBuildFiles.flatMap((buildFile) =>
+      [
+        ...readFileSync(buildFile, 'utf8').matchAll(
+          /(\w+) = project\.hasProperty\(['"](\w+)['"]\) \? rootProject\.ext\.\w+ : '([\d.]+)'/g,
+        ),
+      ]
+        .filter(([, , name, own]) => {
+          const ours = variables.get(name ?? '');
+          return ours !== undefined && !atLeast(ours, own ?? '');
+        })
+        .map(([, , name, own]) => `${buildFile}: ${name} ${own}, given ${variables.get(name ?? '')}`),
+    );
+    expect(older).toEqual([]);
+  });
+
+  it('compiles and targets Android 16 (API 36), from Android 7 (API 24) on', () => {
+    const variables = extValues(readFileSync(join(ANDROID_DIR, 'variables.gradle'), 'utf8'));
+    expect(variables.get('compileSdkVersion')).toBe('36');
+    expect(variables.get('targetSdkVersion')).toBe('36');
+    expect(variables.get('minSdkVersion')).toBe('24');
+    expect(appBuild).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+    expect(appBuild).toMatch(/compileSdk = rootProject\.ext\.compileSdkVersion/);
+  });
+
+  it('is at least on what the installed Capacitor\'s own template names', () => {
+    const template = extValues(templateFile('variables.gradle'));
+    const ours = extValues(readFileSync(join(ANDROID_DIR, 'variables.gradle'), 'utf8'));
+    const behind = [...template].filter(
+      ([name, version]) => !atLeast(ours.get(name) ?? '0', version),
+    );
+    expect(behind).toEqual([]);
+    const classpath = (gradle: string, artifact: string) =>
+      new RegExp(`classpath '${artifact}:([\\d.]+)'`).exec(gradle)?.[1] ?? '0';
+    for (const artifact of ['com.android.tools.build:gradle', 'com.google.gms:google-services']) {
+      expect(atLeast(classpath(rootBuild, artifact), classpath(templateFile('build.gradle'), artifact))).toBe(true);
+    }
+    const wrapper = (properties: string) => /distributionUrl=(.+)/.exec(properties)?.[1];
+    expect(
+      wrapper(readFileSync(join(ANDROID_DIR, 'gradle/wrapper/gradle-wrapper.properties'), 'utf8')),
+    ).toBe(wrapper(templateFile('gradle/wrapper/gradle-wrapper.properties')));
+  });
+
+  it('uses none of the settings that Gradle and the Android Gradle Plugin have deprecated', () => {
+    const ours = [
+      'build.gradle',
+      'app/build.gradle',
+      'settings.gradle',
+      'variables.gradle',
+      'buildSrc/build.gradle',
+    ].map((file) => ({ file, text: readFileSync(join(ANDROID_DIR, file), 'utf8') }));
+    const deprecated = [/\baaptOptions\b/, /\bbuildDir\b/, /^task \w+\(/m];
+    const found = ours.flatMap(({ file, text }) =>
+      deprecated.filter((pattern) => pattern.test(text)).map((pattern) => `${file}: ${pattern}`),
+    );
+    expect(found).toEqual([]);
   });
 });
 
@@ -271,7 +379,7 @@ function ignoredByAapt(pattern: string, name: string, isDirectory: boolean): boo
 }
 
 describe('the packaged web assets', () => {
-  const pattern = /ignoreAssetsPattern '([^']+)'/.exec(appBuild)?.[1];
+  const pattern = /androidResources \{[^}]*ignoreAssetsPattern = '([^']+)'/.exec(appBuild)?.[1];
 
   it('keep the dotfile assets/.env that carries the app configuration', () => {
     expect(pattern).toBeDefined();
@@ -328,7 +436,7 @@ describe.skipIf(!hasAapt)('aapt itself, with the build\'s pattern', () => {
         '-I',
         FRAMEWORK_RES,
         '--ignore-assets',
-        /ignoreAssetsPattern '([^']+)'/.exec(appBuild)?.[1] ?? '',
+        /androidResources \{[^}]*ignoreAssetsPattern = '([^']+)'/.exec(appBuild)?.[1] ?? '',
         '-F',
         apk,
       ], { stdio: 'pipe' });

@@ -52,7 +52,11 @@ describe('the plugin answers the methods the web app calls', () => {
 
   it('tells push is configured by the string resource google-services.json becomes', () => {
     expect(/FIREBASE_APP_ID = "([^"]+)"/.exec(plugin)?.[1]).toBe('google_app_id');
-    expect(plugin).toMatch(/getIdentifier\(FIREBASE_APP_ID, "string", context\.getPackageName\(\)\) != 0/);
+    // Under the resources' own package, as Firebase reads it: the package name is the application
+    // id, which an applicationIdSuffix (a debug build's ".debug") moves away from the namespace.
+    expect(plugin).toMatch(/resourcePackage = resources\.getResourcePackageName\(R\.string\.app_name\)/);
+    expect(plugin).toMatch(/getIdentifier\(FIREBASE_APP_ID, "string", resourcePackage\) != 0/);
+    expect(plugin).not.toMatch(/getPackageName\(\)/);
     expect(plugin).toMatch(/answer\.put\("configured", hasFirebaseValues\(getContext\(\)\)\)/);
   });
 });

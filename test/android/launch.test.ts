@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import capacitorConfig, { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from '../../capacitor.config';
 import { ANDROID_DIR, hasJdk, HOST_SOURCE_DIR, runProbe } from './javaTools';
 
@@ -82,6 +82,40 @@ describe('the launch hands the system splash over to the page splash', () => {
   });
 });
 
+describe('one keeper of the system bars and the keyboard', () => {
+  const manifest = readXml(join(ANDROID_DIR, 'app/src/main/AndroidManifest.xml'));
+  const activity = manifest.getElementsByTagName('activity')[0];
+  const application = manifest.getElementsByTagName('application')[0];
+  const systemBars = capacitorConfig.plugins?.SystemBars;
+
+  it('leaves the bars to the framework, with nothing of the host\'s own on the insets', () => {
+    // The framework pads the window for an old WebView; margins of the host's would pad twice.
+    expect(mainActivity).not.toMatch(/WindowInsets|setOnApplyWindowInsetsListener|setMargins/);
+    expect(systemBars?.insetsHandling).toBe('native');
+  });
+
+  it('hints the viewport-fit the page asks for, so the first frame is laid out once', () => {
+    const page = readFileSync(join(ROOT, 'index.html'), 'utf8');
+    const viewport = /<meta name="viewport" content="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(viewport).toContain(`viewport-fit=${systemBars?.initialViewportFitValueHint ?? ''}`);
+  });
+
+  it('keeps the bar icons light on the always-dark app, whatever the phone\'s theme', () => {
+    expect(systemBars?.style).toBe('DARK');
+  });
+
+  it('lets the framework pad the window for the keyboard', () => {
+    // Under adjustNothing the framework leaves the keyboard over the page.
+    expect(activity?.getAttributeNS(ANDROID_NS, 'windowSoftInputMode')).toBe('adjustResize');
+  });
+
+  it('takes back through the callback Android 16 uses, from Android 13 on', () => {
+    expect(application?.getAttributeNS(ANDROID_NS, 'enableOnBackInvokedCallback')).toBe('true');
+    // A handler of the host's own would run before the page's, or never on Android 16.
+    expect(mainActivity).not.toMatch(/onBackPressed|KEYCODE_BACK|OnBackInvokedCallback/);
+  });
+});
+
 describe('an old WebView', () => {
   it('meets the version the build needs, and the host shows its page for older ones', () => {
     expect(capacitorConfig.android?.minWebViewVersion).toBe(MIN_WEBVIEW_VERSION);
@@ -95,17 +129,6 @@ describe('an old WebView', () => {
   });
 });
 
-const webViewCases = [
-  { version: '140.0.7339.51', reports: 'true' },
-  { version: '147.0.7727.137', reports: 'true' },
-  { version: '139.0.7258.158', reports: 'false' },
-  { version: '94.0.4606.85', reports: 'false' },
-  { version: ' 141.0 ', reports: 'true' },
-  { version: 'unknown', reports: 'false' },
-  { version: '', reports: 'false' },
-  { version: '<none>', reports: 'false' },
-];
-
 /** The versionCode the build's own rule gives each version text, or its refusal. */
 function versionCodes(versions: string[]): string[] {
   return runProbe(
@@ -118,27 +141,7 @@ function versionCodes(versions: string[]): string[] {
   );
 }
 
-describe.skipIf(!hasJdk)('rules the host and the build run', () => {
-  // One JVM for every case: the answers come back in the order asked.
-  let webViewAnswers: string[] = [];
-  beforeAll(() => {
-    webViewAnswers = runProbe(
-      [
-        join(HOST_SOURCE_DIR, 'SystemBarInsets.java'),
-        join(import.meta.dirname, 'SystemBarInsetsProbe.java'),
-      ],
-      'com.ombrisk.kestavo.SystemBarInsetsProbe',
-      webViewCases.map(({ version }) => version),
-    );
-  });
-
-  it.each(webViewCases.map((testCase, index) => ({ ...testCase, index })))(
-    'a WebView $version reports the system bars to the page: $reports',
-    ({ reports, index }) => {
-      expect(webViewAnswers[index]).toBe(reports);
-    },
-  );
-
+describe.skipIf(!hasJdk)('rules the build runs', () => {
   const versionCodeCases = [
     { version: '1.0.1', code: '10001' },
     { version: '1.0.2', code: '10002' },

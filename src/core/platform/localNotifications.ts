@@ -7,8 +7,8 @@ export interface NotificationChannel {
   readonly description: string;
   /** Android's scale: 5 is the highest. */
   readonly importance: 1 | 2 | 3 | 4 | 5;
-  /** A raw sound resource of the app, by name. */
-  readonly sound: string;
+  /** A raw sound resource of the app, by name; the system's own sound when absent. */
+  readonly sound?: string;
   readonly vibration: boolean;
   readonly lights: boolean;
 }
@@ -19,7 +19,8 @@ export interface LocalNotice {
   readonly title: string;
   readonly body: string;
   readonly channelId: string;
-  readonly sound: string;
+  /** A raw sound resource; the channel's sound when absent. */
+  readonly sound?: string;
 }
 
 /** The system's notification tray; tests hand in a fake. */
@@ -61,6 +62,9 @@ export function capacitorLocalNotifications(): LocalNotificationService {
             sound: notice.sound,
             autoCancel: true,
             ongoing: false,
+            // Shown at once: asking for an exact alarm would open Android's "Alarms & reminders"
+            // settings on every push where the app may not set one (the default from Android 14).
+            isExactNotification: false,
           },
         ],
       });

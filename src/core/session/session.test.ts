@@ -63,18 +63,14 @@ describe('ending the login state removes the saved copies before the tokens', ()
 
 describe('signing in against the kept user name', () => {
   it.each([
-    { kept: 'stud@zelq.edu', signsIn: 'stud@zelq.edu', signedIn: 'sameStudent', left: 0 },
-    { kept: 'stud@zelq.edu', signsIn: 'other@zelq.edu', signedIn: 'anotherStudent', left: 1 },
-    // After a logout nothing is kept: the student before was told of at the logout.
-    { kept: undefined, signsIn: 'stud@zelq.edu', signedIn: 'anotherStudent', left: 0 },
-  ])('kept $kept, then $signsIn: $signedIn', async ({ kept, signsIn, signedIn, left }) => {
+    { kept: 'stud@zelq.edu', signsIn: 'stud@zelq.edu', signedIn: 'sameStudent' },
+    { kept: 'stud@zelq.edu', signsIn: 'other@zelq.edu', signedIn: 'anotherStudent' },
+    { kept: undefined, signsIn: 'stud@zelq.edu', signedIn: 'anotherStudent' },
+  ])('kept $kept, then $signsIn: $signedIn', async ({ kept, signsIn, signedIn }) => {
     const preferences = memoryPreferences(kept === undefined ? {} : { username: kept });
     const session = new Session(preferences.open, { removeAll: () => Promise.resolve() });
-    const heard = vi.fn();
-    session.onStudentLeft(heard);
 
     expect(await session.signIn({ access: 'a2', refresh: 'r2' }, signsIn)).toBe(signedIn);
-    expect(heard).toHaveBeenCalledTimes(left);
     expect(preferences.snapshot()).toEqual({
       access_token: 'a2',
       refresh_token: 'r2',
@@ -82,19 +78,13 @@ describe('signing in against the kept user name', () => {
     });
   });
 
-  it('tells of the student leaving at a logout, and of the ended login with its user name', async () => {
+  it('tells of an ended login with its user name, and not of a logout', async () => {
     const { session } = watchedSession(() => Promise.resolve());
-    const left = vi.fn();
     const ended = vi.fn();
-    session.onStudentLeft(left);
     session.onEnded(ended);
 
     await session.dropTokens();
-    expect(ended.mock.calls).toEqual([['stud@zelq.edu']]);
-    expect(left).not.toHaveBeenCalled();
-
     await session.signOut();
-    expect(left).toHaveBeenCalledTimes(1);
-    expect(ended).toHaveBeenCalledTimes(1);
+    expect(ended.mock.calls).toEqual([['stud@zelq.edu']]);
   });
 });

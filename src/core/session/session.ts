@@ -6,6 +6,13 @@ import { TOKEN_KEYS } from '#/core/storage/storedKeys';
 /** What the session needs of the saved copies: to remove them all when the login state ends. */
 export type SavedCopiesRemoval = Pick<SavedCopies, 'removeAll'>;
 
+/** The class reminders the phone holds for the student, removed with the saved copies. */
+export interface RemindersRemoval {
+  removeAll(): Promise<void>;
+}
+
+const NO_REMINDERS: RemindersRemoval = { removeAll: () => Promise.resolve() };
+
 export interface Tokens {
   readonly access: string;
   readonly refresh: string;
@@ -13,7 +20,7 @@ export interface Tokens {
 
 /**
  * Who signed in, against the user name kept from before: the same student again (after an
- * ended login), or another one (whatever was kept of the one before must go).
+ * ended login, which keeps the user name), or another one.
  */
 export type SignedIn = 'sameStudent' | 'anotherStudent';
 
@@ -24,17 +31,22 @@ export type SignedIn = 'sameStudent' | 'anotherStudent';
 export class Session {
   readonly #open: OpenPreferences;
   readonly #savedCopies: SavedCopiesRemoval;
+  readonly #reminders: RemindersRemoval;
   readonly #endedListeners = new Set<(userName: string) => void>();
-  readonly #studentLeftListeners = new Set<() => void>();
 
-  constructor(openPreferences: OpenPreferences, savedCopies: SavedCopiesRemoval) {
+  constructor(
+    openPreferences: OpenPreferences,
+    savedCopies: SavedCopiesRemoval,
+    reminders: RemindersRemoval = NO_REMINDERS,
+  ) {
     this.#open = openPreferences;
     this.#savedCopies = savedCopies;
+    this.#reminders = reminders;
   }
 
   /**
-   * Keeps the tokens, then the user name; a failure leaves what was written so far. A user
-   * name other than the kept one tells the `onStudentLeft` listeners, once it is written.
+   * Keeps the tokens, then the user name; a failure leaves what was written so far. Answers
+   * whether the user name is the one kept before.
    */
   async signIn(tokens: Tokens, userName: string): Promise<SignedIn> {
     const preferences = await this.#open();
@@ -42,15 +54,12 @@ export class Session {
     await preferences.write('access_token', tokens.access);
     await preferences.write('refresh_token', tokens.refresh);
     await preferences.write('username', userName);
-    if (kept === userName) return 'sameStudent';
-    if (kept !== undefined) this.#tellStudentLeft();
-    return 'anotherStudent';
+    return kept === userName ? 'sameStudent' : 'anotherStudent';
   }
 
   /**
-   * Removes the saved copies, then forgets the tokens and the user name, in that order;
-   * stops at the first failure to forget. The `onStudentLeft` listeners hear of it once
-   * everything is forgotten.
+   * Removes the saved copies and the class reminders, then forgets the tokens and the user name, in that order;
+   * stops at the first failure to forget.
    */
   async signOut(): Promise<void> {
     const preferences = await this.#open();
@@ -58,7 +67,6 @@ export class Session {
     await preferences.remove('access_token');
     await preferences.remove('refresh_token');
     await preferences.remove('username');
-    this.#tellStudentLeft();
   }
 
   /** The signed-in user name; empty when none is kept. */
@@ -83,7 +91,7 @@ export class Session {
   }
 
   /**
-   * After a failed renewal: the saved copies, then both tokens; every removal is tried even
+   * After a failed renewal: the saved copies and the class reminders, then both tokens; every removal is tried even
    * if one before it fails, and none throws. The login has ended either way, so every
    * `onEnded` listener hears of it.
    */
@@ -114,25 +122,14 @@ export class Session {
     return () => this.#endedListeners.delete(listener);
   }
 
-  /**
-   * Calls `listener` each time what the device holds of a student must go with that student:
-   * after `signOut`, and when another user name signs in than the one kept (after an ended
-   * login, whose student kept the user name). Returns the unsubscribe.
-   */
-  onStudentLeft(listener: () => void): () => void {
-    this.#studentLeftListeners.add(listener);
-    return () => this.#studentLeftListeners.delete(listener);
-  }
-
-  #tellStudentLeft(): void {
-    for (const listener of [...this.#studentLeftListeners]) listener();
-  }
-
   // Before the tokens, so that should the app stop in between, nothing outlives them. A
   // failure here must not keep the student signed in.
   async #removeSavedCopies(): Promise<void> {
     await this.#savedCopies.removeAll().catch((failure: unknown) => {
       logLine(`Failed to remove saved copies: ${failureText(failure)}`);
+    });
+    await this.#reminders.removeAll().catch((failure: unknown) => {
+      logLine(`Failed to remove class reminders: ${failureText(failure)}`);
     });
   }
 }

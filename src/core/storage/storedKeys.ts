@@ -36,3 +36,6 @@ export const SAVED_COPIES_INDEX = 'saved_copies';
 export function savedCopyName(tab: SavedCopyTab, student: string): string {
   return `saved_copy/${tab}/${encodeURIComponent(student)}`;
 }
+
+/** The sealed record of the class reminders set on the phone: whose, how early, which ids. */
+export const CLASS_REMINDERS = 'class_reminders';

@@ -91,7 +91,7 @@ describe('readTimetable rows', () => {
       teacher: '',
     },
   ])('$name', ({ entry, title, timeLine, teacher }) => {
-    expect(days([entry])[0]?.classes[0]).toEqual({ title, timeLine, teacher });
+    expect(days([entry])[0]?.classes[0]).toMatchObject({ title, timeLine, teacher });
   });
 
   it('groups a day that is not a text by its text form', () => {

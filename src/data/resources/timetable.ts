@@ -8,6 +8,7 @@ import {
 } from '#/data/reading/jsonFields';
 import { readOk, type ReadResult } from '#/data/reading/readResult';
 import { listFromMember } from '#/data/reading/takeList';
+import { readWeeklyClass, type WeeklyClass } from '#/data/week/weeklyClass';
 import type { RecordResource } from './resource';
 
 export const NO_DAY = 'Other';
@@ -21,6 +22,8 @@ export interface TimetableClass {
   readonly timeLine: string;
   /** Empty when the entry names no teacher. */
   readonly teacher: string;
+  /** For reminders and the calendar; undefined when its day or start time cannot be read. */
+  readonly weekly: WeeklyClass | undefined;
 }
 
 export interface TimetableDay {
@@ -52,11 +55,13 @@ function readClass(entry: AnswerJson): TimetableClass {
   const start = asSent('start_time');
   const end = asSent('end_time');
   const room = asSent('room_number');
+  const title =
+    titleKey === undefined ? UNTITLED_CLASS : writtenTextOr(members[titleKey], UNTITLED_CLASS);
   return {
-    title:
-      titleKey === undefined ? UNTITLED_CLASS : writtenTextOr(members[titleKey], UNTITLED_CLASS),
+    title,
     timeLine: `Time: ${start} - ${end} | Room: ${room}`,
     teacher: textOr(members.teacher_name, ''),
+    weekly: readWeeklyClass(members, title),
   };
 }
 

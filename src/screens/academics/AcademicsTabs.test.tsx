@@ -11,11 +11,20 @@ import { CoursesTab, NO_COURSES } from './CoursesTab';
 import { RecordList } from '#/ui/RecordList';
 import { apiAnswering, stubListLayout } from '#/testing/fakeApi';
 import { anyJson } from '#/testing/jsonArbitraries';
-import { NO_TIMETABLE, TimetableTab } from './TimetableTab';
+import { NO_TIMETABLE, TimetableTab as TimetableTabOver } from './TimetableTab';
+import { ShownWeek } from '#/data/week/shownWeek';
+import { memoryReminders } from '#/testing/memoryReminders';
 import { ASSESSMENT } from '#/data/resources/assessment';
 import { BACKLOGS } from '#/data/resources/backlogs';
 import { COURSES } from '#/data/resources/courses';
 import { TIMETABLE } from '#/data/resources/timetable';
+
+/** The tab on its own: nothing else shows its week, reminders in memory. */
+function TimetableTab({ api }: { api: ApiClient }) {
+  return (
+    <TimetableTabOver api={api} shown={new ShownWeek()} reminders={memoryReminders().reminders} />
+  );
+}
 
 const TIMETABLE_FAILED = TIMETABLE.failureText;
 const COURSES_FAILED = COURSES.failureText;

@@ -11,13 +11,20 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useCallback, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import type { ApiClient } from '#/core/network/apiClient';
+import type { ClassReminders } from '#/core/services/classReminders';
 import { TIMETABLE, type TimetableDay } from '#/data/resources/timetable';
+import { classWeekOf } from '#/data/week/classWeek';
+import { reminderPlan } from '#/data/week/reminderPlan';
+import type { ShownWeek } from '#/data/week/shownWeek';
 import { RecordList } from '#/ui/RecordList';
 import { RecordTabView, whenNoRecords } from '#/ui/RecordTabViews';
 import { useRecordTab } from '#/data/useRecordTab';
 import { WrappingRow } from '#/ui/WrappingRow';
+
+// The tab's top-bar actions, reached by the shell through the tab's module.
+export { TimetableActions } from './TimetableActions';
 
 export const NO_TIMETABLE = 'No timetable entries found.';
 
@@ -26,8 +33,25 @@ const DAY_HEADER_PX = 56;
 const CLASS_ROW_PX = 72;
 
 /** The week's classes, one collapsible card per day in the order the server lists them. */
-export function TimetableTab({ api }: { api: ApiClient }) {
+export function TimetableTab({
+  api,
+  shown,
+  reminders,
+}: {
+  api: ApiClient;
+  /** Where the top bar's actions find the classes shown. */
+  shown: ShownWeek;
+  reminders: ClassReminders;
+}) {
   const tab = useRecordTab({ api, ...TIMETABLE });
+  const { state } = tab;
+  useEffect(() => {
+    if (state.phase !== 'loaded' && state.phase !== 'saved') return;
+    const week = classWeekOf(state.records);
+    shown.show(week);
+    // Only a load from the server moves the reminders: a saved copy is what they came from.
+    if (state.phase === 'loaded') void reminders.follow(reminderPlan(week));
+  }, [state, shown, reminders]);
   // Kept here, not in the cards: a card scrolled away and built again keeps its state.
   const [collapsedDays, setCollapsedDays] = useState<ReadonlySet<number>>(new Set());
   const toggle = useCallback((index: number) => {

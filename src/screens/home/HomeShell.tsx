@@ -14,6 +14,7 @@ import type { AnswerJson } from '#/data/reading/answerJson';
 import { failureDescription } from '#/data/reading/readResult';
 import { resolvePhotoUrl } from '#/data/student/resolvePhotoUrl';
 import { StudentRecord, useStudentRecordBody } from '#/data/student/studentRecord';
+import { ShownWeek } from '#/data/week/shownWeek';
 import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
 import { useOverlay } from '#/ui/navigation/overlays';
@@ -88,7 +89,7 @@ export function HomeShell({
   /** One record for the drawer header and the profile page, fetched from the shell's opening. */
   student: StudentRecord;
 }) {
-  const { api, session, updateRequired, host, config: configStore } = services;
+  const { api, session, updateRequired, host, reminders, share, config: configStore } = services;
   const navigator = useNavigator();
   const { baseUrl, updateNotification } = useConfiguration(configStore);
   const stillShown = useStillShown();
@@ -102,6 +103,7 @@ export function HomeShell({
   const left = useRef(false);
   // While the sign-in is over the shell, a second ended request opens no second one.
   const signInShown = useRef(false);
+  const [shownWeek] = useState(() => new ShownWeek());
   const pageServices = useMemo(
     () => ({
       api,
@@ -109,8 +111,11 @@ export function HomeShell({
       student,
       config: configStore,
       download: documentDownloader({ host, baseUrl: () => configStore.values.baseUrl }),
+      reminders,
+      shownWeek,
+      share,
     }),
-    [api, session, student, configStore, host],
+    [api, session, student, configStore, host, reminders, shownWeek, share],
   );
   const header = drawerHeader(useStudentRecordBody(student), userName, baseUrl);
 

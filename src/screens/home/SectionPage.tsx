@@ -30,6 +30,9 @@ export function SectionPage({
       <TopBar
         title={section.title}
         leading={{ label: 'Open navigation menu', icon: <MenuIcon />, onClick: onOpenDrawer }}
+        actions={
+          section.kind === 'tabbed' ? section.tabs[tabIndex]?.actions?.(services) : undefined
+        }
       >
         {section.kind === 'tabbed' && (
           <Tabs

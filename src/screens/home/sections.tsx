@@ -11,13 +11,16 @@ import WorkOutlineIcon from '@mui/icons-material/WorkOutline';
 import type { ReactElement } from 'react';
 import type { ConfigurationStore } from '#/core/config/configurationStore';
 import type { ApiClient } from '#/core/network/apiClient';
+import type { FileShare } from '#/core/platform/fileShare';
+import type { ClassReminders } from '#/core/services/classReminders';
 import type { DownloadDocument } from '#/core/services/documentDownload';
 import type { Session } from '#/core/session/session';
 import type { StudentRecord } from '#/data/student/studentRecord';
+import type { ShownWeek } from '#/data/week/shownWeek';
 import { AssessmentTab } from '#/screens/academics/AssessmentTab';
 import { BacklogsTab } from '#/screens/academics/BacklogsTab';
 import { CoursesTab } from '#/screens/academics/CoursesTab';
-import { TimetableTab } from '#/screens/academics/TimetableTab';
+import { TimetableActions, TimetableTab } from '#/screens/academics/TimetableTab';
 import { CourseFeedbackTab } from '#/screens/feedback/CourseFeedbackTab';
 import { EventFeedbackTab } from '#/screens/feedback/EventFeedbackTab';
 import { MentoringTab } from '#/screens/feedback/MentoringTab';
@@ -40,6 +43,11 @@ export interface PageServices {
   readonly config: ConfigurationStore;
   /** A record's document download, from the host and the configured base URL. */
   readonly download: DownloadDocument;
+  readonly reminders: ClassReminders;
+  /** The classes the timetable tab last showed, for its top-bar actions. */
+  readonly shownWeek: ShownWeek;
+  /** Hands a file the app made to the phone's share sheet. */
+  readonly share: FileShare;
 }
 
 /** Builds a page afresh each time it comes on screen. */
@@ -49,6 +57,8 @@ export interface TabConfig {
   readonly label: string;
   readonly icon: ReactElement;
   readonly page: PageFactory;
+  /** Icon buttons in the section's top bar while this tab is selected. */
+  readonly actions?: PageFactory;
 }
 
 export type Section =
@@ -70,7 +80,12 @@ export const SECTIONS: Readonly<Record<SectionName, Section>> = {
       {
         label: 'Timetable',
         icon: <CalendarMonthIcon />,
-        page: ({ api }) => <TimetableTab api={api} />,
+        page: ({ api, shownWeek, reminders }) => (
+          <TimetableTab api={api} shown={shownWeek} reminders={reminders} />
+        ),
+        actions: ({ shownWeek, reminders, share }) => (
+          <TimetableActions shown={shownWeek} reminders={reminders} share={share} />
+        ),
       },
       { label: 'Courses', icon: <MenuBookIcon />, page: ({ api }) => <CoursesTab api={api} /> },
       { label: 'Assessment', icon: <GradeIcon />, page: ({ api }) => <AssessmentTab api={api} /> },

@@ -1,6 +1,15 @@
 import { Box, SwipeableDrawer } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useKeyboardInsetPx } from './FormSheetKeyboard';
+import { scrollFocusedFieldIntoSight } from '#/ui/focusedFieldInSight';
 import { useOverlay } from '#/ui/navigation/overlays';
 import { SAFE_AREA } from '#/ui/theme/safeArea';
 
@@ -99,7 +108,12 @@ export function FormSheet<S>({
 }) {
   const keyboardPx = useKeyboardInsetPx();
   const { shown } = sheet;
-  const overlay = useOverlay(sheet.isOpen && shown !== undefined, sheet.close);
+  const open = sheet.isOpen && shown !== undefined;
+  // Once the sheet has been lifted and shortened, before it is drawn so.
+  useLayoutEffect(() => {
+    if (open && keyboardPx > 0) scrollFocusedFieldIntoSight();
+  }, [open, keyboardPx]);
+  const overlay = useOverlay(open, sheet.close);
   return (
     <SwipeableDrawer
       {...overlay}

@@ -3,6 +3,7 @@ package com.ombrisk.kestavo;
 import android.Manifest;
 import android.app.DownloadManager;
 import android.content.Context;
+import android.content.res.Resources;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
@@ -62,9 +63,15 @@ public class KestavoHostPlugin extends Plugin {
         call.resolve(answer);
     }
 
-    // The google-services Gradle plugin writes google-services.json's values as string resources.
+    /**
+     * The google-services Gradle plugin writes google-services.json's values as string resources.
+     * They are looked up where Firebase looks: in the package the app's resources were compiled
+     * under, which is the namespace, not the application id (that one changes with a suffix).
+     */
     static boolean hasFirebaseValues(Context context) {
-        return context.getResources().getIdentifier(FIREBASE_APP_ID, "string", context.getPackageName()) != 0;
+        Resources resources = context.getResources();
+        String resourcePackage = resources.getResourcePackageName(R.string.app_name);
+        return resources.getIdentifier(FIREBASE_APP_ID, "string", resourcePackage) != 0;
     }
 
     /** Queues {url, fileName} with the system download manager; answers {started: true} once queued. */

@@ -1,13 +1,8 @@
 package com.ombrisk.kestavo;
 
-import android.content.pm.PackageInfo;
-import android.graphics.Insets;
-import android.os.Build;
 import android.os.Bundle;
 import android.os.Handler;
 import android.os.Looper;
-import android.view.ViewGroup;
-import android.view.WindowInsets;
 import android.webkit.WebView;
 import androidx.core.splashscreen.SplashScreen;
 import com.getcapacitor.BridgeActivity;
@@ -35,7 +30,6 @@ public class MainActivity extends BridgeActivity {
             pageDrawn = true;
             return;
         }
-        WebView webView = getBridge().getWebView();
         getBridge().addWebViewListener(new WebViewListener() {
             @Override
             public void onPageLoaded(WebView view) {
@@ -50,27 +44,5 @@ public class MainActivity extends BridgeActivity {
             }
         });
         new Handler(Looper.getMainLooper()).postDelayed(() -> pageDrawn = true, LONGEST_SYSTEM_SPLASH_MS);
-        keepOffTheBarsWhereThePageCannot(webView);
-    }
-
-    /**
-     * Android 15 draws the window under the system bars. The page keeps its content inside the
-     * insets the WebView reports; an older WebView reports none, so it is given margins instead.
-     */
-    private void keepOffTheBarsWhereThePageCannot(WebView webView) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.VANILLA_ICE_CREAM) {
-            return;
-        }
-        PackageInfo provider = WebView.getCurrentWebViewPackage();
-        if (SystemBarInsets.webViewReportsBars(provider == null ? null : provider.versionName)) {
-            return;
-        }
-        webView.setOnApplyWindowInsetsListener((view, windowInsets) -> {
-            Insets bars = windowInsets.getInsets(WindowInsets.Type.systemBars() | WindowInsets.Type.displayCutout());
-            ViewGroup.MarginLayoutParams margins = (ViewGroup.MarginLayoutParams) view.getLayoutParams();
-            margins.setMargins(bars.left, bars.top, bars.right, bars.bottom);
-            view.setLayoutParams(margins);
-            return WindowInsets.CONSUMED;
-        });
     }
 }
