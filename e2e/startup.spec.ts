@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { LoginPage } from './pages/loginPage';
 import { expectNoSeriousA11yViolations } from './pages/axe';
+import { watchScreensAtOnce } from './pages/screensAtOnce';
 import { AcademicsPage } from './pages/academicsPage';
 import { readPageStorage } from './pages/pageStorage';
 import {
@@ -265,8 +266,11 @@ test.describe('a start without a network is not an update demand', () => {
     await unreachable.expectShown();
 
     await page.unroute('**/api/**');
+    const screensSeen = await watchScreensAtOnce(page);
     await unreachable.tryAgain.click();
     await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    // Each screen was gone before the next faded in: no logo over "Try Again".
+    expect((await screensSeen()).mostLayers).toBe(1);
   });
 });
 

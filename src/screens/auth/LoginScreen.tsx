@@ -33,6 +33,11 @@ function validate(username: string, password: string): FieldErrors {
 export interface EndedSession {
   /** Kept in its field, so signing in again takes only the password. */
   readonly userName: string;
+  /**
+   * Back to what is under the sign-in, as the student left it, when the same student signs
+   * in again; absent when nothing is kept (a start whose login was refused).
+   */
+  readonly resume?: () => void;
 }
 
 export function LoginScreen({
@@ -40,7 +45,7 @@ export function LoginScreen({
   endedSession,
 }: {
   services: AppServices;
-  /** Given when the shell's login ended without the student asking (a failed renewal). */
+  /** Given when the login ended without the student asking (a refused renewal). */
   endedSession?: EndedSession;
 }) {
   const { api, session } = services;
@@ -80,10 +85,15 @@ export function LoginScreen({
         if (answer.status !== 200) return;
         const tokens = readLoginTokens(answer.body);
         if (!tokens.ok) return;
-        await session.signIn(tokens.value, trimmedUsername);
+        const signedIn = await session.signIn(tokens.value, trimmedUsername);
         await services.push.registerForPush(api, session);
+        if (signedIn === 'sameStudent' && endedSession?.resume !== undefined) {
+          if (stillShown()) endedSession.resume();
+          return;
+        }
         const { openHomeShell } = await shellModule;
-        if (stillShown()) navigator.replaceTop(openHomeShell(services));
+        // Nothing of a student before stays below the new shell.
+        if (stillShown()) navigator.replaceAll(openHomeShell(services));
       } catch (failure) {
         const text = loginFailureText(failure);
         if (text !== undefined && stillShown()) setFormError(text);
@@ -185,7 +195,7 @@ function LoginGreeting({ config }: { readonly config: ConfigurationStore }): Rea
   const { loginMessage, updateNotification } = useConfiguration(config);
   return (
     <>
-      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+      <Typography color="text.secondary" dir="auto" sx={{ textAlign: 'center' }}>
         {loginMessage}
       </Typography>
       {updateNotification !== '' && <UpdateNotice text={updateNotification} fontSizePx={14} />}

@@ -46,8 +46,8 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
     // loaded; hidden, it runs no effects, so it asks the server nothing before it is opened.
     // Asking opens the login state now, if the handshake's request has not already.
     let preparedShell: PreparedHomeShell | undefined;
-    // The splash stays drawn while its successor enters: a shell loaded once the handshake
-    // has ended is not built, as the splash is on its way out by then.
+    // Once the handshake has ended the splash is on its way out: a shell loaded after that
+    // is not built.
     let ended = false;
     const noteEnded = () => {
       ended = true;
@@ -84,8 +84,16 @@ export function SplashScreen({ services, handshake }: SplashScreenProps): ReactN
           />,
         );
       },
-      showLogin: () =>
-        showWhenLoaded(next, loginModule, ({ LoginScreen }) => <LoginScreen services={services} />),
+      showLogin: (endedSession) =>
+        showWhenLoaded(next, loginModule, ({ LoginScreen }) =>
+          // Only the props it was built with, so the login screen built during the wait is
+          // revealed as it is.
+          endedSession === undefined ? (
+            <LoginScreen services={services} />
+          ) : (
+            <LoginScreen services={services} endedSession={endedSession} />
+          ),
+        ),
       showHome: () =>
         showWhenLoaded(next, loadHomeShell(), ({ openHomeShell }) =>
           preparedShell === undefined ? openHomeShell(services) : preparedShell.open(),

@@ -2,6 +2,7 @@ import type { AppServices } from '#/core/appServices';
 import { failureText, logLine } from '#/core/log';
 import type { Session } from '#/core/session/session';
 import type { StartedHandshake } from '#/data/startHandshake';
+import type { EndedSession } from '#/screens/auth/LoginScreen';
 
 /** Where the splash goes; each is a replacement of the splash. */
 export interface HandshakeRoutes {
@@ -10,7 +11,8 @@ export interface HandshakeRoutes {
   showUpdateRequired(): void;
   /** No answer came at all: a state that says nothing of this version. */
   showServerUnreachable(signedIn: boolean): void;
-  showLogin(): void;
+  /** With `endedSession` when the server refused the stored login. */
+  showLogin(endedSession?: EndedSession): void;
   showHome(): void;
 }
 
@@ -24,6 +26,11 @@ export async function runHandshake(
   if (!routes.isStillShown()) return;
   if (updateRequired.value || verdict === 'refused') {
     routes.showUpdateRequired();
+    return;
+  }
+  if (verdict === 'loginEnded') {
+    const userName = await session.userName().catch(() => '');
+    if (routes.isStillShown()) routes.showLogin({ userName });
     return;
   }
   let signedIn: boolean;
