@@ -208,3 +208,33 @@ test('choosing a tab loads only the page that comes into view', async ({ page })
     expect(asked, `after choosing ${tab}`).toEqual([loads]);
   }
 });
+
+test('a tab chosen again within a second is created anew and loads once', async ({ page }) => {
+  let recovered = false;
+  await page.route('**/api/v1/student/timetable/', (route) =>
+    recovered ? route.fallback() : route.fulfill({ status: 500, json: { detail: 'Busy' } }),
+  );
+  const academics = await openAcademics(page);
+  await expect(academics.panel.getByRole('alert')).toHaveText('Failed to load timetable.');
+  recovered = true;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) asked.push(`${request.method()} ${path}`);
+  });
+
+  await page.getByRole('tab', { name: 'Courses', exact: true }).click();
+  await page.waitForTimeout(700);
+  await page.getByRole('tab', { name: 'Timetable', exact: true }).click();
+
+  await expect(academics.home.selectedTab()).toHaveText('Timetable');
+  await expect(academics.dayHeaders().first()).toBeVisible();
+  await expect(page.getByText('Failed to load timetable.')).toHaveCount(0);
+  // The slide is over and Courses is gone well within a second.
+  await expect(page.getByRole('tabpanel', { name: 'Courses' }).getByRole('listitem')).toHaveCount(
+    0,
+    { timeout: 1_000 },
+  );
+  expect(asked).toEqual(['GET /api/v1/student/courses/', 'GET /api/v1/student/timetable/']);
+  await expectNoSeriousA11yViolations(page);
+});

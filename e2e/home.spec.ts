@@ -208,7 +208,9 @@ test.describe('with a short access-token lifetime', () => {
 test.describe('with a refresh token that runs out soon after the login', () => {
   test.use({ serverSettings: { accessTokenLifetimeSeconds: 1, refreshTokenLifetimeSeconds: 3 } });
 
-  test('a refused renewal lands on the login with the user name and why', async ({ page }) => {
+  test('a refused renewal opens the sign-in over the shell, with the user name and why', async ({
+    page,
+  }) => {
     const home = await signInAsDemo(page);
     // Past both tokens' lives: the server now refuses the refresh token.
     await page.waitForTimeout(4_000);
@@ -220,8 +222,8 @@ test.describe('with a refresh token that runs out soon after the login', () => {
 
     const login = new LoginPage(page);
     await expect(login.heading).toBeVisible();
-    // The shell leaves once the login screen has entered.
-    await expect(home.title('Academics')).toHaveCount(0);
+    // The shell stays below it, out of sight.
+    await expect(home.title('Academics')).toBeHidden();
     await expect(login.formError).toHaveText('Your session has ended. Please sign in again.');
     await expect(login.username).toHaveValue(DEMO_LOGIN.username);
     await expect(login.password).toHaveValue('');
@@ -233,10 +235,14 @@ test.describe('with a refresh token that runs out soon after the login', () => {
     await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: test.info().outputPath('session-ended.png') });
 
-    // Signing in again takes only the password.
+    // Signing in again takes only the password, and returns to the page as it was: the tab
+    // keeps the failure of the request that ended the login.
     await login.password.fill(DEMO_LOGIN.password);
     await login.loginButton.click();
-    await expect(home.title('Profile')).toBeVisible();
+    await expect(home.title('Academics')).toBeVisible();
+    await expect(home.selectedTab()).toHaveText('Timetable');
+    await expect(page.getByText('Failed to load timetable.')).toBeVisible();
+    await expect(login.heading).toHaveCount(0);
   });
 });
 
@@ -253,4 +259,37 @@ test('the About section shows the version and the server description', async ({ 
   await expect(page.getByText("What's New:")).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: test.info().outputPath('about.png') });
+});
+
+test('names, addresses and notifications the server sends in Arabic or Hebrew read right to left', async ({
+  page,
+  server,
+}) => {
+  const NAME = 'أحمد المنصوري';
+  const ADDRESS_LINE = 'شارع الجامعة ١٢';
+  await page.route(/\/api\/v1\/students\/[^/]+\/$/, async (route) => {
+    const record = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...record, name: NAME, addressline1: ADDRESS_LINE } });
+  });
+  server.control.addNotification({ title: 'לוח הבחינות', message: 'פורסם על לוח המודעות.' });
+  const home = await signInAsDemo(page);
+  const readsRightToLeft = (text: string, within = page.locator('body')) =>
+    within
+      .getByText(text)
+      .first()
+      .evaluate((element) => element.matches(':dir(rtl)'));
+
+  await expect(page.getByRole('heading', { name: NAME })).toBeVisible();
+  expect(await readsRightToLeft(NAME, page.getByRole('main'))).toBe(true);
+  expect(await readsRightToLeft(ADDRESS_LINE)).toBe(true);
+  // A text in Latin letters beside them keeps reading left to right.
+  expect(await readsRightToLeft(DEMO_STUDENTS.asha.email)).toBe(false);
+  await home.openDrawer();
+  expect(await readsRightToLeft(NAME, home.drawer)).toBe(true);
+  await page.keyboard.press('Escape');
+
+  await home.choose('Notifications');
+  expect(await readsRightToLeft('לוח הבחינות')).toBe(true);
+  expect(await readsRightToLeft('פורסם על לוח המודעות.')).toBe(true);
+  await expectNoSeriousA11yViolations(page);
 });

@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 import type { Download, Page } from '@playwright/test';
 import { DEMO_STUDENTS, expect, test, type RunningServer } from './fixtures/server';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { LoginPage } from './pages/loginPage';
 import { RecordsPage, type RecordsTab } from './pages/recordsPage';
+import { watchScreensAtOnce } from './helpers/screensAtOnce';
 import { expectSnackbar } from './helpers/snackbar';
 
 const PDF_PATH = fileURLToPath(new URL('../test/fixtures/certificate.pdf', import.meta.url));
@@ -249,12 +251,16 @@ test('a proof whose name has no extension is attached and sent as octet-stream',
 test('a submission without a proof file is refused and sends nothing', async ({ page }) => {
   const records = await openRecords(page, 'Certifications');
   const posts: string[] = [];
+  const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST') posts.push(request.url());
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await records.openAddForm('Add certification');
   await records.submit('Submit Certification');
   await expectSnackbar(page, REFUSED);
+  // The first message of the session waits for no code: it came with the shell.
+  expect(scripts).toEqual([]);
   await expect(records.sheet.getByText('Required')).toHaveCount(5);
 
   await fillCertification(records, 'Network Security Essentials', '2024-25');
@@ -322,5 +328,107 @@ test.describe('with an access token that expires at once', () => {
     expect(added).toHaveLength(1);
     expect(storedBytes(server, added[0]?.proof)).toEqual(readFileSync(PDF_PATH));
     await expect(records.card('Renewed Upload')).toHaveCount(1);
+  });
+});
+
+test.describe('with a login that runs out while a certification is being filled in', () => {
+  // The list loads with the first renewal; the form is filled in long before the refresh
+  // token's end, and submitted after it.
+  const REFRESH_LIFETIME_S = 8;
+  test.use({
+    serverSettings: {
+      accessTokenLifetimeSeconds: 1,
+      refreshTokenLifetimeSeconds: REFRESH_LIFETIME_S,
+    },
+  });
+
+  /** Fills in the whole form with its proof and submits it once the login has run out. */
+  async function submitAfterTheLoginEnded(
+    page: Page,
+  ): Promise<{ records: RecordsPage; login: LoginPage }> {
+    let signedInAt = Infinity;
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/v1/auth/login/')) signedInAt = Date.now();
+    });
+    const records = await openRecords(page, 'Certifications');
+    await records.openAddForm('Add certification');
+    await fillCertification(records, 'Session Ended Course', '2025-26');
+    await records.sheet.getByRole('radio', { name: 'Offline' }).check();
+    await records.attach(/Attach Proof Document/, PDF_PATH);
+    await page.waitForTimeout(
+      Math.max(0, signedInAt + (REFRESH_LIFETIME_S + 1.5) * 1000 - Date.now()),
+    );
+    const screensSeen = await watchScreensAtOnce(page);
+    await records.submit('Submit Certification');
+
+    const login = new LoginPage(page);
+    await expect(login.heading).toBeVisible();
+    await expect(login.formError).toHaveText('Your session has ended. Please sign in again.');
+    await expect(login.username).toHaveValue(DEMO_STUDENTS.asha.email);
+    // Nothing of the page below shows over the sign-in: not the sheet, not its failure.
+    await expect(records.sheet).toBeHidden();
+    await expect(page.getByText('Failed to submit certification.')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Certifications' })).toBeHidden();
+    // Not for a single frame either: the shell went under the sign-in as it came.
+    expect(await screensSeen()).toEqual({ mostLayers: 1, overlaysOverLogin: 0 });
+    return { records, login };
+  }
+
+  test('signing in again returns to the form as it was, and the second submit is stored', async ({
+    page,
+    server,
+  }) => {
+    const { records, login } = await submitAfterTheLoginEnded(page);
+    await expectNoSeriousA11yViolations(page);
+    await page.screenshot({ path: test.info().outputPath('session-ended-over-form.png') });
+
+    await login.password.fill(DEMO_STUDENTS.asha.password);
+    await login.loginButton.click();
+    await expect(login.heading).toHaveCount(0);
+    await expect(records.sheet).toBeVisible();
+    // The failure of the press that ended the login is told now, over its own form.
+    await expectSnackbar(page, 'Failed to submit certification.');
+    await expect(records.sheet.getByLabel('Certification Title', { exact: true })).toHaveValue(
+      'Session Ended Course',
+    );
+    await expect(records.sheet.getByLabel('Issued By', { exact: true })).toHaveValue(
+      'Cyber Academy',
+    );
+    await expect(records.sheet.getByLabel('From Date', { exact: true })).toHaveValue('2025-03-07');
+    await expect(records.sheet.getByLabel('To Date', { exact: true })).toHaveValue('2027-03-06');
+    await expect(records.sheet.getByRole('combobox', { name: 'Academic Year' })).toHaveText(
+      '2025-26',
+    );
+    await expect(records.sheet.getByRole('radio', { name: 'Offline' })).toBeChecked();
+    await expect(
+      records.sheet.getByRole('button', { name: 'File Attached: certificate.pdf' }),
+    ).toBeVisible();
+
+    const listed = nextList(page, '/api/v1/certifications/');
+    await records.submit('Submit Certification');
+    await expect(records.sheet).toBeHidden();
+    const added = (await listed).filter((c) => c.c_title === 'Session Ended Course');
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ online_offline: 'Offline', ay: '2025-26' });
+    expect(storedBytes(server, added[0]?.proof)).toEqual(readFileSync(PDF_PATH));
+    await expect(records.card('Session Ended Course')).toHaveCount(1);
+  });
+
+  test('another student signing in gets a new shell with nothing of the first', async ({
+    page,
+  }) => {
+    const { records, login } = await submitAfterTheLoginEnded(page);
+    const { rohan } = DEMO_STUDENTS;
+    await login.username.fill(rohan.email);
+    await login.password.fill(rohan.password);
+    await login.loginButton.click();
+
+    await expect(records.home.title('Profile')).toBeVisible();
+    await expect(page.getByRole('heading', { name: rohan.name })).toBeVisible();
+    await expect(page.getByText(DEMO_STUDENTS.asha.name)).toHaveCount(0);
+    await expect(records.sheet).toHaveCount(0);
+    await expect(page.getByText('Session Ended Course')).toHaveCount(0);
+    await expect(page.getByText('Failed to submit certification.')).toHaveCount(0);
+    await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { LoginPage } from './pages/loginPage';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { watchScreensAtOnce } from './helpers/screensAtOnce';
 import { AcademicsPage } from './pages/academicsPage';
 import { readPageStorage } from './helpers/pageStorage';
 import { ServerUnreachablePage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
@@ -243,8 +244,11 @@ test.describe('a start without a network is not an update demand', () => {
     await unreachable.expectShown();
 
     await page.unroute('**/api/**');
+    const screensSeen = await watchScreensAtOnce(page);
     await unreachable.tryAgain.click();
     await expect(new LoginPage(page).heading).toBeVisible();
+    // Each screen was gone before the next faded in: no logo over "Try Again".
+    expect((await screensSeen()).mostLayers).toBe(1);
   });
 });
 

@@ -152,10 +152,10 @@ describe('token renewal against a live server', () => {
 
   it.each([
     {
-      name: 'a renewal that never answers counts as a failed one: both tokens go',
+      name: 'a renewal that never answers keeps both tokens and fails as a timeout',
       stalls: '/api/v1/auth/refresh/',
-      failure: { kind: 'answered', status: 401 },
-      tokensAfter: { username: 'stud' },
+      failure: { kind: 'timeout', status: undefined },
+      tokensAfter: { access_token: 'stale', refresh_token: 'r-1', username: 'stud' },
     },
     {
       name: 'a re-send that never answers is handed on as it is, the renewed tokens kept',

@@ -1,7 +1,7 @@
 import type { AppServices } from '#/core/appServices';
 import type { ConfigurationStore } from '#/core/config/configurationStore';
 import { failureText, logLine } from '#/core/log';
-import type { ApiClient } from '#/core/network/apiClient';
+import { endsLogin, type ApiClient } from '#/core/network/apiClient';
 import { ApiError } from '#/core/network/apiError';
 import { APP_CONFIG_PATH } from '#/core/network/endpoints';
 import { failureDescription } from '#/data/reading/readResult';
@@ -10,16 +10,19 @@ import { readHandshakeAnswer, type HandshakeTexts } from '#/data/resources/hands
 export const HANDSHAKE_WAIT_MS = 1_000;
 const HANDSHAKE_LOG = 'Handshake config check response: ';
 
-/** What the server said of this version; `unanswered` when nothing answered at all. */
-export type VersionVerdict = 'accepted' | 'refused' | 'unanswered';
+/**
+ * What the server said of this version; `unanswered` when nothing answered at all,
+ * `loginEnded` when it refused the stored login (a server that checks it on every path).
+ */
+export type VersionVerdict = 'accepted' | 'refused' | 'unanswered' | 'loginEnded';
 
 /** A handshake under way: rejects only when something other than the server failed. */
 export type StartedHandshake = Promise<VersionVerdict>;
 
 /**
  * Asks the server whether this version may run. Every answer that does not accept it
- * refuses it, any status or an unreadable body included; a connection failure or a timeout
- * is no answer.
+ * refuses it, any status or an unreadable body included, except a 401 to the stored login
+ * that its renewal could not mend; a connection failure or a timeout is no answer.
  */
 export async function checkAppVersion(
   api: ApiClient,
@@ -30,6 +33,7 @@ export async function checkAppVersion(
     answer = await api.get(APP_CONFIG_PATH);
   } catch (failure) {
     logLine(HANDSHAKE_LOG + failureText(failure));
+    if (endsLogin(failure)) return 'loginEnded';
     return failure instanceof ApiError && failure.response === undefined ? 'unanswered' : 'refused';
   }
   if (answer.status !== 200) return 'refused';

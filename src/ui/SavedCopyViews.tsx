@@ -13,8 +13,8 @@ export function ShowSavedCopyButton({ savedAt, onShow }: { savedAt: number; onSh
 }
 
 /**
- * A saved copy on screen: a slim notice above it saying when it is from, and a pull
- * down (when the tab can retry) that loads again.
+ * A saved copy on screen: a slim notice above it saying when it is from, and a pull down,
+ * from anywhere on the frame, the notice included, that loads again.
  */
 export function SavedCopyFrame({
   savedAt,
@@ -25,30 +25,24 @@ export function SavedCopyFrame({
   savedAt: number;
   /** What is shown, e.g. "courses", for the pull's accessible name. */
   label: string;
-  onRetry?: () => Promise<void>;
+  onRetry: () => Promise<void>;
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Paper
-        square
-        elevation={0}
-        role="status"
-        sx={{ px: 2, py: 0.75, bgcolor: 'action.selected', flex: 'none' }}
-      >
-        <Typography sx={{ fontSize: 13 }}>
-          {`Saved copy from ${savedCopyTime(savedAt)} — pull down or reopen to try again`}
-        </Typography>
-      </Paper>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {onRetry ? (
-          <PullToRefresh onRefresh={onRetry} label={label}>
-            {children}
-          </PullToRefresh>
-        ) : (
-          children
-        )}
+    <PullToRefresh onRefresh={onRetry} label={label}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Paper
+          square
+          elevation={0}
+          role="status"
+          sx={{ px: 2, py: 0.75, bgcolor: 'action.selected', flex: 'none' }}
+        >
+          <Typography sx={{ fontSize: 13 }}>
+            {`Saved copy from ${savedCopyTime(savedAt)} — pull down or reopen to try again`}
+          </Typography>
+        </Paper>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
       </Box>
-    </Box>
+    </PullToRefresh>
   );
 }

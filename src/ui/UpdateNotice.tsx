@@ -18,7 +18,10 @@ export function UpdateNotice({ text, fontSizePx }: { text: string; fontSizePx: n
       }}
     >
       <WarningAmberIcon sx={{ color: 'status.notice.text' }} aria-hidden />
-      <Typography sx={{ color: 'status.notice.text', fontWeight: 700, fontSize: fontSizePx }}>
+      <Typography
+        dir="auto"
+        sx={{ color: 'status.notice.text', fontWeight: 700, fontSize: fontSizePx }}
+      >
         {text}
       </Typography>
     </Box>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's own fetch and FormData: jsdom's FormData is not something Node's fetch can send.
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { compiledInConfig, type AppConfig } from '#/core/config/appConfig';
@@ -31,7 +31,7 @@ interface Seen {
   body: string | FormSeen;
 }
 
-type Answer = (path: string, attempt: number) => Response;
+type Answer = (path: string, attempt: number) => Response | Promise<Response>;
 
 const seen: Seen[] = [];
 let answer: Answer = () => HttpResponse.json({});
@@ -82,13 +82,24 @@ function config(overrides: Partial<AppConfig> = {}): AppConfig {
   return { ...compiledInConfig(), baseUrl: BASE, hostSecret: SECRET, ...overrides };
 }
 
-function setup(stored: Partial<Record<PreferenceKey, string>>, overrides?: Partial<AppConfig>) {
+function setup(
+  stored: Partial<Record<PreferenceKey, string>>,
+  overrides?: Partial<AppConfig>,
+  timeoutMs?: number,
+) {
   const preferences = memoryPreferences(stored);
   const notifier = new UpdateRequiredNotifier();
   const session = new Session(preferences.open, NO_SAVED_COPIES);
   const ended = { times: 0 };
   session.onEnded(() => (ended.times += 1));
-  const client = new ApiClient({ session, config: config(overrides), notifier, fetch: viaMsw });
+  const client = new ApiClient({
+    session,
+    config: config(overrides),
+    notifier,
+    fetch: viaMsw,
+    connectTimeoutMs: timeoutMs,
+    receiveTimeoutMs: timeoutMs,
+  });
   return { client, preferences, notifier, ended };
 }
 
@@ -119,6 +130,8 @@ interface Case {
   name: string;
   stored: Partial<Record<PreferenceKey, string>>;
   config?: Partial<AppConfig>;
+  /** The client's connect and receive timeouts, when a case needs one to run out. */
+  timeoutMs?: number;
   send: (client: ApiClient) => Promise<ApiResponse>;
   answer: Answer;
   outcome: Outcome;
@@ -204,6 +217,41 @@ const cases: Case[] = [
         body: `{"refresh":"${REFRESH}"}`,
       },
     ],
+  },
+  {
+    name: 'a renewal that gets no connection keeps both tokens and fails as no connection',
+    stored: { access_token: OLD, refresh_token: REFRESH, username: 'stud' },
+    send: (c) => c.get('api/v1/student/timetable/'),
+    answer: (path) => (path === '/api/v1/auth/refresh/' ? HttpResponse.error() : json(401, {})),
+    outcome: { ok: false, kind: 'connection' },
+    raised: false,
+    tokensAfter: { access_token: OLD, refresh_token: REFRESH, username: 'stud' },
+    requests: [{}, { url: `${BASE}api/v1/auth/refresh/` }],
+  },
+  {
+    name: 'a renewal that times out keeps both tokens and fails as a timeout',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    timeoutMs: 50,
+    send: (c) => c.post('api/v1/student/feedback/', { rating: 5 }),
+    answer: async (path) => {
+      if (path === '/api/v1/auth/refresh/') await delay(1_000);
+      return json(401, {});
+    },
+    outcome: { ok: false, kind: 'timeout' },
+    raised: false,
+    tokensAfter: { access_token: OLD, refresh_token: REFRESH },
+    requests: [{}, { url: `${BASE}api/v1/auth/refresh/` }],
+  },
+  {
+    name: 'a renewal answered 500 is a refusal: both tokens go',
+    stored: { access_token: OLD, refresh_token: REFRESH },
+    send: (c) => c.get('api/v1/student/timetable/'),
+    answer: (path) => json(path === '/api/v1/auth/refresh/' ? 500 : 401, unauthorized),
+    outcome: { ok: false, kind: 'answered', status: 401, body: unauthorized },
+    raised: false,
+    tokensAfter: {},
+    ended: true,
+    requests: [{}, { url: `${BASE}api/v1/auth/refresh/` }],
   },
   {
     name: 'a renewal answered with another success status leaves the tokens',
@@ -427,7 +475,7 @@ const cases: Case[] = [
 describe('ApiClient interceptors', () => {
   it.each(cases)('$name', async (row) => {
     answer = row.answer;
-    const { client, preferences, notifier, ended } = setup(row.stored, row.config);
+    const { client, preferences, notifier, ended } = setup(row.stored, row.config, row.timeoutMs);
 
     expect(await settle(row.send(client))).toEqual(row.outcome);
     expect(notifier.value).toBe(row.raised);

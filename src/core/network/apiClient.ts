@@ -134,7 +134,12 @@ export class ApiClient {
     let renewal: ApiResponse;
     try {
       renewal = await this.#renew(renewalUrl, refreshToken);
-    } catch {
+    } catch (renewalFailure) {
+      // A renewal that got no answer says nothing of the refresh token: both tokens stay,
+      // and the request fails as any request without a network does.
+      if (renewalFailure instanceof ApiError && renewalFailure.response === undefined) {
+        throw new ApiError(failure.request, renewalFailure.reason);
+      }
       await this.#session.dropTokens();
       throw failure;
     }
@@ -198,6 +203,18 @@ function demandsUpdate(body: unknown): boolean {
   // A structured detail is searched in its JSON text, so nested messages count too.
   const detailText = typeof detail === 'string' ? detail : JSON.stringify(detail);
   return detailText.includes(UPDATE_DEMAND_DETAIL);
+}
+
+/**
+ * A failure that ends the login: a 401 to a request sent with the bearer token, which the
+ * renewal could not mend (refused, or no refresh token to try).
+ */
+export function endsLogin(failure: unknown): boolean {
+  return (
+    failure instanceof ApiError &&
+    failure.response?.status === 401 &&
+    failure.request.headers[AUTHORIZATION_HEADER] !== undefined
+  );
 }
 
 /** A user name as one path segment, so typed text cannot change the endpoint. */

@@ -60,3 +60,31 @@ describe('ending the login state removes the saved copies before the tokens', ()
     },
   );
 });
+
+describe('signing in against the kept user name', () => {
+  it.each([
+    { kept: 'stud@zelq.edu', signsIn: 'stud@zelq.edu', signedIn: 'sameStudent' },
+    { kept: 'stud@zelq.edu', signsIn: 'other@zelq.edu', signedIn: 'anotherStudent' },
+    { kept: undefined, signsIn: 'stud@zelq.edu', signedIn: 'anotherStudent' },
+  ])('kept $kept, then $signsIn: $signedIn', async ({ kept, signsIn, signedIn }) => {
+    const preferences = memoryPreferences(kept === undefined ? {} : { username: kept });
+    const session = new Session(preferences.open, { removeAll: () => Promise.resolve() });
+
+    expect(await session.signIn({ access: 'a2', refresh: 'r2' }, signsIn)).toBe(signedIn);
+    expect(preferences.snapshot()).toEqual({
+      access_token: 'a2',
+      refresh_token: 'r2',
+      username: signsIn,
+    });
+  });
+
+  it('tells of an ended login with its user name, and not of a logout', async () => {
+    const { session } = watchedSession(() => Promise.resolve());
+    const ended = vi.fn();
+    session.onEnded(ended);
+
+    await session.dropTokens();
+    await session.signOut();
+    expect(ended.mock.calls).toEqual([['stud@zelq.edu']]);
+  });
+});

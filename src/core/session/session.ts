@@ -19,6 +19,12 @@ export interface Tokens {
 }
 
 /**
+ * Who signed in, against the user name kept from before: the same student again (after an
+ * ended login, which keeps the user name), or another one.
+ */
+export type SignedIn = 'sameStudent' | 'anotherStudent';
+
+/**
  * The login state and its only owner: the two tokens and the user name kept between runs.
  * Screens get it beside the ApiClient; the client uses it for the bearer token and renewal.
  */
@@ -26,7 +32,7 @@ export class Session {
   readonly #open: OpenPreferences;
   readonly #savedCopies: SavedCopiesRemoval;
   readonly #reminders: RemindersRemoval;
-  readonly #endedListeners = new Set<() => void>();
+  readonly #endedListeners = new Set<(userName: string) => void>();
 
   constructor(
     openPreferences: OpenPreferences,
@@ -38,12 +44,17 @@ export class Session {
     this.#reminders = reminders;
   }
 
-  /** Keeps the tokens, then the user name; a failure leaves what was written so far. */
-  async signIn(tokens: Tokens, userName: string): Promise<void> {
+  /**
+   * Keeps the tokens, then the user name; a failure leaves what was written so far. Answers
+   * whether the user name is the one kept before.
+   */
+  async signIn(tokens: Tokens, userName: string): Promise<SignedIn> {
     const preferences = await this.#open();
+    const kept = preferences.read('username');
     await preferences.write('access_token', tokens.access);
     await preferences.write('refresh_token', tokens.refresh);
     await preferences.write('username', userName);
+    return kept === userName ? 'sameStudent' : 'anotherStudent';
   }
 
   /**
@@ -86,8 +97,10 @@ export class Session {
    */
   async dropTokens(): Promise<void> {
     await this.#removeSavedCopies();
+    let userName = '';
     try {
       const preferences = await this.#open();
+      userName = preferences.read('username') ?? '';
       for (const key of TOKEN_KEYS) {
         await preferences.remove(key).catch((failure: unknown) => {
           logLine(`Failed to remove ${key}: ${failureText(failure)}`);
@@ -96,14 +109,15 @@ export class Session {
     } catch (failure) {
       logLine(`Failed to open preferences: ${failureText(failure)}`);
     }
-    for (const listener of [...this.#endedListeners]) listener();
+    for (const listener of [...this.#endedListeners]) listener(userName);
   }
 
   /**
-   * Calls `listener` each time the login ends without the student asking (a failed renewal),
-   * not at `signOut`. Returns the unsubscribe.
+   * Calls `listener`, with the kept user name, each time the login ends without the student
+   * asking (a failed renewal), not at `signOut`. It runs before the failed request's caller
+   * hears of the failure. Returns the unsubscribe.
    */
-  onEnded(listener: () => void): () => void {
+  onEnded(listener: (userName: string) => void): () => void {
     this.#endedListeners.add(listener);
     return () => this.#endedListeners.delete(listener);
   }

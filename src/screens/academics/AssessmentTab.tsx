@@ -50,7 +50,7 @@ function CourseMarksCard({ course }: { course: AssessmentCourse }) {
   return (
     <Card>
       <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+        <Typography component="h2" dir="auto" sx={{ fontWeight: 700, fontSize: 16 }}>
           {course.title}
         </Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{course.codeLine}</Typography>

@@ -6,6 +6,7 @@ import { SavedCopiesContext } from '#/data/savedCopiesContext';
 import { COURSES } from '#/data/resources/courses';
 import { apiAnswering, stubListLayout, type Answer } from '#/testing/fakeApi';
 import { memorySavedCopies } from '#/testing/memorySavedCopies';
+import { touchDrag } from '#/testing/touchDrag';
 import { savedCopyTime } from '#/ui/savedCopyTime';
 import { CoursesTab } from './CoursesTab';
 
@@ -26,6 +27,7 @@ describe('the saved copy on screen', () => {
         jsonText: '{"courses": [{"course_name": "Operating Systems", "credits": 4.0}]}',
       },
       'no connection',
+      { status: 200, json: { courses: [{ course_name: 'Compilers', credits: 3 }] } },
     ];
     const { api } = apiAnswering(() => answers.shift() ?? 'no connection');
     const courses = () => (
@@ -50,5 +52,10 @@ describe('the saved copy on screen', () => {
     // Numbers are read again from the answer as it was written.
     expect(screen.getByText('4.0 C')).toBeVisible();
     expect(screen.queryByText(COURSES_FAILED)).not.toBeInTheDocument();
+
+    // The notice says to pull down, so a pull that starts on it loads again.
+    touchDrag(screen.getByRole('status'), { dy: 200 });
+    expect(await screen.findByText('Compilers')).toBeVisible();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 });

@@ -59,7 +59,7 @@ function CourseCardView({ course }: { course: CourseCard }) {
         <ListItemText
           primary={course.title}
           slotProps={{
-            primary: { sx: { fontWeight: 700 } },
+            primary: { dir: 'auto', sx: { fontWeight: 700 } },
             secondary: { component: 'div' },
           }}
           secondary={

@@ -117,7 +117,13 @@ function DayCard({
               </ListItemIcon>
               <WrappingRow
                 sx={{ flex: 1, minWidth: 0 }}
-                title={<ListItemText primary={entry.title} secondary={entry.timeLine} />}
+                title={
+                  <ListItemText
+                    primary={entry.title}
+                    secondary={entry.timeLine}
+                    slotProps={{ primary: { dir: 'auto' } }}
+                  />
+                }
                 value={
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
                     {entry.teacher}

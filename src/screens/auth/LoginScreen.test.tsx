@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from '#/ui/navigation/NavigationStack';
-import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
+import { NavigatorContext, useNavigator } from '#/ui/navigation/navigatorContext';
+import { recordingNavigator } from '#/testing/recordingNavigator';
+import type { AppServices } from '#/core/appServices';
 import type { AppConfig } from '#/core/config/appConfig';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
@@ -35,7 +38,7 @@ beforeEach(() => {
   home.loadAhead.mockReset();
   home.load.mockReset();
   home.go.mockReset();
-  home.go.mockImplementation(async ({ navigator }) => navigator.replaceTop(<p>home shell</p>));
+  home.go.mockImplementation(async ({ navigator }) => navigator.replaceAll(<p>home shell</p>));
 });
 afterEach(() => {
   server.resetHandlers();
@@ -132,7 +135,7 @@ describe('a successful login', () => {
     home.go.mockImplementation(async ({ navigator }) => {
       // Stored in full before the way home starts.
       expect(write).toHaveBeenCalledTimes(3);
-      navigator.replaceTop(<p>home shell</p>);
+      navigator.replaceAll(<p>home shell</p>);
     });
 
     await signIn(user, '  a.b@zelq.edu  ', ' pass word ');
@@ -144,7 +147,7 @@ describe('a successful login', () => {
       ['refresh_token', 'ref-1'],
       ['username', 'a.b@zelq.edu'],
     ]);
-    expect(home.go).toHaveBeenCalledWith(expect.anything(), { waitForPush: true });
+    expect(home.go).toHaveBeenCalledWith(expect.anything(), { afterSignIn: true });
     // The shell's code started loading beside the request.
     expect(home.load).toHaveBeenCalledTimes(1);
     finishPageTransitions();
@@ -170,7 +173,8 @@ describe('a successful login', () => {
     expect(await screen.findByText('register screen')).toBeInTheDocument();
 
     release();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+    // Under the registration screen, which hides it from the start of its entry.
+    await waitFor(() => expect(screen.getByText('Login', { selector: 'button' })).toBeEnabled());
     expect(sentBodies).toHaveLength(1);
   });
 });
@@ -249,13 +253,7 @@ describe('a failed login', () => {
         }),
     );
     const session = new Session(memoryPreferences().open, NO_SAVED_COPIES);
-    const navigator: Navigator = {
-      push: vi.fn(),
-      pushDialog: vi.fn(),
-      replaceTop: vi.fn(),
-      prepare: vi.fn(),
-      pop: vi.fn(),
-    };
+    const navigator = recordingNavigator();
     const { services } = fakeServices({ session, config: { baseUrl: BASE_URL } });
     const { unmount } = render(
       <NavigatorContext.Provider value={navigator}>
@@ -283,6 +281,47 @@ describe('after a session that ended', () => {
     await signIn(user, '', 'secret');
     await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
     expect(sentBodies).toEqual([{ username: 'asha@zelq.edu', password: 'secret' }]);
+  });
+});
+
+describe('signing in again over the page the ended login left', () => {
+  /** The page under the sign-in, with something the student entered. */
+  function KeptPage() {
+    const navigator = useNavigator();
+    const [note, setNote] = useState('');
+    kept.openSignIn = (services) =>
+      navigator.push(
+        <LoginScreen
+          services={services}
+          home={home}
+          endedSession={{ userName: 'asha@zelq.edu', resume: navigator.pop }}
+        />,
+        { blocksBack: true },
+      );
+    return <input aria-label="Note" value={note} onChange={(e) => setNote(e.target.value)} />;
+  }
+  const kept: { openSignIn?: (services: AppServices) => void } = {};
+
+  it.each([
+    { name: 'the same student returns to the page as left', as: 'asha@zelq.edu', back: true },
+    { name: 'another student gets a new shell and nothing else', as: 'ravi@zelq.edu', back: false },
+  ])('$name', async ({ as, back }) => {
+    answerLogin(() => HttpResponse.json({ access: 'a2', refresh: 'r2' }));
+    const preferences = memoryPreferences({ username: 'asha@zelq.edu' });
+    const session = new Session(preferences.open, NO_SAVED_COPIES);
+    const { services } = fakeServices({ session, config: { baseUrl: BASE_URL } });
+    const user = userEvent.setup({ delay: null });
+    render(<NavigationStack initial={<KeptPage />} />);
+    await user.type(screen.getByRole('textbox', { name: 'Note' }), 'half-typed');
+    act(() => kept.openSignIn?.(services));
+
+    await user.clear(usernameField());
+    await signIn(user, as, 'pw');
+    await waitFor(() => expect(screen.queryByText('Welcome Back')).toBeNull());
+    expect(screen.queryByText('home shell') !== null).toBe(!back);
+    if (back) expect(screen.getByRole('textbox', { name: 'Note' })).toHaveValue('half-typed');
+    expect(document.querySelectorAll('[data-screen-layer]')).toHaveLength(1);
+    expect(preferences.snapshot()).toMatchObject({ access_token: 'a2', username: as });
   });
 });
 

@@ -46,15 +46,21 @@ export interface WayHome {
   /** Starts loading the shell's code now, beside a request. */
   load(): void;
   /**
-   * Registers for push (waited for when `waitForPush`), then replaces `from` with the shell,
-   * or with the update screen when the shell's code cannot be loaded.
+   * Registers for push, then replaces `from` with the shell, or with the update screen when
+   * the shell's code cannot be loaded. After a sign-in push is waited for, and the shell
+   * replaces everything on the stack: nothing of a student before stays below it.
    */
-  go(from: ShownScreen, options?: { readonly waitForPush?: boolean }): Promise<void>;
+  go(from: ShownScreen, options?: { readonly afterSignIn?: boolean }): Promise<void>;
 }
 
 export interface EndedSession {
   /** Kept in its field, so signing in again takes only the password. */
   readonly userName: string;
+  /**
+   * Back to what is under the sign-in, as the student left it, when the same student signs
+   * in again; absent when nothing is kept (a start whose login was refused).
+   */
+  readonly resume?: () => void;
 }
 
 export function LoginScreen({
@@ -64,7 +70,7 @@ export function LoginScreen({
 }: {
   services: AppServices;
   home: WayHome;
-  /** Given when the shell's login ended without the student asking (a failed renewal). */
+  /** Given when the login ended without the student asking (a refused renewal). */
   endedSession?: EndedSession;
 }) {
   const { api, session } = services;
@@ -102,8 +108,13 @@ export function LoginScreen({
         if (answer.status !== 200) return;
         const tokens = readLoginTokens(answer.body);
         if (!tokens.ok) return;
-        await session.signIn(tokens.value, trimmedUsername);
-        await home.go({ navigator, isStillShown: stillShown }, { waitForPush: true });
+        const signedIn = await session.signIn(tokens.value, trimmedUsername);
+        if (signedIn === 'sameStudent' && endedSession?.resume !== undefined) {
+          await services.push.registerForPush(api, session);
+          if (stillShown()) endedSession.resume();
+          return;
+        }
+        await home.go({ navigator, isStillShown: stillShown }, { afterSignIn: true });
       } catch (failure) {
         const text = loginFailureText(failure);
         if (text !== undefined && stillShown()) setFormError(text);
@@ -205,7 +216,7 @@ function LoginGreeting({ config }: { readonly config: ConfigurationStore }): Rea
   const { loginMessage, updateNotification } = useConfiguration(config);
   return (
     <>
-      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+      <Typography color="text.secondary" dir="auto" sx={{ textAlign: 'center' }}>
         {loginMessage}
       </Typography>
       {updateNotification !== '' && <UpdateNotice text={updateNotification} fontSizePx={14} />}

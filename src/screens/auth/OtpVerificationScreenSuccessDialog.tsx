@@ -17,10 +17,10 @@ import { useOverlay } from '#/ui/navigation/overlays';
  */
 export function ActivationSuccessDialog(): ReactNode {
   const navigator = useNavigator();
-  useOverlay(true, navigator.pop);
+  const overlay = useOverlay(true, navigator.pop);
   return (
     <Dialog
-      open
+      {...overlay}
       aria-labelledby="activation-success-title"
       aria-describedby="activation-success-text"
       onClose={(_event, reason) => {

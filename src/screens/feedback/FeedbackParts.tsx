@@ -36,7 +36,7 @@ export function FeedbackCard({
             <ListItemText
               primary={title}
               secondary={subtitle}
-              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+              slotProps={{ primary: { dir: 'auto', sx: { fontWeight: 700 } } }}
             />
           }
           value={<Box sx={{ display: 'flex', alignItems: 'center' }}>{trailing}</Box>}

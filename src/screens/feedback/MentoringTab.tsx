@@ -49,7 +49,7 @@ function CommentCardView({ comment }: { comment: CommentCard }) {
         </Box>
         <Divider />
         {/* The gap before the ratings stays when there are none. */}
-        <Typography sx={{ mt: 1, mb: 1.5, fontSize: 15, lineHeight: 1.4 }}>
+        <Typography dir="auto" sx={{ mt: 1, mb: 1.5, fontSize: 15, lineHeight: 1.4 }}>
           {comment.comment}
         </Typography>
         {comment.ratings.length > 0 && (

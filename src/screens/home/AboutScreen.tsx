@@ -28,7 +28,10 @@ export function AboutScreen({ config }: { readonly config: ConfigurationStore })
       <Typography sx={{ mt: '4px', color: 'status.muted', fontSize: 14, fontWeight: 500 }}>
         Version {currentVersion}
       </Typography>
-      <Typography sx={{ mt: '16px', color: 'status.muted', fontSize: 14, lineHeight: 1.4 }}>
+      <Typography
+        dir="auto"
+        sx={{ mt: '16px', color: 'status.muted', fontSize: 14, lineHeight: 1.4 }}
+      >
         {appDescription}
       </Typography>
       {changelog !== '' && (
@@ -38,7 +41,15 @@ export function AboutScreen({ config }: { readonly config: ConfigurationStore })
             What&apos;s New:
           </Typography>
           <Typography
-            sx={{ mt: '8px', px: '16px', fontSize: 13, lineHeight: 1.3, whiteSpace: 'pre-line' }}
+            // Each line in its own direction, as the server wrote it.
+            sx={{
+              mt: '8px',
+              px: '16px',
+              fontSize: 13,
+              lineHeight: 1.3,
+              whiteSpace: 'pre-line',
+              unicodeBidi: 'plaintext',
+            }}
           >
             {changelog}
           </Typography>

@@ -107,7 +107,9 @@ export function HomeDrawer({
           sx={{ bgcolor: 'status.onStrong', mb: 1.5 }}
           fallback={<PersonIcon sx={{ color: 'primary.main', fontSize: 40 }} aria-hidden />}
         />
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{header.name}</Typography>
+        <Typography dir="auto" sx={{ fontWeight: 700, fontSize: 18 }}>
+          {header.name}
+        </Typography>
         <Typography
           sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, wordBreak: 'break-all' }}
         >

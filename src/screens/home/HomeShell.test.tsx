@@ -305,13 +305,17 @@ describe('sections and tabs', () => {
     await choose(user, 'Academics');
     await user.click(screen.getByRole('tab', { name: 'Courses' }));
     await user.click(screen.getByRole('tab', { name: 'Timetable' }));
-    expect(screen.queryByText('Courses page')).not.toBeInTheDocument();
+    // Nothing is laid out here, so no slide reports its end: Courses goes once the slide's
+    // time is surely over.
+    await waitFor(() => expect(screen.queryByText('Courses page')).not.toBeInTheDocument());
     await choose(user, 'Notifications');
-    // Nothing is laid out here, so the carousel never leaves its first page: the page being
-    // left stays while the carousel stands on it, and is not created a second time.
+    // The carousel never leaves its first page here: the page being left stays while the
+    // carousel stands on it, and chosen again it is built anew.
     expect(pageLife.events).toEqual([
       '+Timetable',
       '+Courses',
+      '-Timetable',
+      '+Timetable',
       '-Courses',
       '-Timetable',
       '+Notifications',
@@ -417,7 +421,7 @@ describe('update demand', () => {
 });
 
 describe('a login that ends', () => {
-  it('lands on the login screen once, with the user name, when the renewal fails', async () => {
+  it('opens one sign-in over the shell, with the user name, when the renewal fails', async () => {
     // The header and the profile page each meet the 401 and each renewal fails.
     server.use(
       http.get(RECORD_URL, () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
@@ -433,7 +437,11 @@ describe('a login that ends', () => {
     finishPageTransitions();
     await new Promise((resolve) => setTimeout(resolve, 30));
     finishPageTransitions();
-    expect(document.querySelectorAll('[data-screen-layer]')).toHaveLength(1);
+    // The shell stays below, hidden, as the student left it.
+    const layers = document.querySelectorAll('[data-screen-layer]');
+    expect(layers).toHaveLength(2);
+    expect(layers[0]).toHaveStyle({ visibility: 'hidden' });
+    expect(within(layers[0] as HTMLElement).getByText('Profile', { selector: 'h1' })).toBeTruthy();
     expect(preferences.snapshot()).toEqual({ username: USERNAME });
   });
 
@@ -454,7 +462,7 @@ describe('a login that ends', () => {
     const drawer = await openDrawer(user);
     await user.click(within(drawer).getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('login screen')).toBeInTheDocument();
-    // The shell is still drawn under the entering login screen when the renewal fails.
+    // The renewal fails once the shell has made way for the login screen.
     refuse();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByText('login screen')).toBeInTheDocument();

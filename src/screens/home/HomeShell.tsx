@@ -17,6 +17,8 @@ import { ShownWeek } from '#/data/week/shownWeek';
 import { SECTIONS, openingTabIndex, type SectionName } from './sections';
 import { SectionPage } from './SectionPage';
 import { useOverlay } from '#/ui/navigation/overlays';
+import { useScreenCovered } from '#/ui/navigation/screenCovered';
+import { preloadSnackbarView } from '#/ui/snackbar/SnackbarHost';
 import { DEFAULT_HEADER_NAME, readStudentHeader } from '#/data/student/studentHeader';
 
 /** The header from the newest record; until one is read, the default name and no photo. */
@@ -68,6 +70,8 @@ export interface ShellExits {
 }
 
 export function buildHomeShell(services: AppServices, exits: ShellExits): BuiltHomeShell {
+  // With the shell, so its first message is as quick as the next; a failure is left to it.
+  preloadSnackbarView().catch(() => undefined);
   const student = new StudentRecord(services.api, services.session);
   const screen = <HomeShell services={services} student={student} exits={exits} />;
   return {
@@ -99,9 +103,11 @@ export function HomeShell({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [userName, setUserName] = useState('');
   const loggingOut = useSingleFlight();
-  // Set once the shell has been replaced: it stays drawn under its successor until that one
-  // has entered, and a login that ends in that time must not replace the successor.
+  // Set as the shell replaces itself, before React has taken it away: a login that ends in
+  // that time must not open a sign-in over its successor.
   const left = useRef(false);
+  // While the sign-in is over the shell, a second ended request opens no second one.
+  const signInShown = useRef(false);
   const [shownWeek] = useState(() => new ShownWeek());
   const pageServices = useMemo(
     () => ({
@@ -139,18 +145,21 @@ export function HomeShell({
   }, [updateRequired, navigator, stillShown, exits]);
 
   useEffect(() => {
-    // A failed renewal took the tokens: every page would only fail from now on.
-    const leaveForLogin = async () => {
-      if (left.current) return;
-      left.current = true;
-      const userName = await session.userName().catch(() => '');
-      if (stillShown()) {
-        navigator.replaceTop(
-          <LoginScreen services={services} home={home} endedSession={{ userName }} />,
-        );
-      }
+    // A failed renewal took the tokens. The sign-in opens over the shell at once, before the
+    // failed request's screen hears of it, so its failure is held under the sign-in; the
+    // shell stays as it is, with whatever the student entered, for the same student.
+    const resume = () => {
+      signInShown.current = false;
+      navigator.pop();
     };
-    return session.onEnded(() => void leaveForLogin());
+    return session.onEnded((userName) => {
+      if (left.current || signInShown.current || !stillShown()) return;
+      signInShown.current = true;
+      navigator.push(
+        <LoginScreen services={services} home={home} endedSession={{ userName, resume }} />,
+        { blocksBack: true },
+      );
+    });
   }, [services, home, session, navigator, stillShown]);
 
   function chooseSection(next: SectionName) {
@@ -174,14 +183,17 @@ export function HomeShell({
   }
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  useOverlay(drawerOpen, () => setDrawerOpen(false));
+  const drawer = useOverlay(drawerOpen, () => setDrawerOpen(false));
+  const covered = useScreenCovered();
 
   return (
     <>
       <SwipeableDrawer
-        open={drawerOpen}
+        {...drawer}
         onOpen={openDrawer}
         onClose={() => setDrawerOpen(false)}
+        // An edge swipe on the screen over the shell must not pull the shell's drawer out.
+        disableSwipeToOpen={covered}
         swipeAreaWidth={16}
         slotProps={{
           paper: {

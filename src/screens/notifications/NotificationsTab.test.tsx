@@ -94,7 +94,8 @@ describe('NotificationsTab', () => {
   it('refreshes from the empty view and plays for the first notification', async () => {
     const { plays } = showTab({ status: 200, json: null }, { status: 200, json: notifications(1) });
     await pullDown(await screen.findByText(NO_NOTIFICATIONS));
-    expect(screen.getByText('Notice 1')).toBeVisible();
+    // The spinner may not be drawn yet when the pull returns: wait for the card itself.
+    expect(await screen.findByText('Notice 1')).toBeVisible();
     expect(plays).toHaveBeenCalledTimes(1);
   });
 

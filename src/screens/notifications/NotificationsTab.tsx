@@ -85,12 +85,16 @@ function NotificationCardView({ notification }: { notification: NotificationCard
         <ListItemText
           primary={notification.title}
           slotProps={{
-            primary: { sx: { fontWeight: 700 } },
+            primary: { dir: 'auto', sx: { fontWeight: 700 } },
             secondary: { component: 'div' },
           }}
           secondary={
             <>
-              <Typography component="span" sx={{ display: 'block', mt: 0.5, fontSize: 14 }}>
+              <Typography
+                component="span"
+                dir="auto"
+                sx={{ display: 'block', mt: 0.5, fontSize: 14 }}
+              >
                 {notification.message}
               </Typography>
               <Typography

@@ -87,7 +87,7 @@ export function ProfileView({
             onChoosePhoto={onChoosePhoto}
           />
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+            <Typography variant="h6" component="h2" dir="auto" sx={{ fontWeight: 700 }}>
               {profile.name}
             </Typography>
             <Typography color="text.secondary">{`Roll: ${profile.roll}`}</Typography>
@@ -131,7 +131,7 @@ function InfoRow({ icon, label, value }: { icon: ReactElement; label: string; va
         <Typography color="text.secondary" sx={{ fontSize: 12 }}>
           {label}
         </Typography>
-        <Typography sx={{ fontSize: 16, fontWeight: 500, overflowWrap: 'anywhere' }}>
+        <Typography dir="auto" sx={{ fontSize: 16, fontWeight: 500, overflowWrap: 'anywhere' }}>
           {value}
         </Typography>
       </Box>

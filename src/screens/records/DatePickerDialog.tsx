@@ -58,13 +58,13 @@ export function DatePickerDialog({
   const lastDay = daysInMonth(view.year, view.month);
   const days = Array.from({ length: lastDay }, (_, i) => ({ ...view, day: i + 1 }));
   const chosenLabel = spokenDate(chosen);
-  useOverlay(true, onCancel);
+  const overlay = useOverlay(true, onCancel);
   const monthMenu = useOverlayMenu();
   const yearMenu = useOverlayMenu();
 
   return (
     <Dialog
-      open
+      {...overlay}
       onClose={onCancel}
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 380 } } }}

@@ -25,7 +25,9 @@ export function RecordCard({
           {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          <Typography dir="auto" sx={{ fontWeight: 700 }}>
+            {title}
+          </Typography>
           <Box sx={{ mt: 0.5 }}>
             {lines.map((line, i) => (
               <Typography key={i} sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>

@@ -19,7 +19,8 @@ export function DetailRow({ row }: { row: DetailRowSpec }) {
   return (
     <Typography sx={{ fontSize: 14, color: 'text.primary', my: '4px' }}>
       <Box component="span" sx={{ fontWeight: 700 }}>{`${row.label}: `}</Box>
-      {row.value ?? NOT_AVAILABLE}
+      {/* Isolated, so a value in another script keeps its own direction after the label. */}
+      <bdi>{row.value ?? NOT_AVAILABLE}</bdi>
     </Typography>
   );
 }
@@ -41,12 +42,14 @@ export function RecordDetailsDialog({
   const showSnackbar = useSnackbar();
   const document = details?.document;
   const shown = open && details !== undefined;
-  useOverlay(shown, onClose);
+  const overlay = useOverlay(shown, onClose);
   return (
-    <Dialog open={shown} onClose={onClose} scroll="paper" aria-labelledby={titleId}>
+    <Dialog {...overlay} onClose={onClose} scroll="paper" aria-labelledby={titleId}>
       {details !== undefined && (
         <>
-          <DialogTitle id={titleId}>{details.title}</DialogTitle>
+          <DialogTitle id={titleId} dir="auto">
+            {details.title}
+          </DialogTitle>
           <DialogContent dividers>
             {details.rows.map((row) => (
               <DetailRow key={row.label} row={row} />

@@ -7,7 +7,8 @@ import type { AppConfig } from '#/core/config/appConfig';
 import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
-import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
+import { NavigatorContext } from '#/ui/navigation/navigatorContext';
+import { recordingNavigator, type RecordingNavigator } from '#/testing/recordingNavigator';
 import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 
 vi.mock('#/screens/home/HomeShell', () => {
@@ -21,15 +22,14 @@ function TryAgain(): ReactElement {
 }
 
 function openScreen(signedIn: boolean, config: Partial<AppConfig> = {}) {
-  const replaceTop = vi.fn<Navigator['replaceTop']>();
+  const navigator = recordingNavigator();
+  const { replaceTop } = navigator;
   const fakes = fakeServices({
     session: new Session(memoryPreferences({ access_token: 'a1' }).open, NO_SAVED_COPIES),
     config,
   });
   render(
-    <NavigatorContext.Provider
-      value={{ push: vi.fn(), pushDialog: vi.fn(), prepare: vi.fn(), replaceTop, pop: vi.fn() }}
-    >
+    <NavigatorContext.Provider value={navigator}>
       <ServerUnreachableScreen
         services={fakes.services}
         signedIn={signedIn}
@@ -44,7 +44,7 @@ function openScreen(signedIn: boolean, config: Partial<AppConfig> = {}) {
   };
 }
 
-const nextType = (replaceTop: ReturnType<typeof vi.fn<Navigator['replaceTop']>>) =>
+const nextType = (replaceTop: RecordingNavigator['replaceTop']) =>
   (replaceTop.mock.calls[0]?.[0] as ReactElement | undefined)?.type;
 
 describe('ServerUnreachableScreen', () => {

@@ -3,7 +3,8 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
+import { NavigatorContext } from '#/ui/navigation/navigatorContext';
+import { recordingNavigator, type RecordingNavigator } from '#/testing/recordingNavigator';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '#/core/network/apiClient';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { PreferenceKey } from '#/core/storage/storedKeys';
@@ -61,8 +62,8 @@ function answer(status: number, body: JsonBodyType | string) {
 
 interface Splash extends ReturnType<typeof fakeServices> {
   readonly preferences: MemoryPreferences;
-  readonly replaceTop: ReturnType<typeof vi.fn<Navigator['replaceTop']>>;
-  readonly prepare: ReturnType<typeof vi.fn<Navigator['prepare']>>;
+  readonly replaceTop: RecordingNavigator['replaceTop'];
+  readonly prepare: RecordingNavigator['prepare'];
   readonly logs: () => string[];
   readonly unmount: () => void;
   /** The type of the screen the splash replaced itself with, once it has. */
@@ -76,15 +77,8 @@ async function startSplash(
 ): Promise<Splash> {
   const preferences = memoryPreferences(tokens);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const replaceTop = vi.fn<Navigator['replaceTop']>();
-  const prepare = vi.fn<Navigator['prepare']>();
-  const navigator: Navigator = {
-    push: vi.fn(),
-    pushDialog: vi.fn(),
-    replaceTop,
-    prepare,
-    pop: vi.fn(),
-  };
+  const navigator = recordingNavigator();
+  const { replaceTop, prepare } = navigator;
   const session = new Session(preferences.open, NO_SAVED_COPIES);
   const updateRequired = new UpdateRequiredNotifier();
   const fakes = fakeServices({
@@ -436,17 +430,48 @@ describe('a handshake answered 401 for a stored token', () => {
     expect(await splash.nextScreen()).toHaveProperty('name', 'HomeShell');
   });
 
-  it('ends on the update screen with both tokens gone when the renewal fails', async () => {
+  it.each([
+    {
+      name: 'a refused renewal is the login ending: the sign-in, with the user name',
+      stored: { access_token: 'stale', refresh_token: 'r1', username: 's1' },
+      renewal: () => HttpResponse.json({ detail: 'bad' }, { status: 401 }),
+      next: LoginScreen,
+      endedSession: { userName: 's1' },
+      left: { username: 's1' },
+    },
+    {
+      name: 'no refresh token to renew with is the login ending too',
+      stored: { access_token: 'stale', username: 's1' },
+      renewal: () => HttpResponse.json({ access: 'unused' }),
+      next: LoginScreen,
+      endedSession: { userName: 's1' },
+      left: { access_token: 'stale', username: 's1' },
+    },
+    {
+      name: 'a renewal without an answer is no answer, the tokens kept',
+      stored: { access_token: 'stale', refresh_token: 'r1', username: 's1' },
+      renewal: () => HttpResponse.error(),
+      next: ServerUnreachableScreen,
+      endedSession: undefined,
+      left: { access_token: 'stale', refresh_token: 'r1', username: 's1' },
+    },
+    {
+      name: 'without a stored login a 401 refuses the version',
+      stored: {},
+      renewal: () => HttpResponse.json({ access: 'unused' }),
+      next: UpdateRequiredScreen,
+      endedSession: undefined,
+      left: {},
+    },
+  ])('$name', async ({ stored, renewal, next, endedSession, left }) => {
     server.use(
       http.get(CONFIG_URL, () => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
-      http.post(REFRESH_URL, () => HttpResponse.json({ detail: 'bad' }, { status: 401 })),
+      http.post(REFRESH_URL, renewal),
     );
-    const splash = await startSplash({
-      access_token: 'stale',
-      refresh_token: 'r1',
-      username: 's1',
-    });
-    expect(await splash.nextScreen()).toBe(UpdateRequiredScreen);
-    expect(splash.preferences.snapshot()).toEqual({ username: 's1' });
+    const splash = await startSplash(stored);
+    expect(await splash.nextScreen()).toBe(next);
+    const [screen] = splash.replaceTop.mock.calls[0] as [ReactElement<{ endedSession?: unknown }>];
+    expect(screen.props.endedSession).toEqual(endedSession);
+    expect(splash.preferences.snapshot()).toEqual(left);
   });
 });

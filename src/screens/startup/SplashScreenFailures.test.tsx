@@ -5,7 +5,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '#/ui/navigation/navigatorContext';
+import { NavigatorContext } from '#/ui/navigation/navigatorContext';
+import { recordingNavigator } from '#/testing/recordingNavigator';
 import type { OpenPreferences } from '#/core/storage/preferencesStore';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
@@ -52,16 +53,15 @@ async function configUnreadable(): Promise<void> {
 
 async function nextScreenAndLog(openPreferences: OpenPreferences, configFails: boolean) {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const replaceTop = vi.fn<Navigator['replaceTop']>();
+  const navigator = recordingNavigator();
+  const { replaceTop } = navigator;
   const { services } = fakeServices({
     session: new Session(openPreferences, NO_SAVED_COPIES),
     config: { baseUrl: BASE_URL },
     ...(configFails ? { loadConfig: configUnreadable } : {}),
   });
   render(
-    <NavigatorContext.Provider
-      value={{ push: vi.fn(), pushDialog: vi.fn(), prepare: vi.fn(), replaceTop, pop: vi.fn() }}
-    >
+    <NavigatorContext.Provider value={navigator}>
       <SplashScreen services={services} />
     </NavigatorContext.Provider>,
   );

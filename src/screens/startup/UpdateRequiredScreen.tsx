@@ -46,6 +46,8 @@ export function UpdateRequiredScreen({
               lineHeight: 1.3,
               color: PANEL_TEXT,
               whiteSpace: 'pre-line',
+              // Each line in its own direction, as the server wrote it.
+              unicodeBidi: 'plaintext',
             }}
           >
             {changelog}

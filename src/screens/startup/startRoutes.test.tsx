@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '#/testing/deferred';
 import { fakeServices } from '#/testing/fakeServices';
-import type { Navigator } from '#/ui/navigation/navigatorContext';
+import { recordingNavigator } from '#/testing/recordingNavigator';
 import { wayHome } from './startRoutes';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
@@ -29,45 +29,52 @@ beforeEach(() => {
 });
 
 function shownScreen(isStillShown = () => true) {
-  const replaceTop = vi.fn<Navigator['replaceTop']>();
-  const navigator: Navigator = {
-    push: vi.fn(),
-    pushDialog: vi.fn(),
-    prepare: vi.fn(),
-    replaceTop,
-    pop: vi.fn(),
+  const navigator = recordingNavigator();
+  /** The screen the way led to, and how: in place of the one shown, or of the whole stack. */
+  const shown = () => {
+    const [how, calls] = navigator.replaceAll.mock.calls.length
+      ? (['all', navigator.replaceAll.mock.calls] as const)
+      : (['top', navigator.replaceTop.mock.calls] as const);
+    const screen = calls[0]?.[0] as ReactElement | undefined;
+    return screen === undefined ? undefined : { how, type: screen.type };
   };
-  const shownType = () => (replaceTop.mock.calls[0]?.[0] as ReactElement | undefined)?.type;
-  return { from: { navigator, isStillShown }, replaceTop, shownType };
+  return { from: { navigator, isStillShown }, navigator, shown };
 }
 
 describe('the way home', () => {
+  const shell = shellCode.module.HomeShell;
   it.each([
-    { waitForPush: true, beforePush: undefined },
-    { waitForPush: false, beforePush: shellCode.module.HomeShell },
-  ])('waiting for push: $waitForPush', async ({ waitForPush, beforePush }) => {
+    // After a sign-in push is waited for, and nothing of a student before stays below.
+    { afterSignIn: true, beforePush: undefined, after: { how: 'all', type: shell } },
+    {
+      afterSignIn: false,
+      beforePush: { how: 'top', type: shell },
+      after: { how: 'top', type: shell },
+    },
+  ])('after a sign-in: $afterSignIn', async ({ afterSignIn, beforePush, after }) => {
     const fakes = fakeServices();
     const push = deferred<undefined>();
     fakes.registerForPush.mockReturnValue(push.promise);
-    const { from, shownType } = shownScreen();
+    const { from, shown } = shownScreen();
 
-    const going = wayHome(fakes.services).go(from, { waitForPush });
+    const going = wayHome(fakes.services).go(from, { afterSignIn });
     await act(async () => undefined);
     expect(fakes.registerForPush).toHaveBeenCalledWith(fakes.services.api, fakes.services.session);
-    expect(shownType()).toBe(beforePush);
+    expect(shown()).toEqual(beforePush);
 
     push.resolve(undefined);
     await act(() => going);
-    expect(shownType()).toBe(shellCode.module.HomeShell);
+    await act(async () => undefined);
+    expect(shown()).toEqual(after);
   });
 
   it('ends on the update screen when the shell cannot be loaded', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     shellCode.load.mockRejectedValue(new Error('Failed to fetch HomeShell.js'));
-    const { from, shownType } = shownScreen();
-    await act(() => wayHome(fakeServices().services).go(from, { waitForPush: true }));
+    const { from, shown } = shownScreen();
+    await act(() => wayHome(fakeServices().services).go(from, { afterSignIn: true }));
     await act(async () => undefined);
-    expect(shownType()).toBe(UpdateRequiredScreen);
+    expect(shown()).toEqual({ how: 'top', type: UpdateRequiredScreen });
     expect(log.mock.calls.map(([line]) => String(line))).toEqual([
       'Could not load the next screen: Error: Failed to fetch HomeShell.js',
     ]);
@@ -75,10 +82,10 @@ describe('the way home', () => {
 
   it('moves nothing once the screen it started from is gone', async () => {
     const fakes = fakeServices();
-    const { from, replaceTop } = shownScreen(() => false);
-    await act(() => wayHome(fakes.services).go(from, { waitForPush: true }));
+    const { from, shown } = shownScreen(() => false);
+    await act(() => wayHome(fakes.services).go(from, { afterSignIn: true }));
     await act(async () => undefined);
     expect(fakes.registerForPush).toHaveBeenCalledTimes(1);
-    expect(replaceTop).not.toHaveBeenCalled();
+    expect(shown()).toBeUndefined();
   });
 });

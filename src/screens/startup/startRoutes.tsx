@@ -7,7 +7,7 @@ import type { ConfigurationStore } from '#/core/config/configurationStore';
 import { failureText, logLine } from '#/core/log';
 import type { Session } from '#/core/session/session';
 import type { StartedHandshake } from '#/boot/startHandshake';
-import type { ShownScreen, WayHome } from '#/screens/auth';
+import type { EndedSession, ShownScreen, WayHome } from '#/screens/auth';
 import {
   loadHomeShell,
   loadHomeShellAhead,
@@ -36,11 +36,13 @@ function showWhenLoaded<T>(
     (loaded) => {
       if (from.isStillShown()) from.navigator.replaceTop(screen(loaded));
     },
-    (failure: unknown) => {
-      logLine('Could not load the next screen: ' + failureText(failure));
-      showUpdateRequired(from, config);
-    },
+    (failure: unknown) => failedToLoad(from, config, failure),
   );
+}
+
+function failedToLoad(from: ShownScreen, config: ConfigurationStore, failure: unknown): void {
+  logLine('Could not load the next screen: ' + failureText(failure));
+  showUpdateRequired(from, config);
 }
 
 /** The shell's ways out are the start's screens: the login screen, and the update screen. */
@@ -49,25 +51,32 @@ function shellExits(services: AppServices, home: WayHome): ShellExits {
 }
 
 /**
- * Registers for push (waited for when asked), then replaces `from` with the shell: the one
- * `built` ahead, or a new one, which takes `home` for its login screens.
+ * Registers for push, then replaces `from` with the shell: the one `built` ahead, or a new
+ * one, which takes `home` for its login screens. After a sign-in, push is waited for and the
+ * shell replaces the whole stack.
  */
 async function goHome(
   services: AppServices,
   home: WayHome,
   from: ShownScreen,
   {
-    waitForPush = false,
+    afterSignIn = false,
     built,
-  }: { readonly waitForPush?: boolean; readonly built?: BuiltHomeShell },
+  }: { readonly afterSignIn?: boolean; readonly built?: BuiltHomeShell },
 ): Promise<void> {
   const code = loadHomeShell();
   // Reported below, once push is through.
   code.catch(ignore);
   const registered = services.push.registerForPush(services.api, services.session);
-  if (waitForPush) await registered;
-  showWhenLoaded(from, services.config, code, (shell) =>
-    (built ?? shell.buildHomeShell(services, shellExits(services, home))).open(),
+  if (afterSignIn) await registered;
+  code.then(
+    (shell) => {
+      if (!from.isStillShown()) return;
+      const screen = (built ?? shell.buildHomeShell(services, shellExits(services, home))).open();
+      if (afterSignIn) from.navigator.replaceAll(screen);
+      else from.navigator.replaceTop(screen);
+    },
+    (failure: unknown) => failedToLoad(from, services.config, failure),
   );
 }
 
@@ -86,7 +95,8 @@ export interface SplashRoutes {
   readonly from: ShownScreen;
   /** No answer came at all: a state that says nothing of this version. */
   showServerUnreachable(signedIn: boolean): void;
-  showLogin(): void;
+  /** With `endedSession` when the server refused the stored login. */
+  showLogin(endedSession?: EndedSession): void;
   showHome(): void;
 }
 
@@ -105,6 +115,11 @@ export async function runHandshake(
   if (!shown()) return;
   if (updateRequired.value || verdict === 'refused') {
     showUpdateRequired(routes.from, config);
+    return;
+  }
+  if (verdict === 'loginEnded') {
+    const userName = await session.userName().catch(() => '');
+    if (shown()) routes.showLogin({ userName });
     return;
   }
   let signedIn: boolean;
@@ -147,8 +162,8 @@ export function splashRoutes(
   // reported by the route that needs it, if one does.
   const loginModule = import('#/screens/auth/LoginScreen');
   loginModule.catch(ignore);
-  // The splash stays drawn while its successor enters: a shell loaded once the handshake has
-  // ended is not built, as the splash is on its way out by then.
+  // Once the handshake has ended the splash is on its way out: a shell loaded after that is
+  // not built.
   let ended = false;
   const noteEnded = () => {
     ended = true;
@@ -177,10 +192,16 @@ export function splashRoutes(
   return {
     from,
     showServerUnreachable: (signedIn) => from.navigator.replaceTop(serverUnreachable(signedIn)),
-    showLogin: () =>
-      showWhenLoaded(from, services.config, loginModule, ({ LoginScreen }) => (
-        <LoginScreen services={services} home={home} />
-      )),
+    showLogin: (endedSession) =>
+      showWhenLoaded(from, services.config, loginModule, ({ LoginScreen }) =>
+        // Only the props it was built with, so the login screen built during the wait is
+        // revealed as it is.
+        endedSession === undefined ? (
+          <LoginScreen services={services} home={home} />
+        ) : (
+          <LoginScreen services={services} home={home} endedSession={endedSession} />
+        ),
+      ),
     showHome: () => void goHome(services, home, from, { built: builtShell }),
   };
 }

@@ -113,11 +113,11 @@ export function FormSheet<S>({
   useLayoutEffect(() => {
     if (open && keyboardPx > 0) scrollFocusedFieldIntoSight();
   }, [open, keyboardPx]);
-  useOverlay(open, sheet.close);
+  const overlay = useOverlay(open, sheet.close);
   return (
     <SwipeableDrawer
+      {...overlay}
       anchor="bottom"
-      open={open}
       onClose={sheet.close}
       onOpen={() => undefined}
       disableSwipeToOpen

@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack } from './NavigationStack';
 import { useNavigator, type Navigator } from './navigatorContext';
 import { useOverlay } from './overlays';
+import { preloadSnackbarView, SnackbarHost } from '#/ui/snackbar/SnackbarHost';
+import { useSnackbar, type ShowSnackbar } from '#/ui/snackbar/snackbarContext';
 
 const androidBack = vi.hoisted(() => ({
   listener: undefined as (() => void) | undefined,
@@ -25,6 +27,7 @@ const navigator: Navigator = {
   push: (...args) => current.navigator?.push(...args),
   pushDialog: (dialog) => current.navigator?.pushDialog(dialog),
   replaceTop: (...args) => current.navigator?.replaceTop(...args),
+  replaceAll: (screen) => current.navigator?.replaceAll(screen),
   prepare: (screen) => current.navigator?.prepare(screen),
   pop: () => current.navigator?.pop(),
 };
@@ -107,13 +110,11 @@ describe('the stack', () => {
     expect(screen.getByRole('button', { name: 'main taps 1' })).toBeInTheDocument();
   });
 
-  it('shows the screen below only until the pushed one has entered', () => {
+  it('hides the screen below from the start of a pushed one’s entry', () => {
     start();
     act(() => navigator.push(<Page name="details" />));
-    expect(layerOf('main')).toHaveStyle({ visibility: 'visible' });
-    expect(layerOf('main')).toHaveAttribute('inert');
-    fireEvent.animationEnd(layerOf('details'));
     expect(layerOf('main')).toHaveStyle({ visibility: 'hidden' });
+    expect(layerOf('main')).toHaveAttribute('inert');
   });
 
   it('keeps the screen below in view under a pushed dialog, and back closes just the dialog', async () => {
@@ -145,13 +146,20 @@ describe('the stack', () => {
     expect(screen.queryByText('form', { selector: 'h1' })).toBeNull();
   });
 
-  it('keeps a replaced screen under its successor only until that one has entered', () => {
+  it('takes a replaced screen away before its successor enters', () => {
     start();
     act(() => navigator.replaceTop(<Page name="login" />));
     expect(headingsShown()).toEqual(['login']);
-    expect(layerOf('main')).toHaveStyle({ visibility: 'visible' });
-    fireEvent.animationEnd(layerOf('login'));
     expect(screen.queryByText('main', { selector: 'h1' })).toBeNull();
+  });
+
+  it('replaces the whole stack with one screen', () => {
+    start();
+    act(() => navigator.push(<Page name="sign-in" />));
+    act(() => navigator.replaceAll(<Page name="new shell" />));
+    expect(document.querySelectorAll('[data-screen-layer]')).toHaveLength(1);
+    act(() => navigator.pop());
+    expect(headingsShown()).toEqual(['new shell']);
   });
 
   it('takes over a prepared screen, built once while hidden, and draws it with the new element', () => {
@@ -166,7 +174,6 @@ describe('the stack', () => {
     expect(builds.count).toBe(1);
     expect(layerOf('drawn when shown')).toBeVisible();
     expect(headingsShown()).toEqual(['drawn when shown']);
-    fireEvent.animationEnd(layerOf('drawn when shown'));
     expect(screen.queryByText('main', { selector: 'h1' })).toBeNull();
   });
 
@@ -275,6 +282,76 @@ describe('Android back over an open overlay', () => {
       expect(androidBack.exitApp).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a screen covered by another', () => {
+  /** A screen with a sheet holding an input, as a half-filled form sheet. */
+  function WithSheet(): ReactNode {
+    const [open, setOpen] = useState(true);
+    const overlay = useOverlay(open, () => setOpen(false));
+    return (
+      <div>
+        <h1>form screen</h1>
+        <SwipeableDrawer
+          {...overlay}
+          anchor="bottom"
+          onClose={() => setOpen(false)}
+          onOpen={() => undefined}
+          disableSwipeToOpen
+        >
+          <input aria-label="Title" />
+        </SwipeableDrawer>
+      </div>
+    );
+  }
+
+  it('hides its open sheet at once, keeps what was typed, and leaves back to the screen on top', async () => {
+    start();
+    act(() => navigator.push(<WithSheet />));
+    const title = await screen.findByRole('textbox', { name: 'Title' });
+    fireEvent.change(title, { target: { value: 'Cloud course' } });
+
+    act(() => navigator.push(<Page name="sign-in" />, { blocksBack: true }));
+    expect(screen.queryByRole('textbox', { name: 'Title' })).toBeNull();
+    act(() => androidBack.listener?.());
+    expect(headingsShown()).toEqual(['sign-in']);
+
+    act(() => navigator.pop());
+    expect(await screen.findByRole('textbox', { name: 'Title' })).toHaveValue('Cloud course');
+  });
+
+  const sender: { show?: ShowSnackbar } = {};
+  function Sender(): ReactNode {
+    const show = useSnackbar();
+    const given = useNavigator();
+    useEffect(() => {
+      sender.show = show;
+      current.navigator = given;
+    }, [show, given]);
+    return <h1>sender</h1>;
+  }
+
+  it('holds its messages, even one sent before the cover is drawn, until it is uncovered', async () => {
+    await preloadSnackbarView();
+    render(
+      <SnackbarHost>
+        <NavigationStack initial={<Sender />} />
+      </SnackbarHost>,
+    );
+    act(() => sender.show?.({ text: 'Saved' }));
+    expect(await screen.findByText('Saved')).toBeVisible();
+
+    // The screen on top comes and the message follows in the same moment, before any drawing.
+    act(() => {
+      navigator.push(<Page name="sign-in" />);
+      sender.show?.({ text: 'Failed to submit certification.' });
+    });
+    await waitFor(() => expect(screen.queryByText('Saved')).toBeNull());
+    expect(screen.queryByText('Failed to submit certification.')).toBeNull();
+
+    act(() => navigator.pop());
+    expect(await screen.findByText('Failed to submit certification.')).toBeVisible();
+  });
 });
 
 describe('browser back', () => {

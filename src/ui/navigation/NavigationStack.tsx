@@ -4,10 +4,9 @@ import {
   Activity,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -16,6 +15,8 @@ import { closeTopOverlay } from './overlays';
 import { HistoryBack } from './historyBack';
 import { SAFE_AREA } from '#/ui/theme/safeArea';
 import { NavigatorContext, type Navigator, type ScreenOptions } from './navigatorContext';
+import { ScreenCoveredContext } from './screenCovered';
+import { CoverableMessages } from '#/ui/snackbar/CoverableMessages';
 
 export const PAGE_TRANSITION_MS = 300;
 
@@ -29,9 +30,9 @@ interface StackEntry {
   readonly key: number;
   readonly screen: ReactElement;
   readonly blocksBack: boolean;
-  /** A screen hides what is below it once entered; a dialog leaves it in view. */
+  /** A screen hides what is below it from the start of its entry; a dialog leaves it in view. */
   readonly covers: boolean;
-  /** False until its entry transition has ended; the screen below stays visible till then. */
+  /** False until its entry transition has ended. */
   readonly entered: boolean;
 }
 
@@ -39,14 +40,13 @@ type StackAction =
   | { readonly type: 'push'; readonly screen: ReactElement; readonly options?: ScreenOptions }
   | { readonly type: 'pushDialog'; readonly dialog: ReactElement }
   | { readonly type: 'replaceTop'; readonly screen: ReactElement; readonly options?: ScreenOptions }
+  | { readonly type: 'replaceAll'; readonly screen: ReactElement }
   | { readonly type: 'prepare'; readonly screen: ReactElement }
   | { readonly type: 'pop' }
   | { readonly type: 'entered'; readonly key: number };
 
 interface StackState {
   readonly entries: readonly StackEntry[];
-  /** A replaced screen, kept on view under its successor until that one has entered. */
-  readonly leaving: StackEntry | undefined;
   /** Built hidden for the next replacement, which takes it over when it is the same screen. */
   readonly prepared: StackEntry | undefined;
   readonly nextKey: number;
@@ -93,24 +93,10 @@ export function stackReducer(state: StackState, action: StackAction): StackState
         entries: [...state.entries, dialogEntry(state, action.dialog)],
         nextKey: state.nextKey + 1,
       };
-    case 'replaceTop': {
-      const { prepared } = state;
-      // Keeping the prepared key keeps what React has built for it, and keeping its element
-      // when the new one is alike spares drawing it all again as it is revealed.
-      const takesOver = prepared !== undefined && prepared.screen.type === action.screen.type;
-      const screen =
-        takesOver && alike(prepared.screen, action.screen) ? prepared.screen : action.screen;
-      const entry = newEntry(state, screen, action.options);
-      return {
-        entries: [
-          ...state.entries.slice(0, -1),
-          takesOver ? { ...entry, key: prepared.key } : entry,
-        ],
-        leaving: state.entries[state.entries.length - 1],
-        prepared: undefined,
-        nextKey: state.nextKey + 1,
-      };
-    }
+    case 'replaceTop':
+      return replaced(state, state.entries.slice(0, -1), action.screen, action.options);
+    case 'replaceAll':
+      return replaced(state, [], action.screen);
     case 'prepare':
       return {
         ...state,
@@ -120,22 +106,44 @@ export function stackReducer(state: StackState, action: StackAction): StackState
     case 'pop':
       // The main screen always stays.
       if (state.entries.length <= 1) return state;
-      return { ...state, entries: state.entries.slice(0, -1), leaving: undefined };
+      return { ...state, entries: state.entries.slice(0, -1) };
     case 'entered':
       return {
         ...state,
         entries: state.entries.map((entry) =>
           entry.key === action.key ? { ...entry, entered: true } : entry,
         ),
-        leaving: undefined,
       };
   }
 }
 
-/** What is drawn, bottom to top: the stack with a leaving screen just under the top one. */
-function layers(state: StackState): readonly StackEntry[] {
-  if (state.leaving === undefined) return state.entries;
-  return [...state.entries.slice(0, -1), state.leaving, ...state.entries.slice(-1)];
+/**
+ * `screen` on top of `kept`: what it replaces is gone at once, so its successor never enters
+ * over it. A prepared screen of the same component is taken over.
+ */
+function replaced(
+  state: StackState,
+  kept: readonly StackEntry[],
+  screen: ReactElement,
+  options?: ScreenOptions,
+): StackState {
+  const { prepared } = state;
+  // Keeping the prepared key keeps what React has built for it, and keeping its element
+  // when the new one is alike spares drawing it all again as it is revealed.
+  const takesOver = prepared !== undefined && prepared.screen.type === screen.type;
+  const shown = takesOver && alike(prepared.screen, screen) ? prepared.screen : screen;
+  const entry = newEntry(state, shown, options);
+  return {
+    entries: [...kept, takesOver ? { ...entry, key: prepared.key } : entry],
+    prepared: undefined,
+    nextKey: state.nextKey + 1,
+  };
+}
+
+/** Whether a screen above the one of `key` covers it; one not on the stack is not in view. */
+function coveredIn(entries: readonly StackEntry[], key: number): boolean {
+  const at = entries.findIndex((entry) => entry.key === key);
+  return at === -1 || entries.slice(at + 1).some((above) => above.covers);
 }
 
 export interface NavigationStackProps {
@@ -144,16 +152,18 @@ export interface NavigationStackProps {
 
 /** The app's screens: one main screen plus what it opened, with Android and browser back. */
 export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
-  const [state, dispatch] = useReducer(stackReducer, undefined, () => ({
+  const [state, setState] = useState<StackState>(() => ({
     entries: [{ key: 0, screen: initial, blocksBack: false, covers: true, entered: true }],
-    leaving: undefined,
     prepared: undefined,
     nextKey: 1,
   }));
-  const entriesRef = useRef(state.entries);
-  useLayoutEffect(() => {
-    entriesRef.current = state.entries;
-  }, [state.entries]);
+  // The stack as the last call left it, before React draws it: a message shown right after a
+  // screen was pushed over its sender must already count that screen.
+  const latest = useRef(state);
+  const dispatch = useCallback((action: StackAction) => {
+    latest.current = stackReducer(latest.current, action);
+    setState(latest.current);
+  }, []);
   const historyRef = useRef<HistoryBack | null>(null);
 
   const navigator = useMemo<Navigator>(
@@ -161,23 +171,27 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
       push: (screen, options) => dispatch({ type: 'push', screen, options }),
       pushDialog: (dialog) => dispatch({ type: 'pushDialog', dialog }),
       replaceTop: (screen, options) => dispatch({ type: 'replaceTop', screen, options }),
+      replaceAll: (screen) => dispatch({ type: 'replaceAll', screen }),
       prepare: (screen) => dispatch({ type: 'prepare', screen }),
       pop: () => dispatch({ type: 'pop' }),
     }),
-    [],
+    [dispatch],
   );
 
   /** A press of back, from Android's button or the browser; `atRoot` says what the last screen does. */
-  const handleBack = useCallback((atRoot: () => void) => {
-    const entries = entriesRef.current;
-    const top = entries[entries.length - 1];
-    if (top?.blocksBack) {
-      historyRef.current?.sync(entries.length - 1, true);
-      return;
-    }
-    if (entries.length > 1) dispatch({ type: 'pop' });
-    else atRoot();
-  }, []);
+  const handleBack = useCallback(
+    (atRoot: () => void) => {
+      const entries = latest.current.entries;
+      const top = entries[entries.length - 1];
+      if (top?.blocksBack) {
+        historyRef.current?.sync(entries.length - 1, true);
+        return;
+      }
+      if (entries.length > 1) dispatch({ type: 'pop' });
+      else atRoot();
+    },
+    [dispatch],
+  );
 
   useEffect(() => {
     const history = new HistoryBack(window, () => handleBack(() => undefined));
@@ -198,30 +212,31 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
     historyRef.current?.sync(state.entries.length - 1, topBlocks);
   }, [state.entries.length, topBlocks]);
 
-  const drawn = layers(state);
-  const { prepared } = state;
+  const { entries: drawn, prepared } = state;
   // One keyed list, so a prepared layer that becomes the top one is the same layer.
-  const shown = drawn.map((entry, index) => {
-    const coveredByEnteredScreen = drawn
-      .slice(index + 1)
-      .some((above) => above.covers && above.entered);
-    return (
-      <Activity key={entry.key} mode="visible">
-        <ScreenLayer
-          entry={entry}
-          isTop={index === drawn.length - 1}
-          hidden={coveredByEnteredScreen}
-          onEntered={() => dispatch({ type: 'entered', key: entry.key })}
-        />
-      </Activity>
-    );
-  });
+  const shown = drawn.map((entry, index) => (
+    <Activity key={entry.key} mode="visible">
+      <ScreenLayer
+        entry={entry}
+        isTop={index === drawn.length - 1}
+        hidden={drawn.slice(index + 1).some((above) => above.covers)}
+        stack={latest}
+        onEntered={() => dispatch({ type: 'entered', key: entry.key })}
+      />
+    </Activity>
+  ));
   const building =
     prepared === undefined
       ? []
       : [
           <Activity key={prepared.key} mode="hidden">
-            <ScreenLayer entry={prepared} isTop={false} hidden onEntered={() => undefined} />
+            <ScreenLayer
+              entry={prepared}
+              isTop={false}
+              hidden
+              stack={latest}
+              onEntered={() => undefined}
+            />
           </Activity>,
         ];
   return (
@@ -234,12 +249,18 @@ export function NavigationStack({ initial }: NavigationStackProps): ReactNode {
 interface ScreenLayerProps {
   readonly entry: StackEntry;
   readonly isTop: boolean;
+  /** Covered by a screen above it, or built ahead unseen. */
   readonly hidden: boolean;
+  /** The stack as of its last change, which React may not have drawn yet. */
+  readonly stack: { readonly current: StackState };
   readonly onEntered: () => void;
 }
 
-function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps): ReactNode {
+function ScreenLayer({ entry, isTop, hidden, stack, onEntered }: ScreenLayerProps): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
+  const { key } = entry;
+  // Read at each call, never while drawing: the stack may have changed since.
+  const [coveredNow] = useState(() => () => coveredIn(stack.current.entries, key));
   const entering = !entry.entered;
   useEffect(() => {
     // Screen readers and keyboards start on the screen that just opened.
@@ -279,7 +300,11 @@ function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps): Rea
         },
       }}
     >
-      {entry.screen}
+      <ScreenCoveredContext.Provider value={hidden}>
+        <CoverableMessages covered={hidden} coveredNow={coveredNow}>
+          {entry.screen}
+        </CoverableMessages>
+      </ScreenCoveredContext.Provider>
     </Box>
   );
 }

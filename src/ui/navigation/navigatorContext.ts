@@ -15,6 +15,8 @@ export interface Navigator {
   pushDialog(dialog: ReactElement): void;
   /** Every change of the main screen is a replacement of the top screen. */
   replaceTop(screen: ReactElement, options?: ScreenOptions): void;
+  /** `screen` as the only one: everything on the stack goes, as when another student signs in. */
+  replaceAll(screen: ReactElement): void;
   /**
    * Builds `screen` hidden, ahead of a replacement that may bring it: the next `replaceTop`
    * with a screen of the same component takes over what is built and shows it at once (drawn

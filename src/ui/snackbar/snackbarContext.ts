@@ -17,3 +17,12 @@ export function useSnackbar(): ShowSnackbar {
   if (show === null) throw new Error('useSnackbar needs a SnackbarHost above it');
   return show;
 }
+
+/** The host itself, for the screen layers that hold a covered screen's messages back. */
+export interface SnackbarHostControls {
+  readonly show: ShowSnackbar;
+  /** Puts `message` away at once if it is the one on screen. */
+  readonly putAway: (message: SnackbarMessage) => void;
+}
+
+export const SnackbarHostContext = createContext<SnackbarHostControls | null>(null);

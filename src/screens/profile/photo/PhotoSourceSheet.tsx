@@ -27,11 +27,11 @@ export function PhotoSourceSheet({
   onClose: () => void;
   onChoose: (source: PhotoSource) => void;
 }) {
-  useOverlay(open, onClose);
+  const overlay = useOverlay(open, onClose);
   return (
     <SwipeableDrawer
+      {...overlay}
       anchor="bottom"
-      open={open}
       onClose={onClose}
       onOpen={() => undefined}
       disableSwipeToOpen
