@@ -1,8 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { relativeInOwnFolder } from './eslint-rules/relativeInOwnFolder.js';
 import { restrictedDynamicImports } from './eslint-rules/restrictedDynamicImports.js';
 
 // Tests and the helpers only tests use.
@@ -33,6 +34,10 @@ const theRoot = refused(
   '^#/app/',
   'app/ is the root the entry attaches: nothing below imports it.',
 );
+const theStart = refused(
+  '^#/boot/',
+  'boot/ starts the page: only the entry and the screens it routes to use it.',
+);
 const uiLibraries = refused(
   '^(?:react|react-dom|@mui|@emotion)(?:/|$)',
   'The page runs this before React, MUI and Emotion have loaded: they come with the root.',
@@ -41,44 +46,69 @@ const theRootStatically = refused(
   '^(?:\\./|#/)app/',
   'The root loads beside the start, through import(), so the handshake need not wait for it.',
 );
-/** Another screen is reached only through its entry component (…Screen, …Shell, …Tab). */
-const otherScreensParts = (own) =>
-  refused(
-    `^#/screens/(?!${own}/)[^/]+/(?!\\w+(?:Screen|Shell|Tab)$)`,
-    'Shared parts live in ui/ or data/; another screen is reached only by its entry.',
-  );
+/** The modules a feature's index.ts re-exports: its entries, which `import()` may name. */
+const entriesOf = (feature) =>
+  [
+    ...readFileSync(join(import.meta.dirname, 'src/screens', feature, 'index.ts'), 'utf8').matchAll(
+      /from '\.\/(\w+)'/g,
+    ),
+  ].map(([, module]) => module);
+const ENTRIES = new Map(SCREENS.map((feature) => [feature, entriesOf(feature)]));
 
-// Static imports and re-exports by ESLint's own rule, import() by ours, with the same patterns.
-const restrict = (files, ignores, patterns) => ({
+const OTHER_FEATURE =
+  'Shared parts live in ui/ or data/; another feature is imported by its index (#/screens/<feature>).';
+/** Another feature is reached only through its index.ts. */
+const otherFeaturesParts = (own) => refused(`^#/screens/(?!${own}/)[^/]+/`, OTHER_FEATURE);
+/** import() may name one of the entries an index declares, so the entry keeps a chunk of its own. */
+const otherFeaturesLoads = (own) => {
+  const entries = [...ENTRIES]
+    .filter(([feature]) => feature !== own)
+    .map(([feature, modules]) => `${feature}/(?:${modules.join('|')})$`);
+  return refused(`^#/screens/(?!${own}/)(?!${entries.join('|')})[^/]+/`, OTHER_FEATURE);
+};
+
+// Static imports and re-exports by ESLint's own rule, import() by ours, with the same patterns
+// unless the dynamic ones are given apart.
+const restrict = (files, ignores, patterns, dynamicPatterns = patterns) => ({
   files,
   ignores,
   rules: {
     'no-restricted-imports': ['error', { patterns }],
-    'kestavo/restricted-dynamic-imports': ['error', { patterns }],
+    'kestavo/restricted-dynamic-imports': ['error', { patterns: dynamicPatterns }],
   },
 });
 
 /** Which layer may import which: one block per folder, tests a little freer than code. */
 function importBoundaries() {
-  const code = (files, ignores, patterns) =>
-    restrict(files, [...ignores, ...TESTS], [outsideFolder, testKit, ...patterns]);
+  /** `own` names the feature whose files these are ('' for the root), to hold others to their indexes. */
+  const code = (files, ignores, patterns, own) => {
+    const base = [outsideFolder, testKit, ...patterns];
+    return own === undefined
+      ? restrict(files, [...ignores, ...TESTS], base)
+      : restrict(
+          files,
+          [...ignores, ...TESTS],
+          [...base, otherFeaturesParts(own)],
+          [...base, otherFeaturesLoads(own)],
+        );
+  };
   const tests = (files, patterns) => restrict(files, [], [outsideFolder, ...patterns]);
   return [
     restrict(['src/**/*.{ts,tsx}'], [], [outsideFolder]),
-    code(['src/core/platform/**/*.{ts,tsx}'], [], [theRoot, anyScreen, dataOrUi]),
+    code(['src/core/platform/**/*.{ts,tsx}'], [], [theRoot, theStart, anyScreen, dataOrUi]),
     code(
       ['src/core/**/*.{ts,tsx}'],
       ['src/core/platform/**'],
-      [devicePlugins, theRoot, anyScreen, dataOrUi],
+      [devicePlugins, theRoot, theStart, anyScreen, dataOrUi],
     ),
-    code(['src/data/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen, viewParts]),
-    code(['src/ui/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, anyScreen]),
+    code(['src/data/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, theStart, anyScreen, viewParts]),
+    code(['src/ui/**/*.{ts,tsx}'], [], [devicePlugins, theRoot, theStart, anyScreen]),
     code(
       ['src/boot/**/*.{ts,tsx}'],
       [],
       [devicePlugins, theRoot, anyScreen, viewParts, uiLibraries],
     ),
-    code(['src/app/**/*.{ts,tsx}'], [], [devicePlugins]),
+    code(['src/app/**/*.{ts,tsx}'], [], [devicePlugins], ''),
     // The entry: what it runs at once stays free of the UI libraries; the root comes by import().
     {
       files: ['src/*.{ts,tsx}'],
@@ -97,15 +127,18 @@ function importBoundaries() {
       },
     },
     restrict(['src/testing/**/*.{ts,tsx}'], [], [outsideFolder, devicePlugins]),
-    ...SCREENS.flatMap((screen) => [
-      code(
-        [`src/screens/${screen}/**/*.{ts,tsx}`],
-        [],
-        [devicePlugins, theRoot, otherScreensParts(screen)],
+    // A layer's tests stay in it: a screen is tested in its feature.
+    ...['core', 'data', 'ui', 'boot'].map((layer) =>
+      tests(
+        TESTS.map((glob) => glob.replace('src/', `src/${layer}/`)),
+        [anyScreen],
       ),
+    ),
+    ...SCREENS.flatMap((screen) => [
+      code([`src/screens/${screen}/**/*.{ts,tsx}`], [], [devicePlugins, theRoot], screen),
       tests(
         TESTS.map((glob) => glob.replace('src/', `src/screens/${screen}/`)),
-        [otherScreensParts(screen)],
+        [otherFeaturesParts(screen)],
       ),
     ]),
   ];
@@ -132,7 +165,12 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: {
       'react-hooks': reactHooks,
-      kestavo: { rules: { 'restricted-dynamic-imports': restrictedDynamicImports } },
+      kestavo: {
+        rules: {
+          'restricted-dynamic-imports': restrictedDynamicImports,
+          'relative-in-own-folder': relativeInOwnFolder,
+        },
+      },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -142,6 +180,12 @@ export default tseslint.config(
     },
   },
   ...importBoundaries(),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'kestavo/relative-in-own-folder': ['error', { srcDir: join(import.meta.dirname, 'src') }],
+    },
+  },
   {
     // HTTP stays inside the network layer (and the platform seams that read local files).
     files: ['src/**/*.{ts,tsx}'],

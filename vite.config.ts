@@ -6,8 +6,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { PACKAGED_PAGE_POLICY } from './server/content-policy.ts';
 import { HOME_SHELL_FILES_META } from './src/screens/home/homeShellFilesMeta.ts';
-import { BOOT_SPLASH_ID } from './src/screens/startup/bootSplash.ts';
-import { SplashView } from './src/screens/startup/SplashView.tsx';
+import { BOOT_SPLASH_ID, SplashView } from './src/screens/startup/SplashView.tsx';
 
 const BOOT_SPLASH_SLOT = '<!-- boot splash -->';
 
@@ -100,7 +99,9 @@ const APP_ROOT_MODULE = srcModule('app/renderApp.tsx');
 const LOGIN_SCREEN_MODULE = srcModule('screens/auth/LoginScreen.tsx');
 const HOME_SHELL_MODULE = srcModule('screens/home/HomeShell.tsx');
 
-const isChunkOf = (chunk: Rollup.OutputChunk, module: string) => chunk.facadeModuleId === module;
+// The chunk holding the module: a dynamically imported module that a feature's index also
+// re-exports is bundled in a chunk without a facade.
+const isChunkOf = (chunk: Rollup.OutputChunk, module: string) => chunk.moduleIds.includes(module);
 
 function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk {
   for (const file of Object.values(bundle)) {

@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createServer, type Plugin } from 'vite';
-import { paddedJpeg } from './photoShrinkFixture';
+import { paddedJpeg } from '../test/fixtures/photos';
 import { chromiumPath } from './chromium';
 
 const WIDTH_PX = 4000;

@@ -16,6 +16,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { build } from 'vite';
+import { HANDSHAKE_WAIT_MS } from '#/boot/startHandshake';
 import { REPO_ROOT, startServer, type RunningServer } from '../server/app';
 import { DEMO_LOGIN, DEMO_STUDENTS } from '../server/demo';
 import { formatRatio, formatSpread, spread } from './measure';
@@ -23,7 +24,6 @@ import { chromiumPath } from './chromium';
 
 const PAIRS = 15;
 const CPU_SLOWDOWN = 4;
-const HANDSHAKE_WAIT_MS = 1_000;
 const LONG_TASK_MS = 50;
 /** A quick typist's pace, so the login screen takes input for a few seconds as it does for a student. */
 const KEY_GAP_MS = 100;

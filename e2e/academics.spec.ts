@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { AcademicsPage } from './pages/academicsPage';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 152, 0)';

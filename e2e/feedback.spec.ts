@@ -1,8 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { FeedbackPage, type FeedbackTab } from './pages/feedbackPage';
-import { expectSnackbar } from './pages/snackbar';
+import { expectSnackbar } from './helpers/snackbar';
 
 const { asha } = DEMO_STUDENTS;
 const COURSE = 'Data Structures';

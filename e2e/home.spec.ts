@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { AboutPage } from './pages/aboutPage';
 import { HomePage } from './pages/homePage';
-import { readPageStorage } from './pages/pageStorage';
+import { readPageStorage } from './helpers/pageStorage';
 import { LoginPage } from './pages/loginPage';
-import { expectTopBarTitle } from './pages/topBar';
+import { expectTopBarTitle } from './helpers/topBar';
 
 const LOGIN_STATE_KEYS = ['access_token', 'refresh_token', 'username'];
 
@@ -200,7 +201,7 @@ test.describe('with a short access-token lifetime', () => {
     await expect(home.drawer.getByText(DEMO_STUDENTS.asha.name)).toBeVisible();
     expect(renewals.length).toBeGreaterThan(0);
     expect(renewals.every((status) => status === 200)).toBe(true);
-    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toHaveCount(0);
+    await expect(new LoginPage(page).heading).toHaveCount(0);
   });
 });
 
@@ -243,6 +244,21 @@ test.describe('with a refresh token that runs out soon after the login', () => {
     await expect(page.getByText('Failed to load timetable.')).toBeVisible();
     await expect(login.heading).toHaveCount(0);
   });
+});
+
+test('the About section shows the version and the server description', async ({ page, server }) => {
+  server.control.setConfig('app_description', 'The campus in your pocket.');
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
+
+  const about = new AboutPage(page);
+  await about.openFromDrawer();
+  await about.expectShown('1.0.1');
+  await expect(page.getByText('The campus in your pocket.')).toBeVisible();
+  await expect(page.getByText("What's New:")).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: test.info().outputPath('about.png') });
 });
 
 test('names, addresses and notifications the server sends in Arabic or Hebrew read right to left', async ({

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { FeedbackPage, type FeedbackTab } from './pages/feedbackPage';
 import { LoginPage } from './pages/loginPage';
 import { RecordsPage } from './pages/recordsPage';
 import { RegisterPage } from './pages/registerPage';
-import { emulateSafeArea, type Insets } from './pages/safeArea';
+import { emulateSafeArea, type Insets } from './helpers/safeArea';
 
 // A small phone, edge to edge with three-button navigation, and a keyboard of 45 % of it.
 const SMALL_PHONE = { width: 360, height: 640 };

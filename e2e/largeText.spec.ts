@@ -1,17 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { FeedbackPage } from './pages/feedbackPage';
-import { holdRoute } from './pages/heldRoute';
-import { expectSettled, settleScreen } from './pages/settle';
+import { holdRoute } from './helpers/heldRoute';
+import { expectSettled, settleScreen } from './helpers/settle';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { OtpPage } from './pages/otpPage';
 import { RecordsPage } from './pages/recordsPage';
 import { RegisterPage } from './pages/registerPage';
 import { ServerUnreachablePage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
-import { fieldLabelClashes } from './pages/fieldLabels';
-import { textOverflows } from './pages/textOverflow';
-import { scaleText, TEXT_SCALES, type TextScale } from './pages/textScale';
+import { fieldLabelClashes } from './helpers/fieldLabels';
+import { textOverflows } from './helpers/textOverflow';
+import { scaleText, TEXT_SCALES, type TextScale } from './helpers/textScale';
 
 // Screenshots of every screen go into the report at the largest step.
 const SCREENSHOT_SCALE: TextScale = 200;

@@ -1,5 +1,5 @@
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 

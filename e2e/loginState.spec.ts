@@ -1,5 +1,7 @@
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
-import { readPageStorage } from './pages/pageStorage';
+import { readPageStorage } from './helpers/pageStorage';
+import { HomePage } from './pages/homePage';
+import { LoginPage } from './pages/loginPage';
 
 interface LoginTokens {
   access: string;
@@ -13,14 +15,13 @@ test('after a login the page keeps no token text, and the login survives a reloa
     (response) =>
       response.url().endsWith('/api/v1/auth/login/') && response.request().method() === 'POST',
   );
-  await page.goto('./');
-  await page.getByLabel('Username (ZELQ Email)').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
 
   const tokens = (await (await loginAnswer).json()) as LoginTokens;
   expect(tokens.access.length).toBeGreaterThan(20);
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(new HomePage(page).menuButton).toBeVisible();
 
   const stored = (await readPageStorage(page)).text;
   // The dump does see the store: the user name is kept plainly, the key is not extractable.
@@ -31,6 +32,6 @@ test('after a login the page keeps no token text, and the login survives a reloa
 
   // The sealed tokens open again after a restart: the app goes straight to the home shell.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await expect(new HomePage(page).menuButton).toBeVisible();
+  await expect(login.loginButton).toHaveCount(0);
 });

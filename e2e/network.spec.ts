@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { buildNetworkHarness } from './harness/buildHarness';
 import type { HarnessRequest, HarnessRun } from './harness/networkHarness';
 import { DEMO_STUDENTS, expect, test } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { RecordsPage } from './pages/recordsPage';
 
 // Long enough for a loopback answer on a loaded machine, short enough to keep the tests quick.

@@ -1,5 +1,5 @@
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { NotificationsPage } from './pages/notificationsPage';
 
 const SEEDED_COUNT = 5;

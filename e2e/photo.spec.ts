@@ -1,40 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { paddedJpeg } from '../bench/photoShrinkFixture';
+import { paddedJpeg } from '../test/fixtures/photos';
 import { DEMO_LOGIN, expect, test, type RunningServer } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
-import { HomePage } from './pages/homePage';
-import { LoginPage } from './pages/loginPage';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { ProfilePage } from './pages/profilePage';
 
 const MIB = 1_048_576;
 
-interface Picture {
-  readonly name: string;
-  readonly mimeType: string;
-  readonly buffer: Buffer;
-}
-
-async function signIn(page: Page): Promise<void> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
-  await expect(new HomePage(page).title('Profile')).toBeVisible();
-}
-
-/** Opens the source sheet, picks `picture` from the chosen row's file chooser. */
-async function replacePhoto(
-  page: Page,
-  picture: Picture,
-  row: 'Choose from Gallery' | 'Take Photo' = 'Choose from Gallery',
-): Promise<string | null> {
-  await page.getByRole('button', { name: 'Change profile photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: row }).click();
-  const fileChooser = await chooser;
-  const capture = await fileChooser.element().getAttribute('capture');
-  await fileChooser.setFiles(picture);
-  return capture;
+async function signIn(page: Page): Promise<ProfilePage> {
+  const profile = new ProfilePage(page);
+  await profile.openSignedIn(DEMO_LOGIN.username, DEMO_LOGIN.password);
+  return profile;
 }
 
 async function storedPhoto(server: RunningServer) {
@@ -45,42 +22,33 @@ async function storedPhoto(server: RunningServer) {
   return upload;
 }
 
-/** Waits until the avatar shows the stored photo, loaded. */
-async function expectPhotoShown(page: Page, server: RunningServer, path: string): Promise<void> {
-  const avatar = page.getByRole('img', { name: 'Profile photo' }).first();
-  await expect(avatar).toHaveAttribute('src', server.url + path);
-  await expect
-    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-}
-
 test.describe('replacing the profile photo', () => {
   test('a 900 KB JPEG is uploaded as picked and shown after the reload', async ({
     page,
     server,
   }) => {
-    await signIn(page);
+    const profile = await signIn(page);
     const before = server.control.photoPath(DEMO_LOGIN.username);
-    await page.getByRole('button', { name: 'Change profile photo' }).click();
-    await expect(page.getByRole('button', { name: 'Take Photo' })).toBeVisible();
+    await profile.changePhoto.click();
+    await expect(profile.source('Take Photo')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('button', { name: 'Take Photo' })).toBeHidden();
+    await expect(profile.source('Take Photo')).toBeHidden();
 
     const picture = {
       name: 'IMG_0001.jpg',
       mimeType: 'image/jpeg',
       buffer: await paddedJpeg(1200, 900, 900_000),
     };
-    expect(await replacePhoto(page, picture)).toBeNull();
-    await expect(page.getByText('Profile photo updated successfully.')).toBeVisible();
+    expect(await profile.choose('Choose from Gallery', picture)).toBeNull();
+    await expect(profile.updated).toBeVisible();
 
     const upload = await storedPhoto(server);
     expect(upload.path).not.toBe(before);
     expect([upload.originalName, upload.contentType]).toEqual(['IMG_0001.jpg', 'image/jpeg']);
     expect(upload.bytes.equals(picture.buffer)).toBe(true);
-    await expectPhotoShown(page, server, upload.path);
-    await expect(page.getByRole('button', { name: 'Change profile photo' })).toBeEnabled();
+    await profile.expectPhotoShown(server.url + upload.path);
+    await expect(profile.changePhoto).toBeEnabled();
   });
 
   test('the drawer header and the profile share one record, and both show a new photo', async ({
@@ -93,7 +61,7 @@ test.describe('replacing the profile photo', () => {
       if (request.method() === 'GET' && request.url() === recordUrl)
         recordReads.push(request.url());
     });
-    await signIn(page);
+    const profile = await signIn(page);
     await expect(page.getByText('Mobile Number')).toBeVisible();
     expect(recordReads).toHaveLength(1);
 
@@ -102,12 +70,12 @@ test.describe('replacing the profile photo', () => {
       mimeType: 'image/jpeg',
       buffer: await paddedJpeg(600, 450, 200_000),
     };
-    await replacePhoto(page, picture);
-    await expect(page.getByText('Profile photo updated successfully.')).toBeVisible();
+    await profile.choose('Choose from Gallery', picture);
+    await expect(profile.updated).toBeVisible();
     const upload = await storedPhoto(server);
-    await expectPhotoShown(page, server, upload.path);
+    await profile.expectPhotoShown(server.url + upload.path);
 
-    await new HomePage(page).openDrawer();
+    await profile.home.openDrawer();
     const headerPhoto = page
       .getByLabel('Navigation menu')
       .getByRole('img', { name: 'Profile photo' });
@@ -116,14 +84,14 @@ test.describe('replacing the profile photo', () => {
   });
 
   test('a 1.5 MiB 4000×3000 camera photo arrives as a 3200×2400 PNG', async ({ page, server }) => {
-    await signIn(page);
+    const profile = await signIn(page);
     const picture = {
       name: 'IMG_0002.jpg',
       mimeType: 'image/jpeg',
       buffer: await paddedJpeg(4000, 3000, 1.5 * MIB),
     };
-    expect(await replacePhoto(page, picture, 'Take Photo')).toBe('environment');
-    await expect(page.getByText('Profile photo updated successfully.')).toBeVisible({
+    expect(await profile.choose('Take Photo', picture)).toBe('environment');
+    await expect(profile.updated).toBeVisible({
       timeout: 30_000,
     });
 
@@ -132,7 +100,7 @@ test.describe('replacing the profile photo', () => {
     expect(upload.contentType).toBe('image/png');
     const { format, width, height } = await sharp(upload.bytes).metadata();
     expect({ format, width, height }).toEqual({ format: 'png', width: 3200, height: 2400 });
-    await expectPhotoShown(page, server, upload.path);
+    await profile.expectPhotoShown(server.url + upload.path);
   });
 
   test('a corrupt picture over 1 MiB is uploaded as picked, after the log line', async ({
@@ -141,14 +109,14 @@ test.describe('replacing the profile photo', () => {
   }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await signIn(page);
+    const profile = await signIn(page);
     const picture = {
       name: 'broken.jpg',
       mimeType: 'image/jpeg',
       buffer: randomBytes(1.2 * MIB),
     };
-    await replacePhoto(page, picture);
-    await expect(page.getByText('Profile photo updated successfully.')).toBeVisible();
+    await profile.choose('Choose from Gallery', picture);
+    await expect(profile.updated).toBeVisible();
 
     const upload = await storedPhoto(server);
     expect([upload.originalName, upload.contentType]).toEqual(['broken.jpg', 'image/jpeg']);
@@ -157,14 +125,11 @@ test.describe('replacing the profile photo', () => {
   });
 
   test('cancelling the chooser changes nothing', async ({ page, server }) => {
-    await signIn(page);
+    const profile = await signIn(page);
     const before = server.control.photoPath(DEMO_LOGIN.username);
-    await page.getByRole('button', { name: 'Change profile photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Choose from Gallery' }).click();
-    await (await chooser).setFiles([]);
-    await expect(page.getByRole('button', { name: 'Change profile photo' })).toBeEnabled();
-    await expect(page.getByRole('progressbar', { name: 'Uploading photo' })).toHaveCount(0);
+    await profile.choose('Choose from Gallery', []);
+    await expect(profile.changePhoto).toBeEnabled();
+    await expect(profile.uploadProgress).toHaveCount(0);
     expect(server.control.photoPath(DEMO_LOGIN.username)).toBe(before);
   });
 });

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Download, Page } from '@playwright/test';
 import { DEMO_STUDENTS, expect, test, type RunningServer } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { LoginPage } from './pages/loginPage';
 import { RecordsPage, type RecordsTab } from './pages/recordsPage';
-import { watchScreensAtOnce } from './pages/screensAtOnce';
-import { expectSnackbar } from './pages/snackbar';
+import { watchScreensAtOnce } from './helpers/screensAtOnce';
+import { expectSnackbar } from './helpers/snackbar';
 
 const PDF_PATH = fileURLToPath(new URL('../test/fixtures/certificate.pdf', import.meta.url));
 const PNG_PATH = fileURLToPath(new URL('../test/fixtures/award.png', import.meta.url));

@@ -15,7 +15,7 @@ import type { Page } from '@playwright/test';
 import { buildNetworkHarness } from './harness/buildHarness';
 import type { HarnessOutcome } from './harness/networkHarness';
 import { DEMO_STUDENTS, expect, test, type RunningServer } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { ServerUnreachablePage } from './pages/startupPages';

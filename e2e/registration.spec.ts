@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { htmlErrorPage } from '../server/http';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test, type RunningServer } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { OtpPage } from './pages/otpPage';
 import { RegisterPage } from './pages/registerPage';
-import { textOverflows } from './pages/textOverflow';
-import { expectTopBarTitle } from './pages/topBar';
+import { textOverflows } from './helpers/textOverflow';
+import { expectTopBarTitle } from './helpers/topBar';
 
 const NEW_PASSWORD = 'Quiet-River-42';
 

@@ -1,17 +1,17 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { FeedbackPage } from './pages/feedbackPage';
-import { holdRoute } from './pages/heldRoute';
-import { expectSettled, settleScreen } from './pages/settle';
+import { holdRoute } from './helpers/heldRoute';
+import { expectSettled, settleScreen } from './helpers/settle';
 import { HomePage } from './pages/homePage';
 import { LoginPage } from './pages/loginPage';
 import { RecordsPage } from './pages/recordsPage';
 import { RegisterPage } from './pages/registerPage';
-import { emulateSafeArea, outsideSafeArea, type Insets } from './pages/safeArea';
-import { expectSnackbar } from './pages/snackbar';
+import { emulateSafeArea, outsideSafeArea, type Insets } from './helpers/safeArea';
+import { expectSnackbar } from './helpers/snackbar';
 import { ServerUnreachablePage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
-import { scaleText } from './pages/textScale';
+import { scaleText } from './helpers/textScale';
 
 // Android 15 edge to edge: the status bar on top, the navigation bar at the bottom, as thin
 // as gesture navigation draws it or as tall as the three buttons.

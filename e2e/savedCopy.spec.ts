@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from './fixtures/server';
 import { AcademicsPage } from './pages/academicsPage';
-import { expectNoSeriousA11yViolations } from './pages/axe';
-import { readPageStorage } from './pages/pageStorage';
-import { dragDown } from './pages/touch';
+import { LoginPage } from './pages/loginPage';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { readPageStorage } from './helpers/pageStorage';
+import { dragDown } from './helpers/touch';
 
 const COURSES_ANSWER = '**/api/v1/student/courses/';
 // 03:44 UTC is 09:14 on a phone in India.
@@ -80,7 +81,7 @@ test('logout removes every saved copy, which was kept only as ciphertext', async
   expect(kept.text).not.toContain('CS302');
 
   await academics.home.logout();
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(new LoginPage(page).loginButton).toBeVisible();
   const left = await readPageStorage(page);
   expect(left.keys.filter((key) => key.startsWith('saved_copy'))).toEqual([]);
   expect(left.keys).toEqual(['token_key']);

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { LoginPage } from './pages/loginPage';
-import { expectNoSeriousA11yViolations } from './pages/axe';
-import { watchScreensAtOnce } from './pages/screensAtOnce';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { watchScreensAtOnce } from './helpers/screensAtOnce';
 import { AcademicsPage } from './pages/academicsPage';
-import { readPageStorage } from './pages/pageStorage';
-import {
-  AboutPage,
-  ServerUnreachablePage,
-  SplashPage,
-  UpdateRequiredPage,
-} from './pages/startupPages';
-import { holdRoute } from './pages/heldRoute';
+import { readPageStorage } from './helpers/pageStorage';
+import { ServerUnreachablePage, SplashPage, UpdateRequiredPage } from './pages/startupPages';
+import { holdRoute } from './helpers/heldRoute';
 
 const SPLASH_ENTRY_MS = 2_000;
 
@@ -38,8 +33,7 @@ test('a fresh start goes from the splash to the login screen', async ({ page }) 
   await screenshot(page, 'splash');
   releaseAnswer();
 
-  const login = page.getByRole('button', { name: 'Login' });
-  await expect(login).toBeVisible();
+  await expect(new LoginPage(page).loginButton).toBeVisible();
   await expect(splash.title).toBeHidden();
   // Wait for the login screen's entry transition to end before the look is checked.
   await expect(page.locator('[data-screen-layer]')).toHaveCSS('opacity', '1');
@@ -113,7 +107,7 @@ test('the page draws the splash before any script, and the app takes it over in 
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(1);
   await expectNoSeriousA11yViolations(page);
   releaseAnswer();
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(new LoginPage(page).loginButton).toBeVisible();
 });
 
 // Strings only the builds of React, Emotion and MUI carry.
@@ -143,7 +137,7 @@ test('the handshake asks the server while the code of React and MUI is still hel
   await page.goto('./');
   await asked;
   expect(heldWhenAsked).not.toEqual([]);
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(new LoginPage(page).loginButton).toBeVisible();
 });
 
 test('the login screen, built during the wait, shows the texts the handshake brought', async ({
@@ -153,7 +147,7 @@ test('the login screen, built during the wait, shows the texts the handshake bro
   server.control.setConfig('login_message', 'Exams start on Monday.');
   server.control.setConfig('update_notification', 'Version 1.1 is coming.');
   await page.goto('./');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(new LoginPage(page).heading).toBeVisible();
   await expect(page.getByText('Exams start on Monday.')).toBeVisible();
   await expect(page.getByText('Version 1.1 is coming.')).toBeVisible();
 });
@@ -180,22 +174,6 @@ test('a version the server no longer accepts is blocked with the changelog shown
   await page.goBack();
   await update.expectShown();
   await expect(page).toHaveURL(server.url);
-});
-
-test('the About section shows the version and the server description', async ({ page, server }) => {
-  server.control.setConfig('app_description', 'The campus in your pocket.');
-  await page.goto('./');
-  await page.getByLabel('Username (ZELQ Email)').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-
-  const about = new AboutPage(page);
-  await about.openFromDrawer();
-  await about.expectShown('1.0.1');
-  await expect(page.getByText('The campus in your pocket.')).toBeVisible();
-  await expect(page.getByText("What's New:")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
-  await screenshot(page, 'about');
 });
 
 test('a half-updated install whose login screen code is missing ends on the update screen', async ({
@@ -268,7 +246,7 @@ test.describe('a start without a network is not an update demand', () => {
     await page.unroute('**/api/**');
     const screensSeen = await watchScreensAtOnce(page);
     await unreachable.tryAgain.click();
-    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await expect(new LoginPage(page).heading).toBeVisible();
     // Each screen was gone before the next faded in: no logo over "Try Again".
     expect((await screensSeen()).mostLayers).toBe(1);
   });

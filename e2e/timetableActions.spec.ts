@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { DEMO_STUDENTS, expect, test } from './fixtures/server';
 import { AcademicsPage } from './pages/academicsPage';
-import { expectNoSeriousA11yViolations } from './pages/axe';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { TimetableActions } from './pages/timetableActions';
 
 // A Wednesday, 10:00 on the phone's clock in Berlin, eleven weeks before summer time.

@@ -2,14 +2,12 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import send from '@fastify/send';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendNotFoundText } from './http';
 import { contentTypeOfPath, type StoredFile } from './media';
 import { settleRange } from './range-request';
 
 /** One read buffer per download: a reader that does not read holds this much, not the file. */
 const READ_CHUNK_BYTES = 64 * 1024;
-
-const notFound = (reply: FastifyReply) =>
-  reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
 
 /**
  * The sender's entity tag, made strong: a stored file never changes under its name, so its
@@ -31,7 +29,7 @@ export async function sendStoredFile(
   shownName: string,
 ): Promise<FastifyReply> {
   const stats = await stat(join(file.folder, file.storedName)).catch(() => undefined);
-  if (!stats) return notFound(reply);
+  if (!stats) return sendNotFoundText(reply);
   const strongEtag = strongEtagOf(stats.size, stats.mtime);
   settleRange(request.raw.headers, { size: stats.size, strongEtag, lastModified: stats.mtime });
   // The stored name is the server's own (hex and an extension), never the request's.
@@ -45,7 +43,7 @@ export async function sendStoredFile(
   });
   if (result.type !== 'file') {
     result.stream.destroy();
-    if (result.statusCode !== 412 && result.statusCode !== 416) return notFound(reply);
+    if (result.statusCode !== 412 && result.statusCode !== 416) return sendNotFoundText(reply);
     const range = result.headers['Content-Range'];
     return reply
       .code(result.statusCode)

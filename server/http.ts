@@ -5,6 +5,8 @@ export type JsonValue =
 export type JsonObject = { [key: string]: JsonValue };
 export type FieldErrors = Record<string, string[]>;
 
+const TOKEN_NOT_VALID = 'Given token not valid for any token type';
+
 /** A refusal the app is meant to read: status plus a JSON body in the usual REST shapes. */
 export class HttpError extends Error {
   constructor(
@@ -21,13 +23,39 @@ export class HttpError extends Error {
   static fields(errors: FieldErrors): HttpError {
     return new HttpError(400, errors);
   }
+
+  /** A bearer or refresh token that names no active student, in the shape the app renews on. */
+  static tokenNotValid(): HttpError {
+    return new HttpError(401, { detail: TOKEN_NOT_VALID, code: 'token_not_valid' });
+  }
+}
+
+function waitText(seconds: number): string {
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+/** A 429 for a limit reached, logged by the limit's name: `text` and how long to wait. */
+export function limitReached(
+  request: FastifyRequest,
+  limit: string,
+  seconds: number,
+  text: string,
+): HttpError {
+  request.log.warn({ limit, retryAfterSeconds: seconds }, 'attempts limited');
+  return HttpError.detail(429, `${text} Try again in ${waitText(seconds)}.`);
+}
+
+/** A 404 outside the API (a page, a stored file): plain text, as a browser shows it. */
+export function sendNotFoundText(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
 }
 
 /** A refused choice is named back, but never at length. */
 const CHOICE_SHOWN_MAX = 40;
 
 export const NOT_AUTHENTICATED = 'Authentication credentials were not provided.';
-export const TOKEN_NOT_VALID = 'Given token not valid for any token type';
 
 export function htmlErrorPage(status: number, title: string): string {
   return [
@@ -101,15 +129,13 @@ function clientErrorText(error: FastifyError): string {
  * else is refused in the API's shape, since the API may hide behind an encoded name.
  */
 export function handleBadPath(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (request.url.startsWith('/media/')) {
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-  }
+  if (request.url.startsWith('/media/')) return sendNotFoundText(reply);
   return reply.code(400).send({ detail: 'The request path is not valid.' });
 }
 
 export function handleNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (reachesApi(request)) return reply.code(404).send({ detail: 'Not found.' });
-  return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  return sendNotFoundText(reply);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

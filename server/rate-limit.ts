@@ -160,3 +160,26 @@ export class BackoffLimit {
     this.ledger.clear(this.scope, key);
   }
 }
+
+/**
+ * Makes the limits a route keeps, each counted in the one ledger under its own name (a key
+ * of the stored counts: keep it once chosen) over the settings' failure window.
+ */
+export class RateLimits {
+  constructor(
+    private readonly ledger: AttemptLedger,
+    private readonly windowMs: number,
+  ) {}
+
+  window(name: string, limit: number): WindowLimit {
+    return new WindowLimit(this.ledger, name, limit, this.windowMs);
+  }
+
+  backoff(name: string, freeFailures: number, maxDelayMs: number): BackoffLimit {
+    return new BackoffLimit(this.ledger, name, freeFailures, maxDelayMs, this.windowMs);
+  }
+
+  knownClients(name: string, rememberMs: number): KnownClients {
+    return new KnownClients(this.ledger, name, rememberMs);
+  }
+}

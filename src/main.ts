@@ -1,7 +1,6 @@
 // The page runs this at once: no React, MUI or Emotion here, so the handshake starts while
 // their code is still loading.
-import { boot } from './boot/boot';
-import { startServices } from './boot/startServices';
+import { boot, startServices } from './boot/boot';
 import { packagedConfigSources } from './core/config/loadConfig';
 import { failureText, logLine } from './core/log';
 import { capacitorFileShare } from './core/platform/fileShare';

@@ -52,26 +52,54 @@ const ARROWS: readonly Arrow[] = [
       '#/screens/home/HomeShell',
       '#/ui/RecordList',
       '#/app/StudentPortalApp',
+      '#/boot/startHandshake',
       '@capacitor/core',
     ],
     allowed: ['#/core/log'],
   },
   {
     from: 'src/ui/navigation/x.ts',
-    refused: ['#/screens/auth/LoginScreen', '#/app/StudentPortalApp', '#/testing/fakeApi'],
+    refused: [
+      '#/screens/auth/LoginScreen',
+      '#/app/StudentPortalApp',
+      '#/boot/startHandshake',
+      '#/testing/fakeApi',
+    ],
     allowed: ['#/data/useLoader', './overlays'],
   },
   {
     from: 'src/screens/academics/x.tsx',
-    // Another screen only through its entry component.
-    refused: ['#/app/StudentPortalApp', '#/screens/records/readInternships', '@capacitor/camera'],
-    allowed: ['#/ui/navigation/overlays', '#/screens/home/HomeShell'],
+    // Another feature only through its index, whatever the module's name.
+    refused: [
+      '#/app/StudentPortalApp',
+      '#/screens/records/readInternships',
+      '#/screens/home/sections',
+      '@capacitor/camera',
+    ],
+    allowed: ['#/ui/navigation/overlays', '#/screens/home', './TimetableTab'],
   },
-  { from: 'src/app/x.tsx', refused: ['@aparajita/x', '../main'], allowed: ['#/screens/x/Screen'] },
+  // A static import takes the index; import() may name an entry the index declares.
+  {
+    from: 'src/screens/startup/x.tsx',
+    refused: ['#/screens/auth/LoginScreen', '#/screens/home/preloadHomeShell'],
+    allowed: [],
+    forms: ['static'],
+  },
+  {
+    from: 'src/screens/startup/x.tsx',
+    refused: ['#/screens/auth/RegisterScreen'],
+    allowed: ['#/screens/auth/LoginScreen'],
+    forms: ['dynamic'],
+  },
+  {
+    from: 'src/app/x.tsx',
+    refused: ['@aparajita/x', '../main', '#/screens/startup/SplashView'],
+    allowed: ['#/screens/startup'],
+  },
   {
     from: 'src/boot/x.ts',
     refused: ['react', '@mui/material/Button', '#/ui/theme/theme', '#/app/renderApp'],
-    allowed: ['#/data/startHandshake', '#/core/log'],
+    allowed: ['#/data/resources/handshake', '#/core/log'],
   },
   // The entry runs before React has loaded; the root comes beside it through import().
   {
@@ -81,8 +109,12 @@ const ARROWS: readonly Arrow[] = [
     forms: ['static'],
   },
   { from: 'src/main.ts', refused: [], allowed: ['./app/renderApp'], forms: ['dynamic'] },
-  // A tab is a fair subject for a test of the loader it runs on.
-  { from: 'src/data/x.test.tsx', refused: [], allowed: ['#/testing/fakeApi', '#/screens/a/ATab'] },
+  // A screen is tested in its own feature, not in the layer below it.
+  {
+    from: 'src/data/x.test.tsx',
+    refused: ['#/screens/academics', '#/screens/academics/TimetableTab'],
+    allowed: ['#/testing/fakeApi'],
+  },
 ];
 
 const CASES = ARROWS.flatMap(({ from, refused, allowed, forms = BOTH_FORMS }) =>
@@ -104,5 +136,35 @@ describe('the layer rules', () => {
     expect(await layerMessages('src/data/x.ts', code)).toEqual([
       expect.stringContaining('computed import()'),
     ]);
+  });
+});
+
+describe('imports inside a folder are relative', () => {
+  const rule = 'kestavo/relative-in-own-folder';
+  async function ownFolderMessages(filePath: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath });
+    return (result?.messages ?? [])
+      .filter((message) => message.ruleId === rule)
+      .map((message) => message.message);
+  }
+
+  it.each([
+    { from: 'src/core/x.ts', source: '#/core/network/apiClient', fix: './network/apiClient' },
+    { from: 'src/data/x.ts', source: '#/data/useLoader', fix: './useLoader' },
+    { from: 'src/screens/home/x.tsx', source: '#/screens/home/sections', fix: './sections' },
+  ])('$from names $source as $fix', async ({ from, source, fix }) => {
+    for (const form of BOTH_FORMS) {
+      expect(await ownFolderMessages(from, FORMS[form](source))).toEqual([
+        expect.stringContaining(`'${fix}'`),
+      ]);
+    }
+  });
+
+  it.each([
+    { from: 'src/data/x.ts', source: '#/core/log' },
+    { from: 'src/screens/records/testing/x.tsx', source: '#/screens/records/CertificationsTab' },
+    { from: 'src/screens/home/x.tsx', source: '#/screens/auth' },
+  ])('$from may name $source, outside its folder', async ({ from, source }) => {
+    expect(await ownFolderMessages(from, FORMS.static(source))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './homePage';
 import { LoginPage } from './loginPage';
-import { dragDown } from './touch';
+import { dragDown } from '../helpers/touch';
 
 declare global {
   interface Window {

@@ -56,19 +56,3 @@ export class ServerUnreachablePage {
     await expect(this.page.getByRole('heading', { name: 'Update Required' })).toHaveCount(0);
   }
 }
-
-/** The About section of the home shell. */
-export class AboutPage {
-  constructor(readonly page: Page) {}
-
-  async openFromDrawer(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await this.page.getByRole('button', { name: 'About the App' }).click();
-  }
-
-  async expectShown(version: string): Promise<void> {
-    const content = this.page.getByRole('main');
-    await expect(content.getByText(`Version ${version}`)).toBeVisible();
-    await expect(content.getByText(/^Made with.*by Dr\. Tellwyn$/)).toBeVisible();
-  }
-}

@@ -4,7 +4,7 @@ import { requestClient } from '../client-address';
 import type { AppContext } from '../context';
 import type { CodeOutcome } from '../db/registrations';
 import type { StudentRow } from '../db/students';
-import { FieldReader, HttpError, TOKEN_NOT_VALID, jsonBody } from '../http';
+import { FieldReader, HttpError, jsonBody, limitReached } from '../http';
 import { PASSWORD_MAX_LENGTH, passwordProblems } from '../passwords';
 import { hashKey, pairKey } from '../rate-limit';
 
@@ -15,32 +15,47 @@ const USERNAME_MAX_LENGTH = EMAIL_MAX_LENGTH;
 const OTP_MAX_LENGTH = 16;
 const TOKEN_MAX_LENGTH = 4096;
 
-function waitText(seconds: number): string {
-  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
-}
-
-function limited(request: FastifyRequest, what: string, seconds: number, text: string): HttpError {
-  request.log.warn({ limit: what, retryAfterSeconds: seconds }, 'attempts limited');
-  return HttpError.detail(429, `${text} Try again in ${waitText(seconds)}.`);
-}
+const TOO_MANY_ATTEMPTS = 'Too many failed attempts.';
+const TOO_MANY_REGISTRATIONS = 'Too many registrations from this device.';
+const TOO_MANY_MAILS = 'Too many codes were mailed to this address.';
 
 function tooManyAttempts(request: FastifyRequest, what: string, seconds: number): HttpError {
-  return limited(request, what, seconds, 'Too many failed attempts.');
+  return limitReached(request, what, seconds, TOO_MANY_ATTEMPTS);
 }
 
 function tooManyRegistrations(request: FastifyRequest, what: string, seconds: number): HttpError {
-  return limited(request, what, seconds, 'Too many registrations from this device.');
+  return limitReached(request, what, seconds, TOO_MANY_REGISTRATIONS);
 }
 
-function tooManyMails(request: FastifyRequest, seconds: number): HttpError {
-  return limited(
-    request,
-    'registration mailbox',
-    seconds,
-    'Too many codes were mailed to this address.',
-  );
+/**
+ * The sign-in's limits. Every limit an attacker could push up is keyed by the attacker's own
+ * client, or spares the clients known to the account: nobody's tries hold back the owner's
+ * own client.
+ */
+function authLimits({ limits, settings }: AppContext) {
+  const backoffMs = settings.loginBackoffMaxSeconds * 1000;
+  return {
+    /** Wrong passwords of one client for one account: backoff for that client alone. */
+    loginClientAccount: limits.backoff(
+      'login-client-account',
+      settings.loginFreeFailures,
+      backoffMs,
+    ),
+    /** Wrong passwords per account from every client: holds back clients it does not know. */
+    loginAccount: limits.backoff('login-account', settings.loginFreeFailures, backoffMs),
+    /** Clients that signed in to an account lately. */
+    knownClients: limits.knownClients('known-client', settings.knownClientSeconds * 1000),
+    /** Failed logins and code checks per client address, whatever the accounts. */
+    client: limits.window('auth-client', settings.clientFailureLimit),
+    /** Wrong codes of one client for one address. */
+    codeClientAddress: limits.window('code-client-address', settings.authFailureLimit),
+    /** Codes mailed to one address at one client's asking, so nobody floods a mailbox. */
+    registerClientAddress: limits.window('register-client-address', settings.authFailureLimit),
+    registerClient: limits.window('register-client', settings.clientRegistrationLimit),
+    /** Codes mailed to one address and wrong codes for it, whoever asked. */
+    mailboxMails: limits.window('mailbox-mails', settings.mailboxMailLimit),
+    mailboxCodes: limits.window('mailbox-codes', settings.mailboxCodeLimit),
+  };
 }
 
 const ALREADY_REGISTERED = 'An account with this email already exists.';
@@ -71,7 +86,8 @@ function activationMail(code: string, minutes: number): string {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { settings, limits } = ctx;
+  const { settings } = ctx;
+  const limits = authLimits(ctx);
   const { students, registrations } = ctx.queries;
 
   app.post('/api/v1/auth/login/', async (request) => {
@@ -138,7 +154,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = await ctx.tokens.verify(refresh, 'refresh');
     const student = id === null ? undefined : students.byId(id);
     if (student?.active !== 1) {
-      throw new HttpError(401, { detail: TOKEN_NOT_VALID, code: 'token_not_valid' });
+      throw HttpError.tokenNotValid();
     }
     return { access: await ctx.tokens.issue(student.id, 'access') };
   });
@@ -207,7 +223,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mailbox = email.toLowerCase();
     const holdsOwn = registrations.latestFrom(student.id, hashKey(client), Date.now());
     const mailboxWait = holdsOwn ? 0 : limits.mailboxMails.retryAfterSeconds(mailbox);
-    if (mailboxWait > 0) throw tooManyMails(request, mailboxWait);
+    if (mailboxWait > 0)
+      throw limitReached(request, 'registration mailbox', mailboxWait, TOO_MANY_MAILS);
 
     // Counted before the first wait, so registrations sent side by side all count; given back
     // when no mail goes out.

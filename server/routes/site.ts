@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { servedPageHeaders } from '../content-policy';
 import type { AppContext } from '../context';
 import { withBaseUrl } from '../env-file';
+import { sendNotFoundText } from '../http';
 import { sendStoredFile } from '../downloads';
 import { MEDIA_URL_PREFIX } from '../media';
 
@@ -42,7 +43,7 @@ export async function siteRoutes(
       const file = ctx.media.locate(
         `${MEDIA_URL_PREFIX}${request.params.kind}/${request.params.name}`,
       );
-      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      if (!file) return sendNotFoundText(reply);
       return sendStoredFile(request, reply, file, request.params.name);
     },
   );
@@ -59,7 +60,7 @@ export async function siteRoutes(
       join(options.distDir, 'assets', '.env'),
       join(options.publicDir, 'assets', '.env'),
     ].find((candidate) => existsSync(candidate));
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    if (!file) return sendNotFoundText(reply);
     return reply
       .type('text/plain; charset=utf-8')
       .header('Cache-Control', 'no-store')

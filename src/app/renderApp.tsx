@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from '#/core/appServices';
-import type { StartedHandshake } from '#/data/startHandshake';
+import type { StartedHandshake } from '#/boot/startHandshake';
 import { StudentPortalApp } from './StudentPortalApp';
 
 /** Attaches the root to the page, its splash taking over the handshake already running. */

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '#/core/appServices';
 import type { PushMessaging } from '#/core/platform/push';
-import { HANDSHAKE_WAIT_MS, type StartedHandshake } from '#/data/startHandshake';
+import { HANDSHAKE_WAIT_MS, type StartedHandshake } from './startHandshake';
 import { deferred } from '#/testing/deferred';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { memoryReminderParts } from '#/testing/memoryReminders';
 import { memorySavedCopies } from '#/testing/memorySavedCopies';
-import { boot, type AppRoot } from './boot';
-import { startServices } from './startServices';
+import { boot, startServices, type AppRoot } from './boot';
 
 const BASE_URL = 'http://portal.test/';
 const LOADED = `Loaded config from .env: ${BASE_URL}, 1.0.1`;

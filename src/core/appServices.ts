@@ -1,12 +1,12 @@
-import type { ConfigurationStore } from '#/core/config/configurationStore';
-import type { ApiClient } from '#/core/network/apiClient';
-import type { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
-import type { FileShare } from '#/core/platform/fileShare';
-import type { HostChannel } from '#/core/platform/hostChannel';
-import type { ClassReminders } from '#/core/services/classReminders';
-import type { PushNotificationService } from '#/core/services/pushNotificationService';
-import type { Session } from '#/core/session/session';
-import type { SavedCopies } from '#/core/storage/savedCopies';
+import type { ConfigurationStore } from './config/configurationStore';
+import type { ApiClient } from './network/apiClient';
+import type { UpdateRequiredNotifier } from './network/updateRequiredNotifier';
+import type { FileShare } from './platform/fileShare';
+import type { HostChannel } from './platform/hostChannel';
+import type { ClassReminders } from './services/classReminders';
+import type { PushNotificationService } from './services/pushNotificationService';
+import type { Session } from './session/session';
+import type { SavedCopies } from './storage/savedCopies';
 
 /**
  * What the app is put together from: built once at the entry and handed down, so a test

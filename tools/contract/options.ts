@@ -38,7 +38,7 @@ export const HELP = `Checks that an institution's server answers what this app r
 Read-only unless --write is given. Prints one row per check; exits 0 only when none fails.
 Tokens, the password and the secret are never printed.`;
 
-const REQUIRED = ['base', 'secret', 'user', 'password'] as const;
+const REQUIRED_OPTIONS = ['base', 'secret', 'user', 'password'] as const;
 
 export function parseArguments(argv: readonly string[]): ParsedArguments {
   let values;
@@ -62,7 +62,7 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
     return { kind: 'usage', problem: failure instanceof Error ? failure.message : String(failure) };
   }
   if (values.help) return { kind: 'help' };
-  const missing = REQUIRED.filter((name) => !values[name]);
+  const missing = REQUIRED_OPTIONS.filter((name) => !values[name]);
   if (missing.length > 0) {
     return { kind: 'usage', problem: `Missing ${missing.map((name) => `--${name}`).join(', ')}` };
   }

@@ -9,24 +9,20 @@ import { NavigatorContext, useNavigator } from '#/ui/navigation/navigatorContext
 import { recordingNavigator } from '#/testing/recordingNavigator';
 import type { AppServices } from '#/core/appServices';
 import type { AppConfig } from '#/core/config/appConfig';
-import type { ApiClient } from '#/core/network/apiClient';
 import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
-import { LoginScreen, SESSION_ENDED_TEXT } from './LoginScreen';
+import { LoginScreen, SESSION_ENDED_TEXT, type WayHome } from './LoginScreen';
 import { LOGIN_FAILED_TEXT, NETWORK_ERROR_TEXT } from '#/data/resources/login';
 
-const push = {
-  registerForPush: vi.fn<(api: ApiClient, session: Session) => Promise<void>>(
-    async () => undefined,
-  ),
+// The way home is the start's (its own tests); here it stands in, replacing the screen.
+const home = {
+  loadAhead: vi.fn<WayHome['loadAhead']>(),
+  load: vi.fn<WayHome['load']>(),
+  go: vi.fn<WayHome['go']>(),
 };
 
-vi.mock('#/screens/home/HomeShell', () => {
-  const HomeShell = () => <p>home shell</p>;
-  return { openHomeShell: () => <HomeShell /> };
-});
 vi.mock('./RegisterScreen', () => ({ RegisterScreen: () => <p>register screen</p> }));
 
 const BASE_URL = 'http://portal.test/';
@@ -39,8 +35,10 @@ afterAll(() => server.close());
 let sentBodies: unknown[];
 beforeEach(() => {
   sentBodies = [];
-  push.registerForPush.mockReset();
-  push.registerForPush.mockImplementation(async () => undefined);
+  home.loadAhead.mockReset();
+  home.load.mockReset();
+  home.go.mockReset();
+  home.go.mockImplementation(async ({ navigator }) => navigator.replaceAll(<p>home shell</p>));
 });
 afterEach(() => {
   server.resetHandlers();
@@ -58,15 +56,13 @@ function answerLogin(respond: () => Response | Promise<Response>) {
 function openLogin(endedSession?: { userName: string }, config: Partial<AppConfig> = {}) {
   const preferences = memoryPreferences();
   const session = new Session(preferences.open, NO_SAVED_COPIES);
-  const services = {
-    ...fakeServices({ session, config: { baseUrl: BASE_URL, ...config } }).services,
-    push,
-  };
-  const { api } = services;
+  const { services } = fakeServices({ session, config: { baseUrl: BASE_URL, ...config } });
   const view = render(
-    <NavigationStack initial={<LoginScreen services={services} endedSession={endedSession} />} />,
+    <NavigationStack
+      initial={<LoginScreen services={services} home={home} endedSession={endedSession} />}
+    />,
   );
-  return { preferences, session, api, services, user: userEvent.setup({ delay: null }), ...view };
+  return { preferences, session, services, user: userEvent.setup({ delay: null }), ...view };
 }
 
 /** jsdom runs no CSS animations: end every screen's entry so replaced screens leave. */
@@ -132,28 +128,28 @@ describe('validation', () => {
 });
 
 describe('a successful login', () => {
-  it('trims the user name, keeps the password, stores in order, waits for push, opens the shell', async () => {
+  it('trims the user name, keeps the password, stores in order, then goes home after push', async () => {
     answerLogin(() => HttpResponse.json({ access: 'acc-1', refresh: 'ref-1' }));
-    let finishPush: () => void = () => undefined;
-    push.registerForPush.mockImplementation(
-      () => new Promise<void>((resolve) => (finishPush = resolve)),
-    );
-    const { user, preferences, session, api } = openLogin();
+    const { user, preferences } = openLogin();
     const write = vi.spyOn(preferences, 'write');
+    home.go.mockImplementation(async ({ navigator }) => {
+      // Stored in full before the way home starts.
+      expect(write).toHaveBeenCalledTimes(3);
+      navigator.replaceAll(<p>home shell</p>);
+    });
 
     await signIn(user, '  a.b@zelq.edu  ', ' pass word ');
 
-    await waitFor(() => expect(push.registerForPush).toHaveBeenCalledWith(api, session));
+    expect(await screen.findByText('home shell')).toBeInTheDocument();
     expect(sentBodies).toEqual([{ username: 'a.b@zelq.edu', password: ' pass word ' }]);
     expect(write.mock.calls).toEqual([
       ['access_token', 'acc-1'],
       ['refresh_token', 'ref-1'],
       ['username', 'a.b@zelq.edu'],
     ]);
-    // Push registration is waited for before the shell opens.
-    expect(screen.queryByText('home shell')).not.toBeInTheDocument();
-    finishPush();
-    expect(await screen.findByText('home shell')).toBeInTheDocument();
+    expect(home.go).toHaveBeenCalledWith(expect.anything(), { afterSignIn: true });
+    // The shell's code started loading beside the request.
+    expect(home.load).toHaveBeenCalledTimes(1);
     finishPageTransitions();
     await waitFor(() => expect(screen.queryByText('Welcome Back')).not.toBeInTheDocument());
   });
@@ -217,7 +213,7 @@ describe('a failed login', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
     expect(preferences.snapshot()).toEqual({});
-    expect(push.registerForPush).not.toHaveBeenCalled();
+    expect(home.go).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -248,7 +244,7 @@ describe('a failed login', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
   });
 
-  it('does not navigate when the answer arrives after the screen is gone', async () => {
+  it('tells the way home once the screen is gone, so nothing navigates', async () => {
     let release: () => void = () => undefined;
     answerLogin(
       () =>
@@ -258,19 +254,19 @@ describe('a failed login', () => {
     );
     const session = new Session(memoryPreferences().open, NO_SAVED_COPIES);
     const navigator = recordingNavigator();
-    const services = { ...fakeServices({ session, config: { baseUrl: BASE_URL } }).services, push };
+    const { services } = fakeServices({ session, config: { baseUrl: BASE_URL } });
     const { unmount } = render(
       <NavigatorContext.Provider value={navigator}>
-        <LoginScreen services={services} />
+        <LoginScreen services={services} home={home} />
       </NavigatorContext.Provider>,
     );
     await signIn(userEvent.setup({ delay: null }), 'a@zelq.edu', 'pw');
     await waitFor(() => expect(sentBodies).toHaveLength(1));
     unmount();
     release();
-    await waitFor(() => expect(push.registerForPush).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(navigator.replaceAll).not.toHaveBeenCalled();
+    await waitFor(() => expect(home.go).toHaveBeenCalledTimes(1));
+    const [from] = home.go.mock.calls[0] ?? [];
+    expect(from?.isStillShown()).toBe(false);
   });
 });
 
@@ -297,6 +293,7 @@ describe('signing in again over the page the ended login left', () => {
       navigator.push(
         <LoginScreen
           services={services}
+          home={home}
           endedSession={{ userName: 'asha@zelq.edu', resume: navigator.pop }}
         />,
         { blocksBack: true },
@@ -312,10 +309,7 @@ describe('signing in again over the page the ended login left', () => {
     answerLogin(() => HttpResponse.json({ access: 'a2', refresh: 'r2' }));
     const preferences = memoryPreferences({ username: 'asha@zelq.edu' });
     const session = new Session(preferences.open, NO_SAVED_COPIES);
-    const services = {
-      ...fakeServices({ session, config: { baseUrl: BASE_URL } }).services,
-      push,
-    };
+    const { services } = fakeServices({ session, config: { baseUrl: BASE_URL } });
     const user = userEvent.setup({ delay: null });
     render(<NavigationStack initial={<KeptPage />} />);
     await user.type(screen.getByRole('textbox', { name: 'Note' }), 'half-typed');

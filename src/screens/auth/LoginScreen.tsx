@@ -11,7 +11,7 @@ import { AuthField, FormErrorBox, PasswordField, SubmitButton } from './authForm
 import { loginFailureText, readLoginTokens } from '#/data/resources/login';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { LOGIN_PATH } from '#/core/network/endpoints';
-import { loadHomeShell, preloadHomeShell } from '#/screens/home/preloadHomeShell';
+import type { Navigator } from '#/ui/navigation/navigatorContext';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 const USERNAME_REQUIRED = 'Please enter your username';
@@ -30,6 +30,29 @@ function validate(username: string, password: string): FieldErrors {
   };
 }
 
+/** The screen a way to the shell starts from. */
+export interface ShownScreen {
+  readonly navigator: Navigator;
+  readonly isStillShown: () => boolean;
+}
+
+/**
+ * The one way into the home shell, given by whoever opens the login screen (the start, or
+ * the shell whose login ended), so this screen needs none of the shell's code.
+ */
+export interface WayHome {
+  /** Loads the shell's code while the student types; a failure is left to `go`. */
+  loadAhead(): void;
+  /** Starts loading the shell's code now, beside a request. */
+  load(): void;
+  /**
+   * Registers for push, then replaces `from` with the shell, or with the update screen when
+   * the shell's code cannot be loaded. After a sign-in push is waited for, and the shell
+   * replaces everything on the stack: nothing of a student before stays below it.
+   */
+  go(from: ShownScreen, options?: { readonly afterSignIn?: boolean }): Promise<void>;
+}
+
 export interface EndedSession {
   /** Kept in its field, so signing in again takes only the password. */
   readonly userName: string;
@@ -42,9 +65,11 @@ export interface EndedSession {
 
 export function LoginScreen({
   services,
+  home,
   endedSession,
 }: {
   services: AppServices;
+  home: WayHome;
   /** Given when the login ended without the student asking (a refused renewal). */
   endedSession?: EndedSession;
 }) {
@@ -63,9 +88,9 @@ export function LoginScreen({
   // The shell's code loads while the student types, so the press waits for none of it. A
   // failure here is left to the press, which loads it again.
   useEffect(() => {
-    const idle = requestIdleCallback(() => void preloadHomeShell().catch(() => undefined));
+    const idle = requestIdleCallback(() => home.loadAhead());
     return () => cancelIdleCallback(idle);
-  }, []);
+  }, [home]);
 
   async function submitLogin(): Promise<void> {
     if (submission.inFlight()) return;
@@ -77,23 +102,19 @@ export function LoginScreen({
     const trimmedUsername = username.trim();
     await submission.run(async () => {
       // Loaded already unless the screen was never idle; if not, it loads beside the request.
-      const shellModule = loadHomeShell();
-      // A refused login never waits for it: its failure is not one to report.
-      shellModule.catch(() => undefined);
+      home.load();
       try {
         const answer = await api.post(LOGIN_PATH, { username: trimmedUsername, password });
         if (answer.status !== 200) return;
         const tokens = readLoginTokens(answer.body);
         if (!tokens.ok) return;
         const signedIn = await session.signIn(tokens.value, trimmedUsername);
-        await services.push.registerForPush(api, session);
         if (signedIn === 'sameStudent' && endedSession?.resume !== undefined) {
+          await services.push.registerForPush(api, session);
           if (stillShown()) endedSession.resume();
           return;
         }
-        const { openHomeShell } = await shellModule;
-        // Nothing of a student before stays below the new shell.
-        if (stillShown()) navigator.replaceAll(openHomeShell(services));
+        await home.go({ navigator, isStillShown: stillShown }, { afterSignIn: true });
       } catch (failure) {
         const text = loginFailureText(failure);
         if (text !== undefined && stillShown()) setFormError(text);

@@ -14,7 +14,8 @@ import { fakeServices } from '#/testing/fakeServices';
 import { memoryPreferences } from '#/testing/memoryPreferences';
 import { UpdateRequiredNotifier } from '#/core/network/updateRequiredNotifier';
 import type { StudentRecord } from '#/data/student/studentRecord';
-import { openHomeShell } from './HomeShell';
+import type { AppServices } from '#/core/appServices';
+import { buildHomeShell, type ShellExits } from './HomeShell';
 import type * as SectionsModule from './sections';
 import type { Section, TabConfig } from './sections';
 
@@ -22,6 +23,13 @@ import type { Section, TabConfig } from './sections';
 let updateRequired = new UpdateRequiredNotifier();
 // Every placeholder page reports when it is created and discarded.
 const pageLife = vi.hoisted(() => ({ events: [] as string[] }));
+
+// The shell's login screens get the way back in, which these tests never take.
+const EXITS: ShellExits = {
+  home: { loadAhead: vi.fn(), load: vi.fn(), go: vi.fn() },
+  updateRequired: () => <p>update screen</p>,
+};
+const openHomeShell = (services: AppServices) => buildHomeShell(services, EXITS).open();
 
 vi.mock('#/screens/auth/LoginScreen', () => ({
   LoginScreen: ({ endedSession }: { endedSession?: { userName: string } }) => (
@@ -31,9 +39,6 @@ vi.mock('#/screens/auth/LoginScreen', () => ({
         : `login screen: the session of ${endedSession.userName} ended`}
     </p>
   ),
-}));
-vi.mock('#/screens/startup/UpdateRequiredScreen', () => ({
-  UpdateRequiredScreen: () => <p>update screen</p>,
 }));
 // The shell is tested with stand-in pages: the real tabs load their own data.
 vi.mock('./sections', async (importOriginal) => {

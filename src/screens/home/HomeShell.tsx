@@ -7,8 +7,7 @@ import { useConfiguration } from '#/core/config/useConfiguration';
 import { documentDownloader } from '#/core/services/documentDownload';
 import { failureText, logLine } from '#/core/log';
 import type { AppServices } from '#/core/appServices';
-import { LoginScreen } from '#/screens/auth/LoginScreen';
-import { UpdateRequiredScreen } from '#/screens/startup/UpdateRequiredScreen';
+import { LoginScreen, type WayHome } from '#/screens/auth';
 import { HomeDrawer, type DrawerHeader } from './HomeDrawer';
 import type { AnswerJson } from '#/data/reading/answerJson';
 import { failureDescription } from '#/data/reading/readResult';
@@ -51,8 +50,8 @@ async function loadHeader(student: StudentRecord): Promise<void> {
   }
 }
 
-/** A shell that may be built ahead, hidden: it asks nothing of the server until it is opened. */
-export interface PreparedHomeShell {
+/** A shell built, perhaps ahead and hidden: it asks nothing of the server until it is opened. */
+export interface BuiltHomeShell {
   readonly screen: ReactElement;
   /**
    * Sends the student record's request and answers the screen to show (`screen` itself):
@@ -62,11 +61,19 @@ export interface PreparedHomeShell {
   open(): ReactElement;
 }
 
-export function prepareHomeShell(services: AppServices): PreparedHomeShell {
+/** Where the shell goes when it must leave; the start, which owns those screens, gives them. */
+export interface ShellExits {
+  /** The way back in, for the login screens the shell shows after its login ended. */
+  readonly home: WayHome;
+  /** The screen an update demand brings. */
+  readonly updateRequired: () => ReactElement;
+}
+
+export function buildHomeShell(services: AppServices, exits: ShellExits): BuiltHomeShell {
   // With the shell, so its first message is as quick as the next; a failure is left to it.
   preloadSnackbarView().catch(() => undefined);
   const student = new StudentRecord(services.api, services.session);
-  const screen = <HomeShell services={services} student={student} />;
+  const screen = <HomeShell services={services} student={student} exits={exits} />;
   return {
     screen,
     open() {
@@ -76,19 +83,17 @@ export function prepareHomeShell(services: AppServices): PreparedHomeShell {
   };
 }
 
-/** A new home shell, its student record asked for at once. */
-export function openHomeShell(services: AppServices): ReactElement {
-  return prepareHomeShell(services).open();
-}
-
 export function HomeShell({
   services,
   student,
+  exits,
 }: {
   services: AppServices;
   /** One record for the drawer header and the profile page, fetched from the shell's opening. */
   student: StudentRecord;
+  exits: ShellExits;
 }) {
+  const { home } = exits;
   const { api, session, updateRequired, host, reminders, share, config: configStore } = services;
   const navigator = useNavigator();
   const { baseUrl, updateNotification } = useConfiguration(configStore);
@@ -131,13 +136,13 @@ export function HomeShell({
     const leaveForUpdate = () => {
       if (updateRequired.value && stillShown()) {
         left.current = true;
-        navigator.replaceTop(<UpdateRequiredScreen config={configStore} />, { blocksBack: true });
+        navigator.replaceTop(exits.updateRequired(), { blocksBack: true });
       }
     };
     // The demand may have come while the shell was being opened.
     leaveForUpdate();
     return updateRequired.subscribe(leaveForUpdate);
-  }, [updateRequired, navigator, stillShown, configStore]);
+  }, [updateRequired, navigator, stillShown, exits]);
 
   useEffect(() => {
     // A failed renewal took the tokens. The sign-in opens over the shell at once, before the
@@ -150,11 +155,12 @@ export function HomeShell({
     return session.onEnded((userName) => {
       if (left.current || signInShown.current || !stillShown()) return;
       signInShown.current = true;
-      navigator.push(<LoginScreen services={services} endedSession={{ userName, resume }} />, {
-        blocksBack: true,
-      });
+      navigator.push(
+        <LoginScreen services={services} home={home} endedSession={{ userName, resume }} />,
+        { blocksBack: true },
+      );
     });
-  }, [services, session, navigator, stillShown]);
+  }, [services, home, session, navigator, stillShown]);
 
   function chooseSection(next: SectionName) {
     if (next !== selectedSection) {
@@ -169,7 +175,7 @@ export function HomeShell({
       try {
         await session.signOut();
         left.current = true;
-        if (stillShown()) navigator.replaceTop(<LoginScreen services={services} />);
+        if (stillShown()) navigator.replaceTop(<LoginScreen services={services} home={home} />);
       } catch (failure) {
         logLine(`Logout failed: ${failureText(failure)}`);
       }

@@ -17,19 +17,18 @@ import type { DownloadDocument } from '#/core/services/documentDownload';
 import type { Session } from '#/core/session/session';
 import type { StudentRecord } from '#/data/student/studentRecord';
 import type { ShownWeek } from '#/data/week/shownWeek';
-import { AssessmentTab } from '#/screens/academics/AssessmentTab';
-import { BacklogsTab } from '#/screens/academics/BacklogsTab';
-import { CoursesTab } from '#/screens/academics/CoursesTab';
-import { TimetableActions, TimetableTab } from '#/screens/academics/TimetableTab';
-import { CourseFeedbackTab } from '#/screens/feedback/CourseFeedbackTab';
-import { EventFeedbackTab } from '#/screens/feedback/EventFeedbackTab';
-import { MentoringTab } from '#/screens/feedback/MentoringTab';
-import { NotificationsTab } from '#/screens/notifications/NotificationsTab';
-import { AboutScreen } from '#/screens/startup/AboutScreen';
-import { ProfileTab } from '#/screens/profile/ProfileTab';
-import { AchievementsTab } from '#/screens/records/AchievementsTab';
-import { CertificationsTab } from '#/screens/records/CertificationsTab';
-import { InternshipsTab } from '#/screens/records/InternshipsTab';
+import {
+  AssessmentTab,
+  BacklogsTab,
+  CoursesTab,
+  TimetableActions,
+  TimetableTab,
+} from '#/screens/academics';
+import { CourseFeedbackTab, EventFeedbackTab, MentoringTab } from '#/screens/feedback';
+import { NotificationsTab } from '#/screens/notifications';
+import { ProfileTab } from '#/screens/profile';
+import { AchievementsTab, CertificationsTab, InternshipsTab } from '#/screens/records';
+import { AboutScreen } from './AboutScreen';
 
 export type SectionName =
   'Academics' | 'Achievements' | 'Mentoring & Feedback' | 'Notifications' | 'About' | 'Profile';

@@ -13,7 +13,8 @@ import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 
 vi.mock('#/screens/home/HomeShell', () => {
   const HomeShell = () => <p>home</p>;
-  return { openHomeShell: () => <HomeShell /> };
+  const screen = <HomeShell />;
+  return { buildHomeShell: () => ({ screen, open: () => screen }) };
 });
 
 function TryAgain(): ReactElement {

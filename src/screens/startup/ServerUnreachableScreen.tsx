@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { AppServices } from '#/core/appServices';
 import { useNavigator } from '#/ui/navigation/navigatorContext';
 import { useStillShown } from '#/ui/useStillShown';
-import { showWhenLoaded } from './nextScreen';
+import { wayHome } from './startRoutes';
 import { STARTUP_ICON_SX, StartupAction, StartupNotice, updateApp } from './StartupNoticeParts';
 
 /**
@@ -26,12 +26,7 @@ export function ServerUnreachableScreen({
   const isStillShown = useStillShown();
 
   function continueOffline() {
-    void services.push.registerForPush(services.api, services.session);
-    showWhenLoaded(
-      { navigator, isStillShown, config: services.config },
-      import('#/screens/home/HomeShell'),
-      ({ openHomeShell }) => openHomeShell(services),
-    );
+    void wayHome(services).go({ navigator, isStillShown });
   }
 
   return (

@@ -12,31 +12,29 @@ import { NO_SAVED_COPIES } from '#/testing/memorySavedCopies';
 import { Session } from '#/core/session/session';
 import { fakeServices, type FakeServicesOptions } from '#/testing/fakeServices';
 import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
-import { LoginScreen } from '#/screens/auth/LoginScreen';
-import { HANDSHAKE_WAIT_MS, type StartedHandshake } from '#/data/startHandshake';
+import { LoginScreen } from '#/screens/auth';
+import { HANDSHAKE_WAIT_MS, type StartedHandshake } from '#/boot/startHandshake';
 import { deferred } from '#/testing/deferred';
 import { ServerUnreachableScreen } from './ServerUnreachableScreen';
 import { SplashScreen } from './SplashScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
 vi.mock('#/screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
-vi.mock('#/screens/home/HomeShell', () => {
+// The shell's module as the loaders answer it.
+const shellModule = vi.hoisted(() => {
   const HomeShell = () => <p>home</p>;
-  const prepareHomeShell = () => {
+  const buildHomeShell = () => {
     const screen = <HomeShell />;
     return { screen, open: () => screen };
   };
-  return { prepareHomeShell, openHomeShell: () => prepareHomeShell().open() };
+  return { buildHomeShell };
 });
 // What the read ahead of the shell's files answers: by default nothing, as without a build.
 const shellPreload = vi.hoisted(() => ({ loaded: (): Promise<unknown> => Promise.resolve() }));
-vi.mock('#/screens/home/preloadHomeShell', async () => {
-  const shell = await import('#/screens/home/HomeShell');
-  return {
-    loadHomeShell: () => Promise.resolve(shell),
-    preloadHomeShell: () => shellPreload.loaded(),
-  };
-});
+vi.mock('#/screens/home', () => ({
+  loadHomeShell: () => Promise.resolve(shellModule),
+  loadHomeShellAhead: () => shellPreload.loaded(),
+}));
 
 const BASE_URL = 'http://portal.test/';
 const CONFIG_URL = `${BASE_URL}api/v1/student-app/config/`;
@@ -137,7 +135,6 @@ describe('with a login, the shell loaded ahead', () => {
     shellPreload.loaded = () => loaded.promise;
     server.use(http.get(CONFIG_URL, answer(200, {})));
     const splash = await startSplash({ access_token: 'a' });
-    const shellModule = await import('#/screens/home/HomeShell');
     if (first) await act(async () => loaded.resolve(shellModule));
     expect(await splash.nextScreen()).toHaveProperty('name', HOME);
     if (!first) await act(async () => loaded.resolve(shellModule));

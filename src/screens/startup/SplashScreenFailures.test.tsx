@@ -21,7 +21,8 @@ vi.mock('#/screens/auth/LoginScreen', () => {
 });
 vi.mock('#/screens/home/HomeShell', () => {
   const HomeShell = () => <p>home</p>;
-  return { openHomeShell: () => <HomeShell /> };
+  const screen = <HomeShell />;
+  return { buildHomeShell: () => ({ screen, open: () => screen }) };
 });
 
 const BASE_URL = 'http://portal.test/';

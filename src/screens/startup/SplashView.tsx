@@ -28,3 +28,32 @@ export function SplashView({
     </main>
   );
 }
+
+// The page draws the splash itself (index.html) before any script runs; the rendered splash
+// then takes its place without a visible change.
+
+export const BOOT_SPLASH_ID = 'boot-splash';
+
+function cssAnimations(element: Element): CSSAnimation[] {
+  return element
+    .getAnimations({ subtree: true })
+    .filter((animation): animation is CSSAnimation => animation instanceof CSSAnimation);
+}
+
+/**
+ * Sets the rendered splash's animations to the start times of the page's own, so they go on
+ * from where they are, then removes the page's splash. Run before the rendered one is painted.
+ */
+export function takeOverBootSplash(splash: Element): void {
+  const boot = splash.ownerDocument.getElementById(BOOT_SPLASH_ID);
+  if (boot === null) return;
+  const startTimes = new Map(
+    cssAnimations(boot).map((animation) => [animation.animationName, animation.startTime]),
+  );
+  for (const animation of cssAnimations(splash)) {
+    const startTime = startTimes.get(animation.animationName);
+    // A boot animation not yet started has no time: both then start with the next frame.
+    if (startTime !== undefined && startTime !== null) animation.startTime = startTime;
+  }
+  boot.remove();
+}

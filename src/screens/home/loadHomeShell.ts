@@ -4,6 +4,7 @@ import { HOME_SHELL_FILES_META } from './homeShellFilesMeta';
 
 export type HomeShellModule = typeof HomeShell;
 
+/** The shell's code, kept out of the start until it is needed. */
 export const loadHomeShell = (): Promise<HomeShellModule> => import('./HomeShell');
 
 /**
@@ -13,7 +14,7 @@ export const loadHomeShell = (): Promise<HomeShellModule> => import('./HomeShell
  * imported, and the shell's turn after a failed read loads it afresh. Answers the module once
  * loaded; without the build's names (development, unit tests) nothing is loaded ahead.
  */
-export async function preloadHomeShell(): Promise<HomeShellModule | undefined> {
+export async function loadHomeShellAhead(): Promise<HomeShellModule | undefined> {
   const names = document.querySelector<HTMLMetaElement>(
     `meta[name="${HOME_SHELL_FILES_META}"]`,
   )?.content;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_STUDENTS } from './demo';
-import { fileForm, startTestServer, type TestServer } from './testing';
-import { makeAvatarPng } from './db/samples';
+import { DEMO_STUDENTS } from '../demo';
+import { fileForm, startTestServer, type TestServer } from '../testing';
+import { makeAvatarPng } from '../db/samples';
 
 const { asha, rohan } = DEMO_STUDENTS;
 let s: TestServer;

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeOtpCode } from './auth';
-import { DEMO_STUDENTS } from './demo';
-import type { ServerSettings } from './settings';
-import { startTestServer, type TestServer } from './testing';
+import { makeOtpCode } from '../auth';
+import { DEMO_STUDENTS } from '../demo';
+import type { ServerSettings } from '../settings';
+import { startTestServer, type TestServer } from '../testing';
 
 const { asha, meera } = DEMO_STUDENTS;
 let server: TestServer | undefined;

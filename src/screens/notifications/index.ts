@@ -1,0 +1,2 @@
+// What other features and the root may import of this one.
+export { NotificationsTab } from './NotificationsTab';
