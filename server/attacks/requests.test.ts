@@ -2,6 +2,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { openRaw } from './raw-http';
 
 const JWT_SECRET = 'a-signing-key-the-test-knows-of-at-least-32-chars';
 let server: TestServer;
@@ -15,22 +16,28 @@ afterAll(() => server.close());
 
 describe('the secret is checked on the path as routed', () => {
   it.each([
-    'api/v1/student-app/config/',
-    '%61pi/v1/student-app/config/',
-    '%61%70%69/v1/student-app/config/',
-    'ap%69/v1/student-app/config/',
-    'api/v1/student-app/%63onfig/',
-    '%41PI/v1/student-app/config/',
-    'api/v1/student-app/config/?x=%zz',
-    '%61dmin/otp/?email=asha.verma@zelq.edu',
-    'api/%zz/',
-  ])('/%s without the secret is refused', async (path) => {
-    const answer = await server.request('GET', path, { headers: { 'X-Android-Secret': '' } });
-    expect(answer.status).not.toBe(200);
-    expect(answer.text).not.toContain('app_version');
+    '/api/v1/student-app/config/',
+    '/%61pi/v1/student-app/config/',
+    '/%61%70%69/v1/student-app/config/',
+    '/ap%69/v1/student-app/config/',
+    '/api/v1/student-app/%63onfig/',
+    '/%41PI/v1/student-app/config/',
+    '/api/v1/student-app/config/?x=%zz',
+    '/%61dmin/otp/?email=asha.verma@zelq.edu',
+    '/api/%zz/',
+    // The absolute form a proxy sends: routed by its path.
+    'http://127.0.0.1/api/v1/student/courses/',
+  ])('%s without the secret is refused', async (target) => {
+    const connection = await openRaw(server.url);
+    await connection.write(
+      `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    );
+    expect(await connection.waitClosed(5000)).toBe(true);
+    const answer = connection.received();
+    expect(answer).not.toContain('app_version');
     // Refused by the secret, or earlier by the router (a path that does not decode, or no route).
-    expect([400, 403, 404]).toContain(answer.status);
-    if (answer.status === 404) expect(answer.text).toMatch(/^Not found/);
+    expect([400, 403, 404]).toContain(connection.status());
+    if (connection.status() === 404) expect(answer).toMatch(/\r\n\r\nNot found/);
   });
 });
 
