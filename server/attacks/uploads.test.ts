@@ -109,13 +109,16 @@ describe('an uploaded file', () => {
 });
 
 describe('an upload cut off by a stopped server', () => {
-  it('leaves no part file once the server starts again', async () => {
+  it('leaves no part file once the server starts again, and every stored file', async () => {
     const { s } = await signedIn();
+    const stored = filesUnder(join(s.dataDir, 'media'));
+    expect(stored.length).toBeGreaterThan(0);
     const orphan = join(s.dataDir, 'media', 'incoming', 'left-by-a-crash');
     mkdirSync(dirname(orphan), { recursive: true });
     writeFileSync(orphan, 'half a proof');
     server = await s.restart();
     expect(incoming(server)).toEqual([]);
+    expect(filesUnder(join(server.dataDir, 'media'))).toEqual(stored);
   });
 });
 
