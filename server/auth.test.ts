@@ -182,13 +182,15 @@ describe('registration', () => {
     { name: 'too short', password: 'Ab#1x' },
     { name: 'too common', password: 'password123' },
     { name: 'all digits', password: '90817263' },
-  ])('refuses a password that is $name under non_field_errors', async ({ password }) => {
+    // Nobody registers a password that login would never take.
+    { name: 'longer than a login takes', password: `Aa#1${'x'.repeat(125)}`, field: 'password' },
+  ])('refuses a password that is $name', async ({ password, field = 'non_field_errors' }) => {
     const s = await fresh();
     const answer = await s.request('POST', 'api/v1/auth/register/', {
       json: { email: meera.email, password },
     });
     expect(answer.status).toBe(400);
-    expect(Object.keys(answer.body as object)).toEqual(['non_field_errors']);
+    expect(Object.keys(answer.body as object)).toEqual([field]);
   });
 
   it('mails a six-digit code that activates the account once', async () => {
