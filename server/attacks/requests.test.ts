@@ -48,44 +48,82 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const filePart = `--${boundary}\r\nContent-Disposition: form-data; name="proof"; filename="p.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4 cut`;
 
-  it.each([
+  interface Malformed {
+    name: string;
+    path: string;
+    contentType: string;
+    body: string;
+    status: number;
+    /** The whole answer, where only the body's shape is wrong. */
+    detail?: string;
+  }
+
+  it.each<Malformed>([
     {
       name: 'a multipart body without a boundary',
       path: 'api/v1/certifications/',
       contentType: 'multipart/form-data',
       body: part('c_title', 'x'),
+      status: 400,
     },
     {
       name: 'a multipart body cut off in a file',
       path: 'api/v1/certifications/',
       contentType: `multipart/form-data; boundary=${boundary}`,
       body: part('c_title', 'x') + filePart,
+      status: 400,
     },
     {
       name: 'a multipart body cut off in a field',
       path: 'api/v1/sachievements/',
       contentType: `multipart/form-data; boundary=${boundary}`,
       body: `--${boundary}\r\nContent-Disposition: form-data; name="venue"\r\n\r\nhal`,
+      status: 400,
     },
     {
       name: 'a feedback question id nested thousands deep',
       path: 'api/v1/student/feedback/',
       contentType: 'application/json',
       body: `{"slot_id":1,"section_id":1,"responses":[{"question_id":${nested(5000)}}]}`,
+      status: 400,
     },
     {
       name: 'an event answer nested thousands deep',
       path: 'api/v1/event-feedback/submit/',
       contentType: 'application/json',
       body: `{"event_id":1,"answers":[{"question_id":1,"answer_text":${nested(5000)}}]}`,
+      status: 400,
     },
     {
       name: 'a JSON body nested a hundred thousand deep',
       path: 'api/v1/student/feedback/',
       contentType: 'application/json',
       body: nested(100_000),
+      status: 400,
     },
-  ])('$name', async ({ path, contentType, body }) => {
+    ...['null', '[]', '"asha"', '42'].map((body) => ({
+      name: `a JSON body that is ${body}`,
+      path: 'api/v1/auth/login/',
+      contentType: 'application/json',
+      body,
+      status: 400,
+      detail: 'Expected a JSON object in the request body.',
+    })),
+    {
+      name: 'a number where a text is expected',
+      path: 'api/v1/auth/login/',
+      contentType: 'application/json',
+      body: '{"username":22,"password":"Kestavo#2026"}',
+      status: 400,
+    },
+    {
+      name: 'a form sent as JSON',
+      path: 'api/v1/certifications/',
+      contentType: 'application/json',
+      body: '{"c_title":"x"}',
+      status: 415,
+    },
+  ])('$name is a $status', async ({ path, contentType, body, status, detail }) => {
     const { access } = await server.login();
     const slot = await server.request('GET', 'api/v1/student/feedback/active-slot/', {
       token: access,
@@ -96,11 +134,11 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       headers: { 'Content-Type': contentType },
       body: body.replace('"slot_id":1', `"slot_id":${slotId}`),
     });
-    expect(answer.status).toBeGreaterThanOrEqual(400);
-    expect(answer.status).toBeLessThan(500);
+    expect(answer.status).toBe(status);
     // A detail, or the form's field errors, as every other refusal.
     expect(answer.headers.get('content-type')).toContain('application/json');
     expect(Object.keys(answer.body as object).length).toBeGreaterThan(0);
+    if (detail !== undefined) expect(answer.body).toEqual({ detail });
   });
 });
 
