@@ -264,6 +264,20 @@ describe('code check', () => {
 
   const wrongCode = (otp: string) => String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
 
+  it.each([
+    { name: 'not on the roster', email: 'not.on.roster@zelq.edu' },
+    { name: 'on the roster, never registered', email: meera.email },
+  ])('a code for an address $name says that none is pending', async ({ email }) => {
+    const s = await fresh();
+    const answer = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email, otp: '123456' },
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { detail: 'No pending code for this email. Register again to get one.' },
+    });
+  });
+
   it('a wrong code is a 400 with a detail; the right one still works after a few', async () => {
     const s = await fresh();
     const otp = await registered(s);
