@@ -59,4 +59,16 @@ describe('an attempt taken back', () => {
     limit.uncount('lab');
     expect(limit.retryAfterSeconds('lab')).toBe(0);
   });
+
+  it('taken back to none, the next attempt opens a window of its own', () => {
+    const { clock, ledger } = ledgerAt(START);
+    const limit = new WindowLimit(ledger, 'client', 2, QUIET_MS);
+    limit.count('lab');
+    limit.uncount('lab');
+    clock.now += QUIET_MS / 2;
+    limit.count('lab');
+    limit.count('lab');
+    clock.now += QUIET_MS / 2;
+    expect(limit.retryAfterSeconds('lab')).toBe(30);
+  });
 });
