@@ -515,6 +515,7 @@ describe('response decoding', () => {
     { contentType: 'application/problem+json', text: '{"detail":"x"}', body: { detail: 'x' } },
     { contentType: 'application/vnd.kestavo.v1+json', text: '7', body: 7 },
     { contentType: 'text/plain', text: '{"a":1}', body: '{"a":1}' },
+    { contentType: 'text/plain; profile=application/json', text: '{"a":1}', body: '{"a":1}' },
     { contentType: 'text/html', text: '<p>down</p>', body: '<p>down</p>' },
     // Near JSON but not JSON: their texts stay texts even when they would decode.
     { contentType: 'application/jsonp', text: '{"a":1}', body: '{"a":1}' },
@@ -527,6 +528,16 @@ describe('response decoding', () => {
       new HttpResponse(text, { status: 200, headers: { 'Content-Type': contentType } });
     const { client } = setup({});
     expect(await settle(client.get('api/v1/x/'))).toEqual({ ok: true, status: 200, body });
+  });
+
+  it.each([
+    { status: 200, outcome: { ok: true, status: 200, body: {} } },
+    { status: 299, outcome: { ok: true, status: 299, body: {} } },
+    { status: 300, outcome: { ok: false, kind: 'answered', status: 300, body: {} } },
+  ])('status $status is a success only from 200 to 299', async ({ status, outcome }) => {
+    answer = () => json(status, {});
+    const { client } = setup({});
+    expect(await settle(client.get('api/v1/x/'))).toEqual(outcome);
   });
 
   it('keeps the text as received beside the decoded body, and that it was labelled JSON', async () => {
