@@ -109,6 +109,31 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       status: 400,
       detail: 'Expected a JSON object in the request body.',
     })),
+    // The framework's own refusals, in the same shape.
+    {
+      name: 'a body of a type no route reads',
+      path: 'api/v1/auth/login/',
+      contentType: 'text/xml',
+      body: '<login/>',
+      status: 415,
+      detail: 'Unsupported media type in request.',
+    },
+    ...['{"username":', ''].map((body) => ({
+      name: `JSON that does not parse: "${body}"`,
+      path: 'api/v1/auth/login/',
+      contentType: 'application/json',
+      body,
+      status: 400,
+      detail: 'JSON parse error.',
+    })),
+    {
+      name: 'a body over the size limit',
+      path: 'api/v1/auth/login/',
+      contentType: 'application/json',
+      body: JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024) }),
+      status: 413,
+      detail: 'Request body is too large.',
+    },
     {
       name: 'a number where a text is expected',
       path: 'api/v1/auth/login/',
