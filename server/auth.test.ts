@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeOtpCode } from './auth';
+import { hashPassword, makeOtpCode, verifyPassword } from './auth';
 import { DEMO_STUDENTS } from './demo';
 import type { ServerSettings } from './settings';
 import { startTestServer, type TestServer } from './testing';
@@ -232,6 +232,28 @@ describe('registration', () => {
     const { access } = await s.login(meera.roll, 'Meera#Portal9');
     const record = await s.request('GET', `api/v1/students/${meera.email}/`, { token: access });
     expect(record.body).toMatchObject({ name: meera.name, roll: meera.roll });
+  });
+});
+
+describe('a stored password hash', () => {
+  const PASSWORD = 'Meera#Portal9';
+  it.each([
+    { name: 'of the password', stored: (hash: string) => hash, matches: true },
+    { name: 'none at all', stored: () => null, matches: false },
+    // Read as ours only by its scheme: another's parameters are never run.
+    {
+      name: 'of another scheme',
+      stored: (hash: string) => hash.replace(/^scrypt/, 'pbkdf2'),
+      matches: false,
+    },
+    {
+      name: 'cut short',
+      stored: (hash: string) => hash.slice(0, hash.lastIndexOf('$')),
+      matches: false,
+    },
+  ])('$name: $matches', async ({ stored, matches }) => {
+    const hash = await hashPassword(PASSWORD);
+    expect(await verifyPassword(PASSWORD, stored(hash))).toBe(matches);
   });
 });
 

@@ -147,6 +147,7 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       contentType: 'application/json',
       body: '{"c_title":"x"}',
       status: 415,
+      detail: 'Expected a multipart/form-data body.',
     },
   ])('$name is a $status', async ({ path, contentType, body, status, detail }) => {
     const { access } = await server.login();
@@ -180,6 +181,10 @@ describe('tokens', () => {
     {
       name: 'of the refresh type',
       claims: () => ({ token_type: 'refresh', sub: String(ashaId), exp: now() + 300 }),
+    },
+    {
+      name: 'whose sub is a number, not a text',
+      claims: () => ({ token_type: 'access', sub: ashaId, exp: now() + 300 }),
     },
     {
       name: 'whose sub is no id',
