@@ -34,6 +34,18 @@ describe('the problems of a new password', () => {
       problems: [SIMILAR],
     },
     {
+      name: 'its name inside it, the e-mail typed with spaces',
+      password: 'xAsha.Verma9',
+      email: ` ${ASHA} `,
+      problems: [SIMILAR],
+    },
+    {
+      name: 'the e-mail itself, spaces around',
+      password: 'AB@Zelq.edu',
+      email: ' ab@zelq.edu ',
+      problems: [SIMILAR],
+    },
+    {
       name: 'a two-letter name inside it',
       password: 'Xq#7abzz',
       email: 'ab@zelq.edu',

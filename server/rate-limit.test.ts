@@ -34,6 +34,28 @@ describe('a backoff is forgotten after its quiet window', () => {
   });
 });
 
+describe('a wait', () => {
+  it.each([
+    { name: 'a millisecond before its end', after: 1_999, seconds: 1 },
+    { name: 'at its end', after: 2_000, seconds: 0 },
+  ])('$name: $seconds s', ({ after, seconds }) => {
+    const { clock, ledger } = ledgerAt(START);
+    const limit = new BackoffLimit(ledger, 'login', 1, 60_000, QUIET_MS);
+    limit.fail('asha');
+    limit.fail('asha');
+    clock.now += after;
+    expect(limit.retryAfterSeconds('asha')).toBe(seconds);
+  });
+
+  it('ends when its counter is cleared', () => {
+    const { ledger } = ledgerAt(START);
+    const limit = new WindowLimit(ledger, 'client', 1, QUIET_MS);
+    limit.count('lab');
+    limit.clear('lab');
+    expect(limit.retryAfterSeconds('lab')).toBe(0);
+  });
+});
+
 describe('counters that mean nothing any more are swept', () => {
   // One counter of a minute's window at START; another key written `later` ms after it.
   it.each([

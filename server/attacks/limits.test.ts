@@ -99,12 +99,18 @@ describe('login limits', () => {
   it('one client spraying many names is stopped, whatever the names', async () => {
     // Each unknown name has a counter of its own: were they one, the names that are not
     // refused early would be the real ones.
-    const s = await fresh({ clientFailureLimit: 5, loginFreeFailures: 2 });
+    const s = await fresh({
+      clientFailureLimit: 5,
+      loginFreeFailures: 2,
+      authFailureWindowSeconds: 60,
+    });
     for (let i = 0; i < 5; i += 1) {
       expect((await login(s, `sprayed.${i}@zelq.edu`, 'Kestavo#2026')).status).toBe(401);
     }
     const stopped = await login(s, 'sprayed.6@zelq.edu', 'Kestavo#2026');
     expect(stopped.status).toBe(429);
+    // Sixty seconds or more are said in minutes.
+    expect(stopped.body).toEqual({ detail: 'Too many failed attempts. Try again in 1 minute.' });
   });
 
   it('right passwords do not count against the client', async () => {

@@ -67,6 +67,15 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       status: 400,
     },
     {
+      name: 'a form of more fields than any form has',
+      path: 'api/v1/certifications/',
+      contentType: `multipart/form-data; boundary=${boundary}`,
+      body:
+        Array.from({ length: 41 }, (_, i) => part(`f${i}`, 'x')).join('') + `--${boundary}--\r\n`,
+      status: 413,
+      detail: 'The form has too many parts.',
+    },
+    {
       name: 'a multipart body cut off in a file',
       path: 'api/v1/certifications/',
       contentType: `multipart/form-data; boundary=${boundary}`,
