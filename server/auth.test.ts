@@ -49,7 +49,7 @@ describe('login', () => {
     const s = await fresh();
     const answer = await s.request('POST', 'api/v1/auth/login/', { json: { username, password } });
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ detail: expect.any(String) });
+    expect(answer.body).toEqual({ detail: 'No active account found with the given credentials' });
   });
 
   it.each([
@@ -161,19 +161,35 @@ describe('tokens', () => {
 });
 
 describe('registration', () => {
+  const OTHER_DOMAIN = 'Email must be a @zelq.edu address.';
   it.each([
-    { name: 'another domain', email: 'asha@gmail.com', field: 'email' },
-    { name: 'the suffix not at the end', email: 'asha@zelq.edu.example.com', field: 'email' },
-    { name: 'no address at all', email: 'not an address', field: 'email' },
-    { name: 'an address that already has an account', email: asha.email, field: 'email' },
-    { name: 'an address not on the roster', email: 'not.on.roster@zelq.edu', field: 'email' },
-  ])('refuses $name as a field error', async ({ email, field }) => {
+    { name: 'another domain', email: 'asha@gmail.com', error: OTHER_DOMAIN },
+    { name: 'the suffix not at the end', email: 'asha@zelq.edu.example.com', error: OTHER_DOMAIN },
+    { name: 'no address at all', email: 'not an address', error: 'Enter a valid email address.' },
+    {
+      name: 'an address without a domain',
+      email: 'asha@zelq',
+      error: 'Enter a valid email address.',
+    },
+    {
+      name: 'an address that already has an account',
+      email: asha.email,
+      error: 'An account with this email already exists.',
+    },
+    {
+      name: 'an address not on the roster',
+      email: 'not.on.roster@zelq.edu',
+      error:
+        "This email is not in the institution's student records, so it cannot be registered. Ask the student office to check it.",
+    },
+    { name: 'no address', email: '', error: 'This field may not be blank.' },
+  ])('refuses $name as a field error', async ({ email, error }) => {
     const s = await fresh();
     const answer = await s.request('POST', 'api/v1/auth/register/', {
       json: { email, password: 'Safe#Passw0rd' },
     });
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ [field]: [expect.any(String)] });
+    expect(answer.body).toEqual({ email: [error] });
     expect(s.control.lastOtp(email)).toBeUndefined();
   });
 
@@ -195,26 +211,39 @@ describe('registration', () => {
 
   it('mails a six-digit code that activates the account once', async () => {
     const s = await fresh();
-    const email = 'Meera.Iyer@ZELQ.edu';
+    // As typed on a phone: spaces around, any case.
+    const email = ' Meera.Iyer@ZELQ.edu ';
     const password = 'Fresh#Start42';
     const registered = await s.request('POST', 'api/v1/auth/register/', {
       json: { email, password },
     });
-    expect(registered.status).toBe(200);
+    expect(registered).toMatchObject({ status: 200, body: { detail: 'OTP sent to your email.' } });
     const otp = s.control.lastOtp(email);
     expect(otp).toMatch(/^\d{6}$/);
-    expect(readFileSync(join(s.dataDir, 'outbox.log'), 'utf8')).toContain(otp);
+    const outbox = readFileSync(join(s.dataDir, 'outbox.log'), 'utf8');
+    expect(outbox).toContain('Subject: Your Kestavo activation code\n');
+    expect(outbox).toContain(
+      `Your Kestavo activation code is ${otp}.\nIt is valid for 10 minutes.`,
+    );
 
     // Not active before the code.
     const early = await s.request('POST', 'api/v1/auth/login/', {
-      json: { username: email, password },
+      json: { username: email.trim(), password },
     });
-    expect(early.status).toBe(401);
+    expect(early).toMatchObject({
+      status: 401,
+      body: {
+        detail: 'This account is not activated yet. Enter the code mailed to you to activate it.',
+      },
+    });
 
     const verified = await s.request('POST', 'api/v1/auth/verify-otp/', {
-      json: { email: email.toLowerCase(), otp },
+      json: { email: ` ${email.trim().toLowerCase()}`, otp },
     });
-    expect(verified.status).toBe(200);
+    expect(verified).toMatchObject({
+      status: 200,
+      body: { detail: 'Account activated successfully.' },
+    });
     await expect(s.login(email, password)).resolves.toBeDefined();
 
     const again = await s.request('POST', 'api/v1/auth/verify-otp/', { json: { email, otp } });

@@ -64,6 +64,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const client = request.ip;
     const student = students.byUsername(username);
     // Counted per account, so switching between e-mail and roll number gains no tries.
+    // Stryker disable next-line MethodExpression: upper case folds names as well as lower
     const account = student ? `student:${student.id}` : `name:${username.toLowerCase()}`;
     const ownTries = pairKey(account, client);
     // A client that signed in to this account before is the owner's own: the account's
@@ -143,6 +144,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!student) throw new Error('a valid roster address was looked up above');
 
     // Counted per client: a stranger's registrations use up only the stranger's own codes.
+    // Stryker disable next-line MethodExpression: upper case folds addresses as well as lower
     const ownCodes = pairKey(email.toLowerCase(), client);
     const codesWait = limits.registerClientAddress.retryAfterSeconds(ownCodes);
     if (codesWait > 0) throw tooManyRegistrations(request, 'registration address', codesWait);
