@@ -126,7 +126,10 @@ describe('tokens', () => {
     await sleep(2100);
     const answer = await s.request('POST', 'api/v1/auth/refresh/', { json: { refresh } });
     expect(answer.status).toBe(401);
-    expect(answer.body).toMatchObject({ detail: expect.any(String) });
+    expect(answer.body).toEqual({
+      detail: 'Given token not valid for any token type',
+      code: 'token_not_valid',
+    });
   });
 
   it.each([
