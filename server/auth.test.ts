@@ -241,7 +241,7 @@ describe('registration', () => {
     });
 
     const verified = await s.request('POST', 'api/v1/auth/verify-otp/', {
-      json: { email: ` ${email.trim().toLowerCase()}`, otp },
+      json: { email: ` ${email.trim().toLowerCase()}`, otp: ` ${otp} ` },
     });
     expect(verified).toMatchObject({
       status: 200,
@@ -378,15 +378,21 @@ describe('code check', () => {
     expect(locked.body).toEqual({ detail: expect.any(String) });
   });
 
-  it('an expired code is refused', async () => {
-    const s = await fresh({ otpLifetimeSeconds: 1 });
+  it('an expired code is refused, and counts as no wrong try', async () => {
+    const s = await fresh({ otpLifetimeSeconds: 1, authFailureLimit: 1 });
     const otp = await registered(s);
     await sleep(1100);
-    const answer = await s.request('POST', 'api/v1/auth/verify-otp/', {
-      json: { email: meera.email, otp },
+    const enter = () =>
+      s.request('POST', 'api/v1/auth/verify-otp/', { json: { email: meera.email, otp } });
+    expect(await enter()).toMatchObject({
+      status: 400,
+      body: { detail: 'The code has expired. Register again to get a new one.' },
     });
-    expect(answer.status).toBe(400);
-    expect((answer.body as { detail: string }).detail).toMatch(/expired/i);
+    // The registration is gone; with one wrong try allowed, this one is still answered.
+    expect(await enter()).toMatchObject({
+      status: 400,
+      body: { detail: 'No pending code for this email. Register again to get one.' },
+    });
   });
 
   it('registering again mails a new code and the old one stops working', async () => {

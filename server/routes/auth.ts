@@ -136,11 +136,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       limits.registerClient.count(client);
       student = students.byEmail(email);
       if (!student) fields.add('email', NOT_ON_ROSTER);
+      // Stryker disable next-line ConditionalExpression: an active account is refused again, in the same words, when its registration is kept
       else if (student.active === 1) fields.add('email', ALREADY_REGISTERED);
     }
     fields.throwIfAny();
     const problems = passwordProblems(password, email);
     if (problems.length > 0) throw HttpError.fields({ non_field_errors: problems });
+    // Stryker disable next-line ConditionalExpression: a guard for the type checker; every path without a student threw above
     if (!student) throw new Error('a valid roster address was looked up above');
 
     // Counted per client: a stranger's registrations use up only the stranger's own codes.
@@ -187,6 +189,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Only this client's own wrong codes hold it back; others' cannot shut the owner out.
     const client = request.ip;
     const clientHash = hashKey(client);
+    // Stryker disable next-line MethodExpression: upper case folds addresses as well as lower
     const ownTries = pairKey(email.toLowerCase(), client);
     const student = students.byEmail(email);
     // The client that asked for a code of this address is spared the count over all
