@@ -88,4 +88,13 @@ describe('the log', () => {
     await post('/api/v1/auth/verify-otp/', { email: 'meera.iyer@zelq.edu', otp: '424242' });
     expect(lines.slice(before).join('\n')).not.toContain('424242');
   });
+
+  it('a request that goes well is no log line', async () => {
+    const before = lines.length;
+    const answer = await fetch(`${url}/api/v1/student-app/config/`, {
+      headers: { 'X-Android-Secret': SECRET },
+    });
+    expect(answer.status).toBe(200);
+    expect(lines.slice(before)).toEqual([]);
+  });
 });
