@@ -507,6 +507,38 @@ describe('ApiClient interceptors', () => {
   });
 });
 
+describe('a connection failure', () => {
+  it.each([
+    {
+      name: 'with a code',
+      cause: { code: 'ECONNREFUSED' },
+      text: 'TypeError: fetch failed (ECONNREFUSED)',
+    },
+    {
+      name: 'with a code that is no text',
+      cause: { code: 7 },
+      text: 'TypeError: fetch failed ([object Object])',
+    },
+    {
+      name: 'with a reason of text',
+      cause: 'socket hang up',
+      text: 'TypeError: fetch failed (socket hang up)',
+    },
+    { name: 'without a reason', cause: undefined, text: 'TypeError: fetch failed' },
+  ])('names the reason fetch keeps in its cause: $name', async ({ cause, text }) => {
+    const failing: typeof fetch = () => Promise.reject(new TypeError('fetch failed', { cause }));
+    const client = new ApiClient({
+      session: new Session(memoryPreferences({}).open, NO_SAVED_COPIES),
+      config: config(),
+      notifier: new UpdateRequiredNotifier(),
+      fetch: failing,
+    });
+    await expect(client.get('api/v1/x/')).rejects.toMatchObject({
+      message: `Connection error for GET api/v1/x/: ${text}`,
+    });
+  });
+});
+
 describe('response decoding', () => {
   it.each([
     { contentType: 'application/json', text: '{"a":1}', body: { a: 1 } },
@@ -531,11 +563,21 @@ describe('response decoding', () => {
   });
 
   it.each([
-    { status: 200, outcome: { ok: true, status: 200, body: {} } },
-    { status: 299, outcome: { ok: true, status: 299, body: {} } },
-    { status: 300, outcome: { ok: false, kind: 'answered', status: 300, body: {} } },
-  ])('status $status is a success only from 200 to 299', async ({ status, outcome }) => {
-    answer = () => json(status, {});
+    { status: 200, respond: () => json(200, {}), outcome: { ok: true, status: 200, body: {} } },
+    // No body at all reads as an empty text.
+    {
+      status: 204,
+      respond: () => new HttpResponse(null, { status: 204 }),
+      outcome: { ok: true, status: 204, body: '' },
+    },
+    { status: 299, respond: () => json(299, {}), outcome: { ok: true, status: 299, body: {} } },
+    {
+      status: 300,
+      respond: () => json(300, {}),
+      outcome: { ok: false, kind: 'answered', status: 300, body: {} },
+    },
+  ])('status $status is a success only from 200 to 299', async ({ respond, outcome }) => {
+    answer = respond;
     const { client } = setup({});
     expect(await settle(client.get('api/v1/x/'))).toEqual(outcome);
   });

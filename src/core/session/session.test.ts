@@ -60,3 +60,17 @@ describe('ending the login state removes the saved copies before the tokens', ()
     },
   );
 });
+
+describe('a listener to the login ending', () => {
+  it('is called for a failed renewal until it unsubscribes, never for a sign-out', async () => {
+    const { session } = watchedSession(() => Promise.resolve());
+    const ended = vi.fn();
+    const unsubscribe = session.onEnded(ended);
+    await session.signOut();
+    await session.dropTokens();
+    expect(ended).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    await session.dropTokens();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
