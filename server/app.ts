@@ -116,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     logger: loggerOptions(options.log),
     bodyLimit: 1024 * 1024,
     // Per-client limits key on request.ip: behind a trusted proxy, the client it names.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty list of proxies trusts none, as false does
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     ...connectionLimits(settings),
   });
@@ -129,10 +130,12 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['X-Android-Secret', 'Authorization', 'Content-Type'],
   });
+  // Stryker disable next-line ObjectLiteral: each form sets its own limits when it is read
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
   // First line of defence: only the app (which knows the secret) reaches the API at all.
   app.addHook('onRequest', async (request) => {
+    // Stryker disable next-line ConditionalExpression,StringLiteral: the CORS plugin answers a preflight before this hook runs
     if (!reachesApi(request) || request.method === 'OPTIONS') return;
     const sent = request.headers[SECRET_HEADER];
     if (typeof sent !== 'string' || !sameText(sent, settings.androidSecret)) {
@@ -164,6 +167,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address();
+  // Stryker disable next-line ConditionalExpression: a server listening on TCP always has an address object
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost;

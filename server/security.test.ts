@@ -112,6 +112,7 @@ describe('CORS', () => {
     const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     expect(allowed).toContain('x-android-secret');
     expect(allowed).toContain('authorization');
+    expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PATCH, OPTIONS');
   });
 
   it('another origin gets no permission', async () => {
