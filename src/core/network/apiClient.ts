@@ -87,6 +87,7 @@ export class ApiClient {
     try {
       return await this.#send(url, request, options);
     } catch (failure) {
+      // Stryker disable next-line ConditionalExpression: any other failure has no response, and is thrown on all the same
       if (!(failure instanceof ApiError)) throw failure;
       return this.#recover(failure, attempt, options);
     }

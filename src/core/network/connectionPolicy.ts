@@ -48,11 +48,12 @@ export function confineConnections(baseUrl: string, page: Document = document): 
 
 function policyOrigin(baseUrl: string): string | undefined {
   let origin: string;
+  // Stryker disable BlockStatement: an origin left unset matches the pattern no more than none
   try {
     origin = new URL(baseUrl).origin;
-    // Stryker disable next-line BlockStatement: an origin left unset matches the pattern no more than none
   } catch {
     return undefined;
   }
+  // Stryker restore BlockStatement
   return POLICY_ORIGIN.test(origin) ? origin : undefined;
 }

@@ -16,6 +16,7 @@ export interface TimeoutLimits {
 export class TransferTimers {
   readonly #limits: TimeoutLimits;
   readonly #onTimeout: (phase: TimeoutPhase, afterMs: number) => void;
+  // Stryker disable next-line StringLiteral: the constructor arms the connect phase at once
   #phase: TimeoutPhase | 'sending' | 'ended' = 'connect';
   #timer: ReturnType<typeof setTimeout> | undefined;
 

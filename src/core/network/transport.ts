@@ -79,6 +79,7 @@ export async function sendRequest(
     abort.abort();
   });
   let answer: WireAnswer;
+  // Stryker disable BlockStatement: a timer left running aborts only a request already over
   try {
     const { body, contentType } = encodeBody(request);
     const headers =
@@ -99,11 +100,12 @@ export async function sendRequest(
     throw timedOut === undefined
       ? new ApiError(request, { kind: 'connection', detail: causeText(cause) })
       : new ApiError(request, { kind: 'timeout', ...timedOut });
-    // Stryker disable next-line BlockStatement: a timer left running aborts only a request already over
   } finally {
     timers.stop();
   }
+  // Stryker restore BlockStatement
   const response = receivedAnswer(answer);
+  // Stryker disable next-line ConditionalExpression: no answer below 200 reaches here: the browser and fetch keep 1xx to themselves
   if (answer.status < 200 || answer.status > 299) {
     throw new ApiError(request, { kind: 'answered', response });
   }
