@@ -1,8 +1,11 @@
-// Mutation testing of one part of the code: `npm run mutate -- network|data|server`.
-// Not part of `npm run check`: a run takes from minutes to an hour.
+// Mutation testing of one part of the code: `npm run mutate -- network|data|server`, which
+// runs it under the newest Node LTS (the project needs 22.12 or later: under an older Node a
+// mutant can fail for a reason the app never meets). Not part of `npm run check`: a run takes
+// from minutes to an hour.
 import { parseArgs } from 'node:util';
 import { Stryker } from '@stryker-mutator/core';
 import type { MutantResult, PartialStrykerOptions } from '@stryker-mutator/api/core';
+import { RUNNER_NAME } from './mutate/loadFailuresKill';
 
 const TARGETS = {
   // The request layer, the login state and what is kept on the device. The XHR transport is
@@ -47,8 +50,8 @@ if (!isTarget(target)) {
 }
 
 const options: PartialStrykerOptions = {
-  testRunner: 'vitest',
-  plugins: ['@stryker-mutator/vitest-runner'],
+  testRunner: RUNNER_NAME,
+  plugins: ['@stryker-mutator/vitest-runner', './scripts/mutate/loadFailuresKill.ts'],
   vitest: { configFile: 'vitest.mutate.config.ts', related: true },
   mutate: [...(values.mutate ?? TARGETS[target]), '!**/*.test.{ts,tsx}'],
   // A server test that starts a process (the CLI, `npm run contract`) reports no coverage

@@ -39,10 +39,13 @@ describe('the app secret', () => {
 });
 
 describe('answers in the usual shapes', () => {
-  it('an unknown API path is a JSON 404 with a detail', async () => {
+  it('an unknown API path is a JSON 404 with a detail, any other a line of text', async () => {
     const answer = await server.request('GET', 'api/v1/nowhere/');
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ detail: 'Not found.' });
+    const page = await server.request('GET', 'nowhere/');
+    expect(page).toMatchObject({ status: 404, text: 'Not found\n' });
+    expect(page.headers.get('content-type')).toBe('text/plain; charset=utf-8');
   });
 
   it('a student endpoint without a token is a 401 with a detail', async () => {
@@ -75,8 +78,16 @@ describe('answers in the usual shapes', () => {
     rmSync(dataDir, { recursive: true, force: true });
     expect(answer.statusCode).toBe(500);
     expect(answer.headers['content-type']).toContain('text/html');
-    expect(answer.body).toMatch(/<title>Server Error \(500\)<\/title>/);
-    expect(answer.body).not.toContain('disk on fire');
+    expect(answer.body).toBe(
+      [
+        '<!DOCTYPE html>',
+        '<html lang="en">',
+        '<head><meta charset="utf-8"><title>Server Error (500)</title></head>',
+        '<body><h1>Server Error (500)</h1><p>The server met an unexpected condition (status 500).</p></body>',
+        '</html>',
+        '',
+      ].join('\n'),
+    );
   });
 });
 
@@ -101,6 +112,7 @@ describe('CORS', () => {
     const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     expect(allowed).toContain('x-android-secret');
     expect(allowed).toContain('authorization');
+    expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PATCH, OPTIONS');
   });
 
   it('another origin gets no permission', async () => {

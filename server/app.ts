@@ -81,10 +81,13 @@ function loggerOptions(log: ServerOptions['log']): FastifyServerOptions['logger'
   if (!log) return false;
   return {
     level: 'warn',
+    // No line logs the request itself today: the censor is for one that someday would.
+    // Stryker disable all: its paths and censor change no line written
     redact: {
       paths: ['req.headers.authorization', `req.headers["${SECRET_HEADER}"]`, 'req.body'],
       censor: '[kept out]',
     },
+    // Stryker restore all
     ...(log === true ? {} : { stream: log.stream }),
   };
 }
@@ -122,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     logger: loggerOptions(options.log),
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     // Per-client limits key on the client of `requestClient`: behind a trusted proxy, the one it names.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty list of proxies trusts none, as false does
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     frameworkErrors: (error, request, reply) =>
       error.code === 'FST_ERR_BAD_URL'
@@ -140,10 +144,12 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['X-Android-Secret', 'Authorization', 'Content-Type'],
   });
+  // Stryker disable next-line ObjectLiteral: each form sets its own limits when it is read
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
   // First line of defence: only the app (which knows the secret) reaches the API at all.
   app.addHook('onRequest', async (request) => {
+    // Stryker disable next-line ConditionalExpression,StringLiteral: the CORS plugin answers a preflight before this hook runs
     if (!reachesApi(request) || request.method === 'OPTIONS') return;
     const sent = request.headers[SECRET_HEADER];
     if (typeof sent !== 'string' || !sameText(sent, settings.androidSecret)) {
@@ -183,6 +189,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address();
+  // Stryker disable next-line ConditionalExpression: a server listening on TCP always has an address object
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost;

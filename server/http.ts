@@ -211,6 +211,7 @@ export function isCalendarDate(text: string): boolean {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
   return (
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: an overflow moves two of the parts, so any two checks imply the third
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
   );
 }

@@ -25,6 +25,7 @@ const CONTENT_TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
   png: 'image/png',
   jpg: 'image/jpeg',
+  // Stryker disable next-line StringLiteral: uploads named .jpeg are stored as .jpg, so only the type match reads it, and jpg comes first
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',

@@ -1,26 +1,10 @@
-// A short list of the passwords people pick first; enough to refuse the obvious ones.
-const COMMON_PASSWORDS = new Set([
-  '12345678',
-  '123456789',
-  '1234567890',
-  'password',
-  'password1',
-  'password123',
-  'passw0rd',
-  'qwerty123',
-  'qwertyuiop',
-  'iloveyou',
-  'welcome1',
-  'welcome123',
-  'admin123',
-  'abc12345',
-  'letmein1',
-  'football',
-  'baseball',
-  'sunshine',
-  'princess',
+import { dictionary } from '@zxcvbn-ts/language-common';
+
+// The 49,233 passwords leaked most often (ranked lists kept for password-strength checks), and
+// the institution's own that every student would think of. All lower case.
+const COMMON_PASSWORDS: ReadonlySet<string> = new Set([
+  ...dictionary['passwords-common'],
   'zelq1234',
-  'student1',
   'student123',
 ]);
 

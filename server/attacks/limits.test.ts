@@ -94,17 +94,25 @@ describe('oversized fields are refused before any work is done for them', () => 
 });
 
 describe('login limits', () => {
-  it('wrong passwords slow the account down, and the owner gets in after a short wait', async () => {
-    const s = await fresh({ loginFreeFailures: 3, loginBackoffMaxSeconds: 1 });
-    for (let i = 0; i < 3; i += 1) expect((await login(s, asha.email, 'guess')).status).toBe(401);
-    const slowed = await login(s, asha.roll, asha.password);
-    expect(slowed.status).toBe(429);
-    expect(slowed.body).toEqual({ detail: 'Too many failed attempts. Try again in 1 second.' });
-    // Another account is not affected.
-    expect((await login(s, rohan.email, rohan.password)).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect((await login(s, asha.roll, asha.password)).status).toBe(200);
-  });
+  it.each([
+    { name: 'a client new to the account', signedInBefore: false },
+    // Known clients are spared others' failures, never their own.
+    { name: 'a client that signed in before', signedInBefore: true },
+  ])(
+    'wrong passwords from $name slow it down; the owner gets in after a short wait',
+    async ({ signedInBefore }) => {
+      const s = await fresh({ loginFreeFailures: 3, loginBackoffMaxSeconds: 1 });
+      if (signedInBefore) expect((await login(s, asha.email, asha.password)).status).toBe(200);
+      for (let i = 0; i < 3; i += 1) expect((await login(s, asha.email, 'guess')).status).toBe(401);
+      const slowed = await login(s, asha.roll, asha.password);
+      expect(slowed.status).toBe(429);
+      expect(slowed.body).toEqual({ detail: 'Too many failed attempts. Try again in 1 second.' });
+      // Another account is not affected.
+      expect((await login(s, rohan.email, rohan.password)).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await login(s, asha.roll, asha.password)).status).toBe(200);
+    },
+  );
 
   it('tries sent side by side are all counted', async () => {
     const s = await fresh({ loginFreeFailures: 3 });
@@ -117,18 +125,29 @@ describe('login limits', () => {
   });
 
   it('one client spraying many names is stopped, whatever the names', async () => {
-    const s = await fresh({ clientFailureLimit: 5 });
+    // Each unknown name has a counter of its own: were they one, the names that are not
+    // refused early would be the real ones.
+    const s = await fresh({
+      clientFailureLimit: 5,
+      loginFreeFailures: 2,
+      authFailureWindowSeconds: 60,
+    });
     for (let i = 0; i < 5; i += 1) {
       expect((await login(s, `sprayed.${i}@zelq.edu`, 'Kestavo#2026')).status).toBe(401);
     }
     const stopped = await login(s, 'sprayed.6@zelq.edu', 'Kestavo#2026');
     expect(stopped.status).toBe(429);
+    // Sixty seconds or more are said in minutes.
+    expect(stopped.body).toEqual({ detail: 'Too many failed attempts. Try again in 1 minute.' });
   });
 
   it('right passwords do not count against the client', async () => {
+    // One lab address: after a classmate's typo, students new to it still sign in one by one.
     const s = await fresh({ clientFailureLimit: 2 });
-    for (let i = 0; i < 4; i += 1)
-      expect((await login(s, asha.email, asha.password)).status).toBe(200);
+    expect((await login(s, rohan.email, 'Wrong#Guess1')).status).toBe(401);
+    for (const student of [asha, rohan, asha, rohan]) {
+      expect((await login(s, student.email, student.password)).status).toBe(200);
+    }
   });
 
   it('a restart forgets no counter', async () => {

@@ -53,6 +53,10 @@ describe('the log', () => {
       status: 500,
       level: 50,
       message: 'request failed',
+      // What failed, for whoever reads the log.
+      about: {
+        err: expect.objectContaining({ message: 'disk on fire', stack: expect.any(String) }),
+      },
     },
     {
       name: 'a limited login, with the request id',
@@ -63,14 +67,15 @@ describe('the log', () => {
       status: 429,
       level: 40,
       message: 'attempts limited',
+      about: { limit: 'login client', retryAfterSeconds: expect.any(Number) },
     },
-  ])('holds $name and no credential', async ({ send, status, level, message }) => {
+  ])('holds $name and no credential', async ({ send, status, level, message, about }) => {
     const before = lines.length;
     const answer = await send();
     expect(answer.status).toBe(status);
     const written = lines.slice(before).map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(written).toContainEqual(
-      expect.objectContaining({ level, msg: message, reqId: expect.any(String) }),
+      expect.objectContaining({ level, msg: message, reqId: expect.any(String), ...about }),
     );
     const text = lines.slice(before).join('\n');
     for (const secret of [asha.password, 'Wrong#Guess1', 'tok.en.x', SECRET, asha.email]) {
@@ -82,5 +87,14 @@ describe('the log', () => {
     const before = lines.length;
     await post('/api/v1/auth/verify-otp/', { email: 'meera.iyer@zelq.edu', otp: '424242' });
     expect(lines.slice(before).join('\n')).not.toContain('424242');
+  });
+
+  it('a request that goes well is no log line', async () => {
+    const before = lines.length;
+    const answer = await fetch(`${url}/api/v1/student-app/config/`, {
+      headers: { 'X-Android-Secret': SECRET },
+    });
+    expect(answer.status).toBe(200);
+    expect(lines.slice(before)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { openRaw } from './raw-http';
 
 const JWT_SECRET = 'a-signing-key-the-test-knows-of-at-least-32-chars';
 let server: TestServer;
@@ -15,22 +16,28 @@ afterAll(() => server.close());
 
 describe('the secret is checked on the path as routed', () => {
   it.each([
-    'api/v1/student-app/config/',
-    '%61pi/v1/student-app/config/',
-    '%61%70%69/v1/student-app/config/',
-    'ap%69/v1/student-app/config/',
-    'api/v1/student-app/%63onfig/',
-    '%41PI/v1/student-app/config/',
-    'api/v1/student-app/config/?x=%zz',
-    '%61dmin/otp/?email=asha.verma@zelq.edu',
-    'api/%zz/',
-  ])('/%s without the secret is refused', async (path) => {
-    const answer = await server.request('GET', path, { headers: { 'X-Android-Secret': '' } });
-    expect(answer.status).not.toBe(200);
-    expect(answer.text).not.toContain('app_version');
+    '/api/v1/student-app/config/',
+    '/%61pi/v1/student-app/config/',
+    '/%61%70%69/v1/student-app/config/',
+    '/ap%69/v1/student-app/config/',
+    '/api/v1/student-app/%63onfig/',
+    '/%41PI/v1/student-app/config/',
+    '/api/v1/student-app/config/?x=%zz',
+    '/%61dmin/otp/?email=asha.verma@zelq.edu',
+    '/api/%zz/',
+    // The absolute form a proxy sends: routed by its path.
+    'http://127.0.0.1/api/v1/student/courses/',
+  ])('%s without the secret is refused', async (target) => {
+    const connection = await openRaw(server.url);
+    await connection.write(
+      `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    );
+    expect(await connection.waitClosed(5000)).toBe(true);
+    const answer = connection.received();
+    expect(answer).not.toContain('app_version');
     // Refused by the secret, or earlier by the router (a path that does not decode, or no route).
-    expect([400, 403, 404]).toContain(answer.status);
-    if (answer.status === 404) expect(answer.text).toMatch(/^Not found/);
+    expect([400, 403, 404]).toContain(connection.status());
+    if (connection.status() === 404) expect(answer).toMatch(/\r\n\r\nNot found/);
   });
 });
 
@@ -80,44 +87,117 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const filePart = `--${boundary}\r\nContent-Disposition: form-data; name="proof"; filename="p.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4 cut`;
 
-  it.each([
+  interface Malformed {
+    name: string;
+    path: string;
+    contentType: string;
+    body: string;
+    status: number;
+    /** The whole answer, where only the body's shape is wrong. */
+    detail?: string;
+  }
+
+  it.each<Malformed>([
     {
       name: 'a multipart body without a boundary',
       path: 'api/v1/certifications/',
       contentType: 'multipart/form-data',
       body: part('c_title', 'x'),
+      status: 400,
+    },
+    {
+      name: 'a form of more fields than any form has',
+      path: 'api/v1/certifications/',
+      contentType: `multipart/form-data; boundary=${boundary}`,
+      body:
+        Array.from({ length: 41 }, (_, i) => part(`f${i}`, 'x')).join('') + `--${boundary}--\r\n`,
+      status: 413,
+      detail: 'The form has too many parts.',
     },
     {
       name: 'a multipart body cut off in a file',
       path: 'api/v1/certifications/',
       contentType: `multipart/form-data; boundary=${boundary}`,
       body: part('c_title', 'x') + filePart,
+      status: 400,
     },
     {
       name: 'a multipart body cut off in a field',
       path: 'api/v1/sachievements/',
       contentType: `multipart/form-data; boundary=${boundary}`,
       body: `--${boundary}\r\nContent-Disposition: form-data; name="venue"\r\n\r\nhal`,
+      status: 400,
     },
     {
       name: 'a feedback question id nested thousands deep',
       path: 'api/v1/student/feedback/',
       contentType: 'application/json',
       body: `{"slot_id":1,"section_id":1,"responses":[{"question_id":${nested(5000)}}]}`,
+      status: 400,
     },
     {
       name: 'an event answer nested thousands deep',
       path: 'api/v1/event-feedback/submit/',
       contentType: 'application/json',
       body: `{"event_id":1,"answers":[{"question_id":1,"answer_text":${nested(5000)}}]}`,
+      status: 400,
     },
     {
       name: 'a JSON body nested a hundred thousand deep',
       path: 'api/v1/student/feedback/',
       contentType: 'application/json',
       body: nested(100_000),
+      status: 400,
     },
-  ])('$name', async ({ path, contentType, body }) => {
+    ...['null', '[]', '"asha"', '42'].map((body) => ({
+      name: `a JSON body that is ${body}`,
+      path: 'api/v1/auth/login/',
+      contentType: 'application/json',
+      body,
+      status: 400,
+      detail: 'Expected a JSON object in the request body.',
+    })),
+    // The framework's own refusals, in the same shape.
+    {
+      name: 'a body of a type no route reads',
+      path: 'api/v1/auth/login/',
+      contentType: 'text/xml',
+      body: '<login/>',
+      status: 415,
+      detail: 'Unsupported media type in request.',
+    },
+    ...['{"username":', ''].map((body) => ({
+      name: `JSON that does not parse: "${body}"`,
+      path: 'api/v1/auth/login/',
+      contentType: 'application/json',
+      body,
+      status: 400,
+      detail: 'JSON parse error.',
+    })),
+    {
+      name: 'a body over the size limit',
+      path: 'api/v1/auth/login/',
+      contentType: 'application/json',
+      body: JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024) }),
+      status: 413,
+      detail: 'Request body is too large.',
+    },
+    {
+      name: 'a number where a text is expected',
+      path: 'api/v1/auth/login/',
+      contentType: 'application/json',
+      body: '{"username":22,"password":"Kestavo#2026"}',
+      status: 400,
+    },
+    {
+      name: 'a form sent as JSON',
+      path: 'api/v1/certifications/',
+      contentType: 'application/json',
+      body: '{"c_title":"x"}',
+      status: 415,
+      detail: 'Expected a multipart/form-data body.',
+    },
+  ])('$name is a $status', async ({ path, contentType, body, status, detail }) => {
     const { access } = await server.login();
     const slot = await server.request('GET', 'api/v1/student/feedback/active-slot/', {
       token: access,
@@ -128,11 +208,11 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       headers: { 'Content-Type': contentType },
       body: body.replace('"slot_id":1', `"slot_id":${slotId}`),
     });
-    expect(answer.status).toBeGreaterThanOrEqual(400);
-    expect(answer.status).toBeLessThan(500);
+    expect(answer.status).toBe(status);
     // A detail, or the form's field errors, as every other refusal.
     expect(answer.headers.get('content-type')).toContain('application/json');
     expect(Object.keys(answer.body as object).length).toBeGreaterThan(0);
+    if (detail !== undefined) expect(answer.body).toEqual({ detail });
   });
 });
 
@@ -149,6 +229,10 @@ describe('tokens', () => {
     {
       name: 'of the refresh type',
       claims: () => ({ token_type: 'refresh', sub: String(ashaId), exp: now() + 300 }),
+    },
+    {
+      name: 'whose sub is a number, not a text',
+      claims: () => ({ token_type: 'access', sub: ashaId, exp: now() + 300 }),
     },
     {
       name: 'whose sub is no id',

@@ -55,6 +55,7 @@ describe('refused uploads leave nothing behind', () => {
       form: () => fileForm(CERTIFICATION, { proof: pdf(), other: pdf('other.pdf') }),
       status: 400,
       field: 'other',
+      message: 'This form takes no such file.',
     },
     {
       name: 'a second proof',
@@ -65,25 +66,28 @@ describe('refused uploads leave nothing behind', () => {
       },
       status: 400,
       field: 'proof',
+      message: 'This form takes no such file.',
     },
     {
       name: 'a proof with a bad text field',
       form: () => fileForm({ ...CERTIFICATION, datefrom: 'soon' }, { proof: pdf() }),
       status: 400,
       field: 'datefrom',
+      message: 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.',
     },
     {
       name: 'a text field far over any limit',
       form: () => fileForm({ ...CERTIFICATION, c_title: 'x'.repeat(64 * 1024) }, { proof: pdf() }),
       status: 400,
       field: 'c_title',
+      message: 'This field is far too long.',
     },
-  ])('$name is a $status', async ({ form, status, field }) => {
+  ])('$name is a $status', async ({ form, status, field, message }) => {
     const { s, token } = await signedIn();
     const before = (await s.request('GET', 'api/v1/certifications/', { token })).body as unknown[];
     const answer = await s.request('POST', 'api/v1/certifications/', { token, form: form() });
     expect(answer.status).toBe(status);
-    expect(answer.body).toHaveProperty(field);
+    expect(answer.body).toEqual({ [field]: [message] });
     expect(incoming(s)).toEqual([]);
     const after = (await s.request('GET', 'api/v1/certifications/', { token })).body as unknown[];
     expect(after).toHaveLength(before.length);
@@ -109,13 +113,16 @@ describe('an uploaded file', () => {
 });
 
 describe('an upload cut off by a stopped server', () => {
-  it('leaves no part file once the server starts again', async () => {
+  it('leaves no part file once the server starts again, and every stored file', async () => {
     const { s } = await signedIn();
+    const stored = filesUnder(join(s.dataDir, 'media'));
+    expect(stored.length).toBeGreaterThan(0);
     const orphan = join(s.dataDir, 'media', 'incoming', 'left-by-a-crash');
     mkdirSync(dirname(orphan), { recursive: true });
     writeFileSync(orphan, 'half a proof');
     server = await s.restart();
     expect(incoming(server)).toEqual([]);
+    expect(filesUnder(join(server.dataDir, 'media'))).toEqual(stored);
   });
 });
 

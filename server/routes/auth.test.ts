@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeOtpCode } from '../auth';
+import { hashPassword, makeOtpCode, verifyPassword } from '../auth';
 import { DEMO_STUDENTS } from '../demo';
 import type { ServerSettings } from '../settings';
 import { startTestServer, type TestServer } from '../testing';
@@ -49,7 +49,7 @@ describe('login', () => {
     const s = await fresh();
     const answer = await s.request('POST', 'api/v1/auth/login/', { json: { username, password } });
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ detail: expect.any(String) });
+    expect(answer.body).toEqual({ detail: 'No active account found with the given credentials' });
   });
 
   it.each([
@@ -126,7 +126,10 @@ describe('tokens', () => {
     await sleep(2100);
     const answer = await s.request('POST', 'api/v1/auth/refresh/', { json: { refresh } });
     expect(answer.status).toBe(401);
-    expect(answer.body).toMatchObject({ detail: expect.any(String) });
+    expect(answer.body).toEqual({
+      detail: 'Given token not valid for any token type',
+      code: 'token_not_valid',
+    });
   });
 
   it.each([
@@ -161,19 +164,35 @@ describe('tokens', () => {
 });
 
 describe('registration', () => {
+  const OTHER_DOMAIN = 'Email must be a @zelq.edu address.';
   it.each([
-    { name: 'another domain', email: 'asha@gmail.com', field: 'email' },
-    { name: 'the suffix not at the end', email: 'asha@zelq.edu.example.com', field: 'email' },
-    { name: 'no address at all', email: 'not an address', field: 'email' },
-    { name: 'an address that already has an account', email: asha.email, field: 'email' },
-    { name: 'an address not on the roster', email: 'not.on.roster@zelq.edu', field: 'email' },
-  ])('refuses $name as a field error', async ({ email, field }) => {
+    { name: 'another domain', email: 'asha@gmail.com', error: OTHER_DOMAIN },
+    { name: 'the suffix not at the end', email: 'asha@zelq.edu.example.com', error: OTHER_DOMAIN },
+    { name: 'no address at all', email: 'not an address', error: 'Enter a valid email address.' },
+    {
+      name: 'an address without a domain',
+      email: 'asha@zelq',
+      error: 'Enter a valid email address.',
+    },
+    {
+      name: 'an address that already has an account',
+      email: asha.email,
+      error: 'An account with this email already exists.',
+    },
+    {
+      name: 'an address not on the roster',
+      email: 'not.on.roster@zelq.edu',
+      error:
+        "This email is not in the institution's student records, so it cannot be registered. Ask the student office to check it.",
+    },
+    { name: 'no address', email: '', error: 'This field may not be blank.' },
+  ])('refuses $name as a field error', async ({ email, error }) => {
     const s = await fresh();
     const answer = await s.request('POST', 'api/v1/auth/register/', {
       json: { email, password: 'Safe#Passw0rd' },
     });
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ [field]: [expect.any(String)] });
+    expect(answer.body).toEqual({ email: [error] });
     expect(s.control.lastOtp(email)).toBeUndefined();
   });
 
@@ -182,37 +201,52 @@ describe('registration', () => {
     { name: 'too short', password: 'Ab#1x' },
     { name: 'too common', password: 'password123' },
     { name: 'all digits', password: '90817263' },
-  ])('refuses a password that is $name under non_field_errors', async ({ password }) => {
+    // Nobody registers a password that login would never take.
+    { name: 'longer than a login takes', password: `Aa#1${'x'.repeat(125)}`, field: 'password' },
+  ])('refuses a password that is $name', async ({ password, field = 'non_field_errors' }) => {
     const s = await fresh();
     const answer = await s.request('POST', 'api/v1/auth/register/', {
       json: { email: meera.email, password },
     });
     expect(answer.status).toBe(400);
-    expect(Object.keys(answer.body as object)).toEqual(['non_field_errors']);
+    expect(Object.keys(answer.body as object)).toEqual([field]);
   });
 
   it('mails a six-digit code that activates the account once', async () => {
     const s = await fresh();
-    const email = 'Meera.Iyer@ZELQ.edu';
+    // As typed on a phone: spaces around, any case.
+    const email = ' Meera.Iyer@ZELQ.edu ';
     const password = 'Fresh#Start42';
     const registered = await s.request('POST', 'api/v1/auth/register/', {
       json: { email, password },
     });
-    expect(registered.status).toBe(200);
+    expect(registered).toMatchObject({ status: 200, body: { detail: 'OTP sent to your email.' } });
     const otp = s.control.lastOtp(email);
     expect(otp).toMatch(/^\d{6}$/);
-    expect(readFileSync(join(s.dataDir, 'outbox.log'), 'utf8')).toContain(otp);
+    const outbox = readFileSync(join(s.dataDir, 'outbox.log'), 'utf8');
+    expect(outbox).toContain('Subject: Your Kestavo activation code\n');
+    expect(outbox).toContain(
+      `Your Kestavo activation code is ${otp}.\nIt is valid for 10 minutes.`,
+    );
 
     // Not active before the code.
     const early = await s.request('POST', 'api/v1/auth/login/', {
-      json: { username: email, password },
+      json: { username: email.trim(), password },
     });
-    expect(early.status).toBe(401);
+    expect(early).toMatchObject({
+      status: 401,
+      body: {
+        detail: 'This account is not activated yet. Enter the code mailed to you to activate it.',
+      },
+    });
 
     const verified = await s.request('POST', 'api/v1/auth/verify-otp/', {
-      json: { email: email.toLowerCase(), otp },
+      json: { email: ` ${email.trim().toLowerCase()}`, otp: ` ${otp} ` },
     });
-    expect(verified.status).toBe(200);
+    expect(verified).toMatchObject({
+      status: 200,
+      body: { detail: 'Account activated successfully.' },
+    });
     await expect(s.login(email, password)).resolves.toBeDefined();
 
     const again = await s.request('POST', 'api/v1/auth/verify-otp/', { json: { email, otp } });
@@ -230,6 +264,28 @@ describe('registration', () => {
     const { access } = await s.login(meera.roll, 'Meera#Portal9');
     const record = await s.request('GET', `api/v1/students/${meera.email}/`, { token: access });
     expect(record.body).toMatchObject({ name: meera.name, roll: meera.roll });
+  });
+});
+
+describe('a stored password hash', () => {
+  const PASSWORD = 'Meera#Portal9';
+  it.each([
+    { name: 'of the password', stored: (hash: string) => hash, matches: true },
+    { name: 'none at all', stored: () => null, matches: false },
+    // Read as ours only by its scheme: another's parameters are never run.
+    {
+      name: 'of another scheme',
+      stored: (hash: string) => hash.replace(/^scrypt/, 'pbkdf2'),
+      matches: false,
+    },
+    {
+      name: 'cut short',
+      stored: (hash: string) => hash.slice(0, hash.lastIndexOf('$')),
+      matches: false,
+    },
+  ])('$name: $matches', async ({ stored, matches }) => {
+    const hash = await hashPassword(PASSWORD);
+    expect(await verifyPassword(PASSWORD, stored(hash))).toBe(matches);
   });
 });
 
@@ -261,6 +317,20 @@ describe('code check', () => {
   }
 
   const wrongCode = (otp: string) => String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
+
+  it.each([
+    { name: 'not on the roster', email: 'not.on.roster@zelq.edu' },
+    { name: 'on the roster, never registered', email: meera.email },
+  ])('a code for an address $name says that none is pending', async ({ email }) => {
+    const s = await fresh();
+    const answer = await s.request('POST', 'api/v1/auth/verify-otp/', {
+      json: { email, otp: '123456' },
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { detail: 'No pending code for this email. Register again to get one.' },
+    });
+  });
 
   it('a wrong code is a 400 with a detail; the right one still works after a few', async () => {
     const s = await fresh();
@@ -308,15 +378,21 @@ describe('code check', () => {
     expect(locked.body).toEqual({ detail: expect.any(String) });
   });
 
-  it('an expired code is refused', async () => {
-    const s = await fresh({ otpLifetimeSeconds: 1 });
+  it('an expired code is refused, and counts as no wrong try', async () => {
+    const s = await fresh({ otpLifetimeSeconds: 1, authFailureLimit: 1 });
     const otp = await registered(s);
     await sleep(1100);
-    const answer = await s.request('POST', 'api/v1/auth/verify-otp/', {
-      json: { email: meera.email, otp },
+    const enter = () =>
+      s.request('POST', 'api/v1/auth/verify-otp/', { json: { email: meera.email, otp } });
+    expect(await enter()).toMatchObject({
+      status: 400,
+      body: { detail: 'The code has expired. Register again to get a new one.' },
     });
-    expect(answer.status).toBe(400);
-    expect((answer.body as { detail: string }).detail).toMatch(/expired/i);
+    // The registration is gone; with one wrong try allowed, this one is still answered.
+    expect(await enter()).toMatchObject({
+      status: 400,
+      body: { detail: 'No pending code for this email. Register again to get one.' },
+    });
   });
 
   it('registering again mails a new code and the old one stops working', async () => {

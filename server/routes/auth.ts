@@ -105,6 +105,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const client = requestClient(request);
     const student = students.byUsername(username);
     // Counted per account, so switching between e-mail and roll number gains no tries.
+    // Stryker disable next-line MethodExpression: upper case folds names as well as lower
     const account = student ? `student:${student.id}` : `name:${username.toLowerCase()}`;
     const ownTries = pairKey(account, client);
     // A client that signed in to this account before is the owner's own: the account's
@@ -206,14 +207,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       limits.registerClient.count(client);
       student = students.byEmail(email);
       if (!student) fields.add('email', NOT_ON_ROSTER);
+      // Stryker disable next-line ConditionalExpression: an active account is refused again, in the same words, when its registration is kept
       else if (student.active === 1) fields.add('email', ALREADY_REGISTERED);
     }
     fields.throwIfAny();
     const problems = passwordProblems(password, email);
     if (problems.length > 0) throw HttpError.fields({ non_field_errors: problems });
+    // Stryker disable next-line ConditionalExpression: a guard for the type checker; every path without a student threw above
     if (!student) throw new Error('a valid roster address was looked up above');
 
     // Counted per client: a stranger's registrations use up only the stranger's own codes.
+    // Stryker disable next-line MethodExpression: upper case folds addresses as well as lower
     const ownCodes = pairKey(email.toLowerCase(), client);
     const codesWait = limits.registerClientAddress.retryAfterSeconds(ownCodes);
     if (codesWait > 0) throw tooManyRegistrations(request, 'registration address', codesWait);
@@ -249,6 +253,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Only this client's own wrong codes hold it back; others' cannot shut the owner out.
     const client = requestClient(request);
     const clientHash = hashKey(client);
+    // Stryker disable next-line MethodExpression: upper case folds addresses as well as lower
     const ownTries = pairKey(email.toLowerCase(), client);
     const student = students.byEmail(email);
     // The client that asked for a code of this address is spared the count over all

@@ -110,12 +110,13 @@ describe.each([
       status: 400,
       body: { [titleField]: [expect.any(String)] },
     },
-    {
-      name: 'a date not in year-month-day form',
-      form: () => fileForm({ ...fields, datefrom: '07/03/2025' }, { proof: pdf() }),
+    // Not in year-month-day form, or no day of the calendar.
+    ...['07/03/2025', 'x2025-01-01', '2025-01-01x', '2025-13-01', '2025-02-30'].map((date) => ({
+      name: `the date ${date}`,
+      form: () => fileForm({ ...fields, datefrom: date }, { proof: pdf() }),
       status: 400,
       body: { datefrom: [expect.any(String)] },
-    },
+    })),
     {
       name: 'an unknown mode',
       form: () => fileForm({ ...fields, online_offline: 'Hybrid' }, { proof: pdf() }),

@@ -116,6 +116,13 @@ describe('the built app', () => {
     expect(answer.text).toContain('npm run build');
   });
 
+  it('by default only the build folder is served, nothing else of the repository', async () => {
+    s = await startTestServer({}, { distDir: undefined });
+    for (const path of ['package.json', 'server/settings.ts']) {
+      expect((await fetch(new URL(path, s.url))).status).toBe(404);
+    }
+  });
+
   it('an unknown stored file is a 404, and no path leaves the media folder', async () => {
     s = await startTestServer();
     for (const path of [

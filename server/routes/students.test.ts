@@ -102,7 +102,9 @@ describe('the photo upload', () => {
 
   it.each([
     { name: 'camera', type: 'image/jpeg', stored: 'jpg', why: 'the name has none' },
+    { name: 'IMG_0001', type: 'image/webp', stored: 'webp', why: 'the name has none' },
     { name: 'me.png', type: 'image/jpeg', stored: 'png', why: 'the name has an accepted one' },
+    { name: 'me.jpeg', type: 'image/jpeg', stored: 'jpg', why: 'one type, one extension' },
     {
       name: 'me.WEBP',
       type: 'application/octet-stream',
@@ -114,7 +116,13 @@ describe('the photo upload', () => {
     const form = fileForm({}, { stud_photo: new File([Buffer.from('image')], name, { type }) });
     const answer = await s.request('PATCH', `api/v1/students/${asha.roll}/`, { token, form });
     expect(answer.status).toBe(200);
-    expect(s.control.photoPath(asha.roll)).toMatch(new RegExp(`\\.${stored}$`));
+    const path = s.control.photoPath(asha.roll) ?? '';
+    expect(path).toMatch(new RegExp(`\\.${stored}$`));
+    // Served as the type of the extension it was stored under.
+    const served = await fetch(photoUrl(s.url, path));
+    expect(served.headers.get('content-type')).toBe(
+      stored === 'jpg' ? 'image/jpeg' : `image/${stored}`,
+    );
   });
 
   it.each([

@@ -555,6 +555,38 @@ describe('ApiClient interceptors', () => {
   });
 });
 
+describe('a connection failure', () => {
+  it.each([
+    {
+      name: 'with a code',
+      cause: { code: 'ECONNREFUSED' },
+      text: 'TypeError: fetch failed (ECONNREFUSED)',
+    },
+    {
+      name: 'with a code that is no text',
+      cause: { code: 7 },
+      text: 'TypeError: fetch failed ([object Object])',
+    },
+    {
+      name: 'with a reason of text',
+      cause: 'socket hang up',
+      text: 'TypeError: fetch failed (socket hang up)',
+    },
+    { name: 'without a reason', cause: undefined, text: 'TypeError: fetch failed' },
+  ])('names the reason fetch keeps in its cause: $name', async ({ cause, text }) => {
+    const failing: typeof fetch = () => Promise.reject(new TypeError('fetch failed', { cause }));
+    const client = new ApiClient({
+      session: new Session(memoryPreferences({}).open, NO_SAVED_COPIES),
+      config: config(),
+      notifier: new UpdateRequiredNotifier(),
+      fetch: failing,
+    });
+    await expect(client.get('api/v1/x/')).rejects.toMatchObject({
+      message: `Connection error for GET api/v1/x/: ${text}`,
+    });
+  });
+});
+
 describe('response decoding', () => {
   it.each([
     { contentType: 'application/json', text: '{"a":1}', body: { a: 1 } },
@@ -563,6 +595,7 @@ describe('response decoding', () => {
     { contentType: 'application/problem+json', text: '{"detail":"x"}', body: { detail: 'x' } },
     { contentType: 'application/vnd.kestavo.v1+json', text: '7', body: 7 },
     { contentType: 'text/plain', text: '{"a":1}', body: '{"a":1}' },
+    { contentType: 'text/plain; profile=application/json', text: '{"a":1}', body: '{"a":1}' },
     { contentType: 'text/html', text: '<p>down</p>', body: '<p>down</p>' },
     // Near JSON but not JSON: their texts stay texts even when they would decode.
     { contentType: 'application/jsonp', text: '{"a":1}', body: '{"a":1}' },
@@ -575,6 +608,26 @@ describe('response decoding', () => {
       new HttpResponse(text, { status: 200, headers: { 'Content-Type': contentType } });
     const { client } = setup({});
     expect(await settle(client.get('api/v1/x/'))).toEqual({ ok: true, status: 200, body });
+  });
+
+  it.each([
+    { status: 200, respond: () => json(200, {}), outcome: { ok: true, status: 200, body: {} } },
+    // No body at all reads as an empty text.
+    {
+      status: 204,
+      respond: () => new HttpResponse(null, { status: 204 }),
+      outcome: { ok: true, status: 204, body: '' },
+    },
+    { status: 299, respond: () => json(299, {}), outcome: { ok: true, status: 299, body: {} } },
+    {
+      status: 300,
+      respond: () => json(300, {}),
+      outcome: { ok: false, kind: 'answered', status: 300, body: {} },
+    },
+  ])('status $status is a success only from 200 to 299', async ({ respond, outcome }) => {
+    answer = respond;
+    const { client } = setup({});
+    expect(await settle(client.get('api/v1/x/'))).toEqual(outcome);
   });
 
   it('keeps the text as received beside the decoded body, and that it was labelled JSON', async () => {

@@ -58,14 +58,17 @@ export class ApiClient {
   }
 
   get(path: string): Promise<ApiResponse> {
+    // Stryker disable next-line StringLiteral: only 'resend' is looked for
     return this.#request({ method: 'GET', path, headers: {}, body: undefined }, 'first', {});
   }
 
   post(path: string, body: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    // Stryker disable next-line StringLiteral: only 'resend' is looked for
     return this.#request({ method: 'POST', path, headers: {}, body }, 'first', options);
   }
 
   patch(path: string, body: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    // Stryker disable next-line StringLiteral: only 'resend' is looked for
     return this.#request({ method: 'PATCH', path, headers: {}, body }, 'first', options);
   }
 
@@ -84,6 +87,7 @@ export class ApiClient {
     try {
       return await this.#send(url, request, options);
     } catch (failure) {
+      // Stryker disable next-line ConditionalExpression: any other failure has no response, and is thrown on all the same
       if (!(failure instanceof ApiError)) throw failure;
       return this.#recover(failure, attempt, options);
     }
@@ -157,6 +161,7 @@ export class ApiClient {
       return await this.#request(
         {
           ...failure.request,
+          // Stryker disable next-line ObjectLiteral,StringLiteral: the re-send gets its credentials again from the store, which holds the new token
           headers: { ...failure.request.headers, [AUTHORIZATION_HEADER]: `Bearer ${access}` },
         },
         'resend',
@@ -187,6 +192,7 @@ export class ApiClient {
 
 function accessTokenOf(renewal: ApiResponse): string {
   const access = isJsonObject(renewal.body) ? renewal.body.access : undefined;
+  // Stryker disable next-line StringLiteral: nobody reads the reason: every failed renewal ends alike
   if (typeof access !== 'string') throw new Error('Renewal answer has no access token');
   return access;
 }
@@ -199,8 +205,10 @@ function demandsUpdate(body: unknown): boolean {
   if (!isJsonObject(body)) return false;
   if (body.update_required === true) return true;
   const detail = body.detail;
+  // Stryker disable next-line ConditionalExpression: the JSON text of null holds no demand either
   if (detail === undefined || detail === null) return false;
   // A structured detail is searched in its JSON text, so nested messages count too.
+  // Stryker disable next-line ConditionalExpression,StringLiteral: a text's JSON form holds the same words
   const detailText = typeof detail === 'string' ? detail : JSON.stringify(detail);
   return detailText.includes(UPDATE_DEMAND_DETAIL);
 }

@@ -23,6 +23,7 @@ export class ApiError extends Error {
 
   /** The server's answer; absent for a connection problem or a timeout. */
   get response(): ApiResponse | undefined {
+    // Stryker disable next-line ConditionalExpression: the other reasons carry no response
     return this.reason.kind === 'answered' ? this.reason.response : undefined;
   }
 }

@@ -78,13 +78,16 @@ describe('signing in against the kept user name', () => {
     });
   });
 
-  it('tells of an ended login with its user name, and not of a logout', async () => {
+  it('tells of an ended login with its user name, not of a logout, until unsubscribed', async () => {
     const { session } = watchedSession(() => Promise.resolve());
     const ended = vi.fn();
-    session.onEnded(ended);
+    const unsubscribe = session.onEnded(ended);
 
     await session.dropTokens();
     await session.signOut();
     expect(ended.mock.calls).toEqual([['stud@zelq.edu']]);
+    unsubscribe();
+    await session.dropTokens();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 });

@@ -149,6 +149,11 @@ describe('saved copies', () => {
       { name: 'an entry without its time', index: '[{"name":"saved_copy/courses/x","bytes":10}]' },
       { name: 'an entry without a name', index: '[{"bytes":10,"savedAt":1}]' },
       { name: 'an entry that is no object', index: '["saved_copy/courses/x"]' },
+      {
+        name: 'a sound entry beside one without its size',
+        index:
+          '[{"name":"saved_copy/courses/y","bytes":10,"savedAt":1},{"name":"saved_copy/courses/x","savedAt":1}]',
+      },
     ])(
       'drops an index holding $name, with one log line, and the cap still holds',
       async ({ index }) => {
@@ -166,6 +171,35 @@ describe('saved copies', () => {
         expect(log.mock.calls).toEqual([[expect.stringMatching(/^Saved copies index dropped: /)]]);
       },
     );
+
+    it('keeps a copy of exactly the cap, and copies that fill it exactly', async () => {
+      // Times of four digits, as in `sized`: each copy is exactly `bytesOf` long.
+      const exact = phone(bytesOf(sized('a')) * 2);
+      await exact.copies.keep(ASHA_TIMETABLE, { ...sized('t'), savedAt: 1001 });
+      await exact.copies.keep(ASHA_COURSES, { ...sized('c'), savedAt: 1002 });
+      expect(storedNames(exact.values)).toHaveLength(2);
+
+      const single = phone(bytesOf(sized('a')));
+      await single.copies.keep(ASHA_COURSES, { ...sized('c'), savedAt: 1001 });
+      expect((await single.copies.find(ASHA_COURSES, asText))?.savedAt).toBe(1001);
+    });
+
+    it('holds after a sign-out, and after a restart the next sign-out removes every copy', async () => {
+      const device = phone(cap);
+      await device.copies.keep(ASHA_COURSES, { ...sized('c'), savedAt: 1 });
+      await device.copies.removeAll();
+      for (const [slot, savedAt] of [
+        [ASHA_TIMETABLE, 2],
+        [RAVI_COURSES, 3],
+        [ASHA_COURSES, 4],
+      ] as const) {
+        await device.copies.keep({ ...slot, removals: 1 }, { ...sized('x'), savedAt });
+      }
+      expect(storedNames(device.values)).toHaveLength(2);
+
+      await device.open().removeAll();
+      expect(storedNames(device.values)).toEqual([]);
+    });
 
     it('counts bytes, not characters', async () => {
       const device = phone(cap);
@@ -199,6 +233,12 @@ describe('saved copies', () => {
       name: 'a value that is not a sealing',
       spoil: async ({ values }: ReturnType<typeof phone>) =>
         void values.set(storedNames(values)[0] ?? '', '{"courses":[]}'),
+    },
+    {
+      // Not taken for an answer of 1970.
+      name: 'a sealed answer without its time',
+      spoil: ({ values, secrets }: ReturnType<typeof phone>) =>
+        secrets.set(storedNames(values)[0] ?? '', '\n{"courses":[]}'),
     },
     {
       name: 'a sealed text that is not a saved answer',

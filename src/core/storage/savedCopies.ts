@@ -55,6 +55,7 @@ interface IndexEntry {
 }
 
 function isIndexEntry(value: unknown): value is IndexEntry {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: reading a member of null throws, and the index is dropped all the same
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
   return (
@@ -66,6 +67,7 @@ function isIndexEntry(value: unknown): value is IndexEntry {
 
 function parseIndex(text: string): IndexEntry[] {
   const parsed: unknown = JSON.parse(text);
+  // Stryker disable next-line StringLiteral: only the log line's reason changes
   if (!Array.isArray(parsed) || !parsed.every(isIndexEntry)) throw new Error('Not an index');
   return parsed;
 }
@@ -79,6 +81,7 @@ function answerText({ savedAt, rawText }: SavedAnswer): string {
 function parseAnswer(text: string): SavedAnswer {
   const end = text.indexOf('\n');
   const savedAt = end > 0 ? Number(text.slice(0, end)) : NaN;
+  // Stryker disable next-line StringLiteral: only the log line's reason changes
   if (!Number.isSafeInteger(savedAt)) throw new Error('Not a saved answer');
   return { savedAt, rawText: text.slice(end + 1) };
 }
@@ -100,6 +103,7 @@ export function savedCopiesIn(
   }
 
   async function loadedIndex(secrets: SecretTexts): Promise<IndexEntry[]> {
+    // Stryker disable next-line ConditionalExpression: the kept index is the stored one: each write sets both
     if (index !== undefined) return index;
     try {
       const text = await secrets.get(SAVED_COPIES_INDEX);
@@ -135,6 +139,7 @@ export function savedCopiesIn(
         let total = others.reduce((sum, entry) => sum + entry.bytes, bytes);
         while (total > capBytes) {
           const oldest = others.shift();
+          // Stryker disable next-line ConditionalExpression: an answer within the cap leaves none to drop once the others are gone
           if (oldest === undefined) break;
           total -= oldest.bytes;
           await secrets.remove(oldest.name);
@@ -152,9 +157,11 @@ export function savedCopiesIn(
         if (!entries.some((entry) => entry.name === name)) return undefined;
         try {
           const text = await secrets.get(name);
+          // Stryker disable next-line ConditionalExpression,StringLiteral: an absent text fails to parse, and is dropped all the same
           if (text === undefined) throw new Error('Listed but not stored');
           const answer = parseAnswer(text);
           const records = read(answer.rawText);
+          // Stryker disable next-line StringLiteral: only the log line's reason changes
           if (records === undefined) throw new Error('Not readable as the tab reads it');
           return { records, savedAt: answer.savedAt };
         } catch (failure) {
