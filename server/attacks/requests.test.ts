@@ -143,11 +143,12 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       status: 400,
     },
     {
+      // Past the JSON size bound, so it is refused before any parsing.
       name: 'a JSON body nested a hundred thousand deep',
       path: 'api/v1/student/feedback/',
       contentType: 'application/json',
       body: nested(100_000),
-      status: 400,
+      status: 413,
     },
     ...['null', '[]', '"asha"', '42'].map((body) => ({
       name: `a JSON body that is ${body}`,
