@@ -143,10 +143,11 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       status: 400,
     },
     {
-      name: 'a JSON body nested a hundred thousand deep',
+      // 32,001 bytes: as deep as the body limit lets a body go.
+      name: 'a JSON body nested sixteen thousand deep',
       path: 'api/v1/student/feedback/',
       contentType: 'application/json',
-      body: nested(100_000),
+      body: nested(16_000),
       status: 400,
     },
     ...['null', '[]', '"asha"', '42'].map((body) => ({

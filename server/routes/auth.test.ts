@@ -226,7 +226,7 @@ describe('registration', () => {
     const outbox = readFileSync(join(s.dataDir, 'outbox.log'), 'utf8');
     expect(outbox).toContain('Subject: Your Kestavo activation code\n');
     expect(outbox).toContain(
-      `Your Kestavo activation code is ${otp}.\nIt is valid for 10 minutes.`,
+      `Your Kestavo activation code is ${otp}.\nEnter it on the phone you registered from. It is valid for 10 minutes.`,
     );
 
     // Not active before the code.
