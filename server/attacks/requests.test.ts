@@ -55,6 +55,9 @@ describe('answers that hold tokens or a student’s record', () => {
       }),
       marks: await server.request('GET', 'api/v1/student/marks/', { token: access }),
       refused: await server.request('GET', 'api/v1/student/marks/', { token: 'forged' }),
+      // Nothing of a student's: a cache may keep them.
+      config: await server.request('GET', 'api/v1/student-app/config/'),
+      page: await server.request('GET', 'nowhere.html', { token: access }),
     };
     const seen = Object.fromEntries(
       Object.entries(answers).map(([name, a]) => [name, a.headers.get('cache-control')]),
@@ -65,6 +68,8 @@ describe('answers that hold tokens or a student’s record', () => {
       record: 'no-store',
       marks: 'no-store',
       refused: 'no-store',
+      config: null,
+      page: null,
     });
   });
 });
@@ -104,6 +109,7 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       contentType: 'multipart/form-data',
       body: part('c_title', 'x'),
       status: 400,
+      detail: 'The multipart form is malformed or incomplete.',
     },
     {
       name: 'a form of more fields than any form has',
@@ -120,6 +126,7 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       contentType: `multipart/form-data; boundary=${boundary}`,
       body: part('c_title', 'x') + filePart,
       status: 400,
+      detail: 'The multipart form is malformed or incomplete.',
     },
     {
       name: 'a multipart body cut off in a field',
@@ -127,6 +134,7 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       contentType: `multipart/form-data; boundary=${boundary}`,
       body: `--${boundary}\r\nContent-Disposition: form-data; name="venue"\r\n\r\nhal`,
       status: 400,
+      detail: 'The multipart form is malformed or incomplete.',
     },
     {
       name: 'a feedback question id nested thousands deep',
