@@ -178,7 +178,6 @@ export class FieldReader {
     }
     if (!options.allowBlank && value.trim() === '') {
       this.add(field, 'This field may not be blank.');
-      // Stryker disable next-line ConditionalExpression: no length is greater than undefined
     } else if (options.maxLength !== undefined && value.length > options.maxLength) {
       this.add(field, `Ensure this field has no more than ${options.maxLength} characters.`);
     }

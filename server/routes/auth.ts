@@ -57,9 +57,9 @@ function authLimits({ limits, settings }: AppContext) {
     mailboxMails: limits.window('mailbox-mails', settings.mailboxMailLimit),
     mailboxCodes: limits.window('mailbox-codes', settings.mailboxCodeLimit),
   };
-  // Stryker restore StringLiteral
 }
 
+// Stryker restore StringLiteral
 const ALREADY_REGISTERED = 'An account with this email already exists.';
 const NOT_ON_ROSTER =
   "This email is not in the institution's student records, so it cannot be registered. Ask the student office to check it.";
