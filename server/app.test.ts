@@ -123,3 +123,21 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('the address it says it runs at', () => {
+  it.each([
+    { host: '0.0.0.0', shown: /^http:\/\/localhost:\d+\/$/ },
+    { host: '::', shown: /^http:\/\/localhost:\d+\/$/ },
+    { host: '::1', shown: /^http:\/\/\[::1\]:\d+\/$/ },
+    { host: '127.0.0.1', shown: /^http:\/\/127\.0\.0\.1:\d+\/$/ },
+  ])('listening on $host, an address that opens it', async ({ host, shown }) => {
+    const listening = await startTestServer({}, { host });
+    try {
+      expect(listening.url).toMatch(shown);
+      const answer = await listening.request('GET', 'api/v1/student-app/config/');
+      expect(answer.status).toBe(200);
+    } finally {
+      await listening.close();
+    }
+  });
+});

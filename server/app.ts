@@ -128,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty list of proxies trusts none, as false does
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     frameworkErrors: (error, request, reply) =>
+      // Stryker disable next-line ConditionalExpression: with no async constraints a bad URL is the only error reported here
       error.code === 'FST_ERR_BAD_URL'
         ? handleBadPath(request, reply)
         : handleError(error, request, reply),
@@ -162,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
 
   // Tokens and a student's records are nothing for a cache on the way, or the phone's, to keep.
   app.addHook('onSend', async (request, reply) => {
+    // Stryker disable next-line StringLiteral: any text that is no token route's path does as well
     const holdsTokens = TOKEN_ROUTES.includes(request.routeOptions.url ?? '');
     if (reachesApi(request) && (holdsTokens || request.headers.authorization !== undefined)) {
       reply.header('Cache-Control', 'no-store');
@@ -189,7 +191,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address();
-  // Stryker disable next-line ConditionalExpression: a server listening on TCP always has an address object
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: a server listening on TCP always has an address object
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost;

@@ -31,6 +31,16 @@ describe('the extension a photo is stored under', () => {
   });
 });
 
+describe('the extension a proof or a certificate is stored under', () => {
+  const sent = (kind: 'proofs' | 'certificates') =>
+    ['scan.pdf', 'scan.jpg', 'scan.JPEG', 'scan.png', 'scan.gif'].map((fileName) =>
+      acceptedExtension(kind, { fileName, contentType: 'application/octet-stream' }),
+    );
+  it.each(['proofs', 'certificates'] as const)('%s: a PDF, JPEG or PNG by its name', (kind) => {
+    expect(sent(kind)).toEqual(['pdf', 'jpg', 'jpg', 'png', null]);
+  });
+});
+
 describe('the media store', () => {
   let dataDir = '';
   let close = () => undefined as unknown;

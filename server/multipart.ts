@@ -99,6 +99,7 @@ async function readParts(
           // A file stopped at the size limit ends as an error of its own: the file is too large.
           throw part.file.truncated ? tooLarge(maxFileBytes) : error;
         });
+        // Stryker disable next-line ConditionalExpression: the parser ends a file at the limit with an error, answered above
         if (part.file.truncated) throw tooLarge(maxFileBytes);
       } else {
         if (part.valueTruncated) {
@@ -111,7 +112,9 @@ async function readParts(
     // Our own refusals, and faults of this machine (a full disk), are not the form's fault.
     if (error instanceof HttpError || 'syscall' in (error as object)) throw error;
     const code = (error as { code?: unknown }).code;
+    // Stryker disable next-line ConditionalExpression,StringLiteral: a file at the limit is answered where it is spooled
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(maxFileBytes);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: each form takes one file, refused by name at the second, and sets no parts limit
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw HttpError.detail(413, 'The form has too many parts.');
     }

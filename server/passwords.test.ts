@@ -64,6 +64,7 @@ describe('the problems of a new password', () => {
       problems: [COMMON],
     },
     { name: 'the institution’s own', password: 'Zelq1234', email: ASHA, problems: [COMMON] },
+    { name: 'the institution’s other', password: 'Student123', email: ASHA, problems: [COMMON] },
     { name: 'digits only', password: '57132846', email: ASHA, problems: [NUMERIC] },
     { name: 'digits and a letter', password: '12345678x', email: ASHA, problems: [] },
     {

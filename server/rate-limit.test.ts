@@ -93,4 +93,13 @@ describe('an attempt taken back', () => {
     clock.now += QUIET_MS / 2;
     expect(limit.retryAfterSeconds('lab')).toBe(30);
   });
+
+  it('after its window ended (a slow sign-in), changes nothing', () => {
+    const { clock, ledger } = ledgerAt(START);
+    const limit = new WindowLimit(ledger, 'client', 1, QUIET_MS);
+    limit.count('lab');
+    clock.now += QUIET_MS;
+    expect(() => limit.uncount('lab')).not.toThrow();
+    expect(limit.retryAfterSeconds('lab')).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 // Helpers for the server's own tests: a fresh seeded server on a free port and a small client.
-import { mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
@@ -135,4 +135,12 @@ export function openFilesUnder(dir: string): string[] {
       }
     })
     .filter((target) => target.startsWith(dir));
+}
+
+/** Every file under `dir`, at any depth; none when it does not exist. */
+export function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
 }

@@ -1,8 +1,12 @@
 // Connections cost the server what a phone on a weak link needs and no more: slow, silent and
 // stuck senders are cut, a refused upload is answered and closed at once, the number of open
 // connections is capped. Real sockets, at limits reduced so the tests take seconds.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
 import { DEMO_STUDENTS } from '../demo';
 import type { ServerSettings } from '../settings';
 import { CERTIFICATION_FIELDS, SECRET, serverPerTest, startTestServer } from '../testing';
@@ -139,6 +143,30 @@ describe('connection time limits', () => {
     void send(connection);
     expect(await connection.waitClosed(within)).toBe(true);
   });
+
+  // Node cuts a connection only on its check's beat: a limit holds to within that beat.
+  it.each([
+    { headersTimeoutSeconds: 0.4, beatMs: 100 },
+    { headersTimeoutSeconds: 30, beatMs: 1000 },
+  ])(
+    'a head limit of $headersTimeoutSeconds s is checked every $beatMs ms',
+    async ({ headersTimeoutSeconds, beatMs }) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kestavo-beat-'));
+      const { app } = await buildServer({
+        dataDir,
+        log: false,
+        settings: { headersTimeoutSeconds },
+      });
+      try {
+        // Node keeps the option on the server; its types do not name it.
+        const server = app.server as typeof app.server & { connectionsCheckingInterval: number };
+        expect(server.connectionsCheckingInterval).toBe(beatMs);
+      } finally {
+        await app.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('a slow but steady upload that fits the request time is taken', async () => {
     const s = await fresh(LIMITS);

@@ -55,6 +55,9 @@ describe('answers that hold tokens or a student’s record', () => {
       }),
       marks: await server.request('GET', 'api/v1/student/marks/', { token: access }),
       refused: await server.request('GET', 'api/v1/student/marks/', { token: 'forged' }),
+      // Nothing of a student's: a cache may keep them.
+      config: await server.request('GET', 'api/v1/student-app/config/'),
+      page: await server.request('GET', 'nowhere.html', { token: access }),
     };
     const seen = Object.fromEntries(
       Object.entries(answers).map(([name, a]) => [name, a.headers.get('cache-control')]),
@@ -65,6 +68,8 @@ describe('answers that hold tokens or a student’s record', () => {
       record: 'no-store',
       marks: 'no-store',
       refused: 'no-store',
+      config: null,
+      page: null,
     });
   });
 });
@@ -104,6 +109,7 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       contentType: 'multipart/form-data',
       body: part('c_title', 'x'),
       status: 400,
+      detail: 'The multipart form is malformed or incomplete.',
     },
     {
       name: 'a form of more fields than any form has',
@@ -120,6 +126,7 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       contentType: `multipart/form-data; boundary=${boundary}`,
       body: part('c_title', 'x') + filePart,
       status: 400,
+      detail: 'The multipart form is malformed or incomplete.',
     },
     {
       name: 'a multipart body cut off in a field',
@@ -127,6 +134,7 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       contentType: `multipart/form-data; boundary=${boundary}`,
       body: `--${boundary}\r\nContent-Disposition: form-data; name="venue"\r\n\r\nhal`,
       status: 400,
+      detail: 'The multipart form is malformed or incomplete.',
     },
     {
       name: 'a feedback question id nested thousands deep',
@@ -143,12 +151,12 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       status: 400,
     },
     {
-      // Past the JSON size bound, so it is refused before any parsing.
-      name: 'a JSON body nested a hundred thousand deep',
+      // 32,001 bytes: as deep as the body limit lets a body go.
+      name: 'a JSON body nested sixteen thousand deep',
       path: 'api/v1/student/feedback/',
       contentType: 'application/json',
-      body: nested(100_000),
-      status: 413,
+      body: nested(16_000),
+      status: 400,
     },
     ...['null', '[]', '"asha"', '42'].map((body) => ({
       name: `a JSON body that is ${body}`,

@@ -1,13 +1,5 @@
 // Uploads cost the server what the app needs and no more, and the data folder is private.
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -18,6 +10,7 @@ import type { ServerSettings } from '../settings';
 import {
   CERTIFICATION_FIELDS,
   fileForm,
+  filesUnder,
   openFilesUnder,
   startTestServer,
   type TestServer,
@@ -37,13 +30,6 @@ afterEach(async () => {
 async function signedIn(settings: Partial<ServerSettings> = {}) {
   const s = (server = await startTestServer(settings));
   return { s, token: (await s.login()).access };
-}
-
-function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 const incoming = (s: TestServer) => filesUnder(join(s.dataDir, 'media', 'incoming'));

@@ -225,8 +225,16 @@ describe('registration', () => {
     expect(otp).toMatch(/^\d{6}$/);
     const outbox = readFileSync(join(s.dataDir, 'outbox.log'), 'utf8');
     expect(outbox).toContain('Subject: Your Kestavo activation code\n');
+    // A stranger may have typed the address: the mail says what to do then.
     expect(outbox).toContain(
-      `Your Kestavo activation code is ${otp}.\nEnter it on the phone you registered from. It is valid for 10 minutes.`,
+      [
+        `Your Kestavo activation code is ${otp}.`,
+        'Enter it on the phone you registered from. It is valid for 10 minutes.',
+        '',
+        'If you did not register just now, someone else typed your address: ignore this mail and',
+        'do not enter the code. Your account stays as it is. Each registration gets a mail of its',
+        'own, so enter only the code of the registration you made yourself.',
+      ].join('\n'),
     );
 
     // Not active before the code.
