@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
-import { SECRET, startTestServer, type TestServer } from './testing';
+import { buildServer, startServer } from './app';
+import { DEFAULT_CONFIG } from './db/app-config';
+import { openFilesUnder, SECRET, startTestServer, type TestServer } from './testing';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,7 +52,7 @@ describe('answers in the usual shapes', () => {
   it('a student endpoint without a token is a 401 with a detail', async () => {
     const answer = await server.request('GET', 'api/v1/student/timetable/');
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ detail: expect.any(String) });
+    expect(answer.body).toEqual({ detail: 'Authentication credentials were not provided.' });
   });
 
   it('a body that is not JSON is a 400 with a detail, not a crash', async () => {
@@ -138,6 +139,45 @@ describe('the address it says it runs at', () => {
       expect(answer.status).toBe(200);
     } finally {
       await listening.close();
+    }
+  });
+});
+
+describe('starting and stopping on a data folder', () => {
+  const start = (dataDir: string, fresh: boolean) =>
+    startServer({ dataDir, port: 0, log: false, fresh, settings: { androidSecret: SECRET } });
+
+  it.each([
+    { fresh: false, message: 'Changed by the office.' },
+    { fresh: true, message: DEFAULT_CONFIG.login_message },
+  ])(
+    'started again with fresh $fresh, the login message is $message',
+    async ({ fresh, message }) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kestavo-restart-'));
+      try {
+        const first = await start(dataDir, false);
+        first.control.setConfig('login_message', 'Changed by the office.');
+        await first.close();
+        const second = await start(dataDir, fresh);
+        const shown = second.control.config().login_message;
+        await second.close();
+        expect(shown).toBe(message);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('a closed server takes no connection and holds no file of its folder open', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestavo-close-'));
+    try {
+      const running = await start(dataDir, false);
+      expect(openFilesUnder(dataDir)).not.toEqual([]);
+      await running.close();
+      await expect(fetch(running.url)).rejects.toThrow();
+      expect(openFilesUnder(dataDir)).toEqual([]);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -42,15 +42,18 @@ export const APP_ORIGINS = [
 
 export interface ServerOptions {
   dataDir: string;
-  /** 0 picks a free port. */
-  port?: number;
-  host?: string;
   distDir?: string;
   settings?: Partial<ServerSettings>;
   /** Wipe the data folder's database and files first. */
   fresh?: boolean;
-  /** Warnings and errors as JSON lines, each with its request id: on stdout, or into a stream. */
-  log?: boolean | { stream: NodeJS.WritableStream };
+  /** Warnings and errors as JSON lines, each with its request id, into the stream; or none. */
+  log: false | { stream: NodeJS.WritableStream };
+}
+
+/** Where a started server listens: port 0 picks a free one; the host is 127.0.0.1 unless named. */
+export interface StartOptions extends ServerOptions {
+  port: number;
+  host?: string;
 }
 
 export interface RunningServer {
@@ -78,6 +81,7 @@ export const JSON_BODY_LIMIT_BYTES = 32 * 1024;
 
 /** Warnings and errors only; credentials never reach a line, whatever logs them. */
 function loggerOptions(log: ServerOptions['log']): FastifyServerOptions['logger'] {
+  // Stryker disable next-line ConditionalExpression,BooleanLiteral: a quiet server's lines would reach only the process's own stdout, which no test in it reads
   if (!log) return false;
   return {
     level: 'warn',
@@ -88,7 +92,7 @@ function loggerOptions(log: ServerOptions['log']): FastifyServerOptions['logger'
       censor: '[kept out]',
     },
     // Stryker restore all
-    ...(log === true ? {} : { stream: log.stream }),
+    stream: log.stream,
   };
 }
 
@@ -186,10 +190,10 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   return { app, control, settings };
 }
 
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
+export async function startServer(options: StartOptions): Promise<RunningServer> {
   const { app, control } = await buildServer(options);
   const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 8080, host });
+  await app.listen({ port: options.port, host });
   const address = app.server.address();
   // Stryker disable next-line ConditionalExpression,LogicalOperator: a server listening on TCP always has an address object
   const port = typeof address === 'object' && address ? address.port : options.port;

@@ -49,7 +49,7 @@ async function main(argv: string[]): Promise<void> {
       port,
       host: values.host ?? '127.0.0.1',
       fresh: values.fresh ?? false,
-      log: true,
+      log: { stream: process.stdout },
     });
     console.log(
       `Kestavo is running at ${server.url} (data in ${dataDir}); sign in as ${DEMO_LOGIN.username} / ${DEMO_LOGIN.password}`,

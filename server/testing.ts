@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { startServer, type RunningServer, type ServerOptions } from './app';
+import { startServer, type RunningServer, type StartOptions } from './app';
 import { DEMO_STUDENTS } from './demo';
 import type { ServerSettings } from './settings';
 
@@ -40,7 +40,7 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(
   settings: Partial<ServerSettings> = {},
-  options: Partial<ServerOptions> = {},
+  options: Partial<StartOptions> = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kestavo-server-test-'));
   const server = await startServer({

@@ -3,12 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, type BuiltServer } from '../app';
 import { DEMO_STUDENTS } from '../demo';
-import { SECRET } from '../testing';
+import type { ServerSettings } from '../settings';
+import { behindProxy, SECRET, startTestServer, type TestServer } from '../testing';
 
-const { asha } = DEMO_STUDENTS;
+const { asha, meera } = DEMO_STUDENTS;
 const lines: string[] = [];
 let built: BuiltServer;
 let url: string;
@@ -97,4 +98,119 @@ describe('the log', () => {
     expect(answer.status).toBe(200);
     expect(lines.slice(before)).toEqual([]);
   });
+});
+
+describe('what the sign-in tells whoever runs the server', () => {
+  const OWNER = '198.51.100.10';
+  const STRANGER = '203.0.113.66';
+  const REGISTERED = 'Meera#Portal9';
+  type Step = (s: TestServer) => Promise<{ status: number }>;
+  const login =
+    (username: string, password: string, from = OWNER): Step =>
+    (s) =>
+      s.request('POST', 'api/v1/auth/login/', { json: { username, password }, from });
+  const register =
+    (from = OWNER, email: string = meera.email): Step =>
+    (s) =>
+      s.request('POST', 'api/v1/auth/register/', { json: { email, password: REGISTERED }, from });
+  const verify =
+    (from = OWNER): Step =>
+    (s) =>
+      s.request('POST', 'api/v1/auth/verify-otp/', {
+        json: { email: meera.email, otp: '000000' },
+        from,
+      });
+
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  // The outbox's mails reach the console of a server that logs (the demo's), never a quiet one's.
+  it.each([
+    { log: 'on', echoed: 1 },
+    { log: 'off', echoed: 0 },
+  ])('a mailed code is echoed on the console with the log $log', async ({ log, echoed }) => {
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+    try {
+      const stream = new Writable({ write: (_chunk, _encoding, done) => done() });
+      server = await startTestServer({}, { log: log === 'on' ? { stream } : false });
+      expect((await register()(server)).status).toBe(200);
+      const mails = console.mock.calls.filter(([line]) => String(line).startsWith('Mail to'));
+      expect(mails).toHaveLength(echoed);
+    } finally {
+      console.mockRestore();
+    }
+  });
+
+  // Whoever reads the log learns which limit held the client, not only that one did.
+  it.each<{ limit: string; settings: Partial<ServerSettings>; before: Step[]; refused: Step }>([
+    {
+      limit: 'login client account',
+      settings: { loginFreeFailures: 1 },
+      before: [login(asha.email, 'Wrong#Guess1')],
+      refused: login(asha.email, asha.password),
+    },
+    {
+      limit: 'login account',
+      settings: { loginFreeFailures: 1 },
+      before: [login(asha.email, 'Wrong#Guess1', STRANGER)],
+      refused: login(asha.email, asha.password),
+    },
+    {
+      limit: 'registration client',
+      settings: { clientRegistrationLimit: 1 },
+      before: [register()],
+      refused: register(OWNER, 'someone.else@zelq.edu'),
+    },
+    {
+      limit: 'registration address',
+      settings: { authFailureLimit: 1 },
+      before: [register()],
+      refused: register(),
+    },
+    {
+      limit: 'registration mailbox',
+      settings: { mailboxMailLimit: 1 },
+      before: [register(STRANGER)],
+      refused: register(),
+    },
+    {
+      limit: 'code client',
+      settings: { clientFailureLimit: 1 },
+      before: [verify()],
+      refused: verify(),
+    },
+    {
+      limit: 'code client address',
+      settings: { authFailureLimit: 1 },
+      before: [register(), verify()],
+      refused: verify(),
+    },
+    {
+      limit: 'code mailbox',
+      settings: { mailboxCodeLimit: 1 },
+      before: [verify(STRANGER)],
+      refused: verify(),
+    },
+  ])(
+    'is logged with the name of its limit: $limit',
+    async ({ limit, settings, before, refused }) => {
+      const written: string[] = [];
+      const stream = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          written.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+          done();
+        },
+      });
+      server = await startTestServer({ ...behindProxy, ...settings }, { log: { stream } });
+      for (const step of before) expect((await step(server)).status).toBeLessThan(429);
+      expect((await refused(server)).status).toBe(429);
+      const limited = written
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .filter((line) => line.msg === 'attempts limited');
+      expect(limited).toEqual([expect.objectContaining({ limit, level: 40 })]);
+    },
+  );
 });
