@@ -43,7 +43,9 @@ const DUMMY_HASH = [
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const usable = stored !== null && stored.startsWith('scrypt$') && stored.split('$').length === 6;
   const [, n, r, p, saltText, hashText] = (usable ? stored : DUMMY_HASH).split('$');
+  // Stryker disable next-line StringLiteral: ours or the dummy, six parts either way
   const expected = Buffer.from(hashText ?? '', 'base64');
+  // Stryker disable next-line StringLiteral: as above
   const key = await scryptAsync(password, Buffer.from(saltText ?? '', 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
@@ -90,6 +92,7 @@ export class TokenIssuer {
       kind === 'access' ? this.options.accessLifetimeSeconds : this.options.refreshLifetimeSeconds;
     return (
       new SignJWT({ token_type: kind })
+        // Stryker disable next-line StringLiteral: nothing reads typ, an optional label of the token
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(studentId))
         .setIssuedAt()

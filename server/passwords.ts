@@ -16,6 +16,7 @@ export const PASSWORD_MAX_LENGTH = 128;
 export function passwordProblems(password: string, email: string): string[] {
   const problems: string[] = [];
   const lower = password.toLowerCase();
+  // Stryker disable next-line StringLiteral: a split always has a first part
   const local = email.trim().toLowerCase().split('@')[0] ?? '';
   if (lower === email.trim().toLowerCase() || (local.length >= 3 && lower.includes(local))) {
     problems.push('The password is too similar to the email.');

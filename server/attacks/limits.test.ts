@@ -244,6 +244,16 @@ describe('nobody else’s tries hold the owner back', () => {
     expect((await login(s, rohan.email, rohan.password)).status).toBe(429);
   });
 
+  it('a client stays known for the time the setting names, and no longer', async () => {
+    const s = await fresh({ clientFailureLimit: 3, knownClientSeconds: 3 });
+    expect((await login(s, asha.email, asha.password)).status).toBe(200);
+    for (let i = 0; i < 3; i += 1) await login(s, `sprayed.${i}@zelq.edu`, 'Kestavo#2026');
+    expect((await login(s, asha.roll, asha.password)).status).toBe(200);
+    await sleep(3100);
+    // Three seconds after its last sign-in the client is new again, and held with the spray.
+    expect((await login(s, asha.roll, asha.password)).status).toBe(429);
+  });
+
   // The owner signed in once from OWNER; then attackers send wrong passwords.
   it.each([
     {

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hashOtp, hashPassword } from '../auth';
+import { hashPassword } from '../auth';
 import { DATABASE_FILE } from '../db/open';
 import { DEMO_STUDENTS } from '../demo';
 import type { ServerSettings } from '../settings';
@@ -36,8 +36,13 @@ async function register(
   return s.request('POST', 'api/v1/auth/register/', { json: { email, password }, from });
 }
 
-async function verify(s: TestServer, from: string, otp: string | undefined) {
-  return s.request('POST', 'api/v1/auth/verify-otp/', { json: { email: meera.email, otp }, from });
+async function verify(
+  s: TestServer,
+  from: string,
+  otp: string | undefined,
+  email: string = meera.email,
+) {
+  return s.request('POST', 'api/v1/auth/verify-otp/', { json: { email, otp }, from });
 }
 
 async function loginStatus(s: TestServer, password: string) {
@@ -324,6 +329,16 @@ describe('wrong codes', () => {
     if (status !== 200) expect((await verify(s, OWNER, code)).status).toBe(200);
   });
 
+  it('an address spaced or cased otherwise is counted as the same address', async () => {
+    const s = await fresh({ authFailureLimit: 3 });
+    await register(s, OWNER, OWNER_PASSWORD);
+    const code = mailedCode(s);
+    for (const email of [meera.email, ` ${meera.email} `, meera.email.toUpperCase()]) {
+      expect((await verify(s, ATTACKER, wrongCode(code), email)).status).toBe(400);
+    }
+    expect((await verify(s, ATTACKER, code)).status).toBe(429);
+  });
+
   it('a spray of logins from the owner’s address does not stop the code it asked for', async () => {
     // One campus address for everyone, its count over all names used up by someone else.
     const s = await fresh({ clientFailureLimit: 3 });
@@ -391,6 +406,9 @@ describe('pending registrations expire and are removed', () => {
 });
 
 describe('a data folder from before registrations kept their own rows', () => {
+  // Written by the older server, whose code hashes are SHA-256 in hex.
+  const CODE_123456_AS_STORED = '8d969eef6ecad3c29a3a629280e686cf0c3f5d5a86aff3ca12020c923adc6c92';
+
   it('keeps a code mailed before, and drops the rows that registrations alone made', async () => {
     const s = await fresh();
     const db = new Database(join(s.dataDir, DATABASE_FILE));
@@ -405,7 +423,12 @@ describe('a data folder from before registrations kept their own rows', () => {
     db.prepare(
       `INSERT INTO otp_codes (student_id, code_hash, expires_at, attempts, password_hash)
        SELECT id, ?, ?, 0, ? FROM students WHERE email = ?`,
-    ).run(hashOtp('123456'), Date.now() + 600_000, await hashPassword(OWNER_PASSWORD), meera.email);
+    ).run(
+      CODE_123456_AS_STORED,
+      Date.now() + 600_000,
+      await hashPassword(OWNER_PASSWORD),
+      meera.email,
+    );
     db.close();
     server = await s.restart();
 

@@ -31,6 +31,10 @@ describe('login', () => {
     { name: 'e-mail', username: asha.email },
     { name: 'e-mail in other case', username: asha.email.toUpperCase() },
     { name: 'roll number', username: asha.roll.toLowerCase() },
+    {
+      name: 'e-mail with spaces around, as a phone keyboard leaves it',
+      username: ` ${asha.email} `,
+    },
   ])('accepts the $name and answers a token pair that opens the record', async ({ username }) => {
     const s = await fresh();
     const tokens = await s.login(username);
@@ -170,6 +174,16 @@ describe('registration', () => {
     { name: 'the suffix not at the end', email: 'asha@zelq.edu.example.com', error: OTHER_DOMAIN },
     { name: 'no address at all', email: 'not an address', error: 'Enter a valid email address.' },
     {
+      name: 'a space inside the name',
+      email: 'asha verma@zelq.edu',
+      error: 'Enter a valid email address.',
+    },
+    {
+      name: 'an address followed by more text',
+      email: 'a@b.c @zelq.edu',
+      error: 'Enter a valid email address.',
+    },
+    {
       name: 'an address without a domain',
       email: 'asha@zelq',
       error: 'Enter a valid email address.',
@@ -180,16 +194,23 @@ describe('registration', () => {
       error: 'An account with this email already exists.',
     },
     {
+      // Said before the password is judged: nothing else about it matters.
+      name: 'an address that already has an account, with a weak password',
+      email: asha.email,
+      password: 'short',
+      error: 'An account with this email already exists.',
+    },
+    {
       name: 'an address not on the roster',
       email: 'not.on.roster@zelq.edu',
       error:
         "This email is not in the institution's student records, so it cannot be registered. Ask the student office to check it.",
     },
     { name: 'no address', email: '', error: 'This field may not be blank.' },
-  ])('refuses $name as a field error', async ({ email, error }) => {
+  ])('refuses $name as a field error', async ({ email, error, password = 'Safe#Passw0rd' }) => {
     const s = await fresh();
     const answer = await s.request('POST', 'api/v1/auth/register/', {
-      json: { email, password: 'Safe#Passw0rd' },
+      json: { email, password },
     });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ email: [error] });
@@ -290,6 +311,13 @@ describe('a stored password hash', () => {
       name: 'cut short',
       stored: (hash: string) => hash.slice(0, hash.lastIndexOf('$')),
       matches: false,
+    },
+    // Each hash is checked at the costs it was made with, so the costs can rise.
+    {
+      name: 'made at a lower cost',
+      stored: () =>
+        'scrypt$1024$8$1$MDEyMzQ1Njc4OWFiY2RlZg==$z3aVHPGOE0iEGELchAZ6HAbRYnQMjrmj4IqJNuKf1mE=',
+      matches: true,
     },
   ])('$name: $matches', async ({ stored, matches }) => {
     const hash = await hashPassword(PASSWORD);

@@ -94,6 +94,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/v1/auth/login/', async (request) => {
     const fields = new FieldReader(jsonBody(request));
+    // Stryker disable next-line MethodExpression: the look-up trims as well; an unknown name's counter is its own either way
     const username = fields.text('username', { maxLength: USERNAME_MAX_LENGTH }).trim();
     const password = fields.text('password', {
       allowBlank: true,
@@ -211,13 +212,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       limits.registerClient.count(client);
       student = students.byEmail(email);
       if (!student) fields.add('email', NOT_ON_ROSTER);
-      // Stryker disable next-line ConditionalExpression: an active account is refused again, in the same words, when its registration is kept
       else if (student.active === 1) fields.add('email', ALREADY_REGISTERED);
     }
     fields.throwIfAny();
     const problems = passwordProblems(password, email);
     if (problems.length > 0) throw HttpError.fields({ non_field_errors: problems });
-    // Stryker disable next-line ConditionalExpression: a guard for the type checker; every path without a student threw above
+    // Stryker disable next-line ConditionalExpression,StringLiteral: a guard for the type checker; every path without a student threw above
     if (!student) throw new Error('a valid roster address was looked up above');
 
     // Counted per client: a stranger's registrations use up only the stranger's own codes.
