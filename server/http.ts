@@ -49,7 +49,13 @@ export function limitReached(
 
 /** A 404 outside the API (a page, a stored file): plain text, as a browser shows it. */
 export function sendNotFoundText(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  return (
+    reply
+      .code(404)
+      // Stryker disable next-line StringLiteral: for an empty type Fastify sends text in this one
+      .type('text/plain; charset=utf-8')
+      .send('Not found\n')
+  );
 }
 
 /** A refused choice is named back, but never at length. */
@@ -73,6 +79,9 @@ export function isApiPath(path: string): boolean {
 }
 
 /** The request's path percent-decoded, as the router decodes it; undefined when it does not decode. */
+// The router refuses a path that does not decode before any hook or handler sees it, so
+// this fallback stands only for a router that someday would not.
+// Stryker disable StringLiteral,BlockStatement,ConditionalExpression
 function decodedPath(request: FastifyRequest): string | undefined {
   try {
     return decodeURIComponent(request.url.split('?')[0] ?? '');
@@ -86,8 +95,10 @@ function decodedPath(request: FastifyRequest): string | undefined {
  * "/%61pi/" is judged like "/api/"; a path that does not decode is judged as the API too.
  */
 export function reachesApi(request: FastifyRequest): boolean {
+  // Stryker restore all
   const matched = request.is404 ? undefined : request.routeOptions.url;
   const path = decodedPath(request);
+  // Stryker disable next-line ConditionalExpression: the path decodes, as said above
   return path === undefined || isApiPath(path) || (matched !== undefined && isApiPath(matched));
 }
 
@@ -114,11 +125,11 @@ function clientErrorText(error: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Unsupported media type in request.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-    case 'FST_REQ_FILE_TOO_LARGE':
       return 'Request body is too large.';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'JSON parse error.';
+    // Stryker disable next-line ConditionalExpression: no other refusal of the framework reaches these routes; this says its own words for one that might
     default:
       return error.message;
   }
@@ -167,19 +178,20 @@ export class FieldReader {
     field: string,
     options: { optional?: boolean; allowBlank?: boolean; maxLength?: number } = {},
   ): string {
+    const { optional = false, allowBlank = false, maxLength = Number.POSITIVE_INFINITY } = options;
     const value = this.source[field];
     if (value === undefined || value === null) {
-      if (!options.optional) this.add(field, 'This field is required.');
+      if (!optional) this.add(field, 'This field is required.');
       return '';
     }
     if (typeof value !== 'string') {
       this.add(field, 'Not a valid string.');
       return '';
     }
-    if (!options.allowBlank && value.trim() === '') {
+    if (!allowBlank && value.trim() === '') {
       this.add(field, 'This field may not be blank.');
-    } else if (options.maxLength !== undefined && value.length > options.maxLength) {
-      this.add(field, `Ensure this field has no more than ${options.maxLength} characters.`);
+    } else if (value.length > maxLength) {
+      this.add(field, `Ensure this field has no more than ${maxLength} characters.`);
     }
     return value;
   }

@@ -43,6 +43,7 @@ describe('the extension a proof or a certificate is stored under', () => {
 
 describe('the media store', () => {
   let dataDir = '';
+  let studentId = 0;
   let close = () => undefined as unknown;
   afterEach(() => {
     close();
@@ -53,6 +54,8 @@ describe('the media store', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'kestavo-media-'));
     const { db } = openDatabase(dataDir);
     close = () => db.close();
+    const added = db.prepare("INSERT INTO students (email, active) VALUES ('a@zelq.edu', 1)").run();
+    studentId = Number(added.lastInsertRowid);
     return new MediaStore(db, dataDir, 1024 * 1024);
   }
   const photo = { fileName: 'me.png', contentType: 'image/png', bytes: Buffer.from('png') };
@@ -65,7 +68,7 @@ describe('the media store', () => {
     media.remove('media/photos/not-listed.png');
     expect(existsSync(unlisted)).toBe(true);
 
-    const path = media.storeBytes('photos', null, photo, 'png');
+    const path = media.storeBytes('photos', studentId, photo, 'png');
     rmSync(join(dataDir, path));
     media.remove(path);
     expect(media.find(path)).toBeUndefined();
@@ -73,7 +76,7 @@ describe('the media store', () => {
 
   it('reads a listed file, and nothing for a path it does not list', () => {
     const media = store();
-    const path = media.storeBytes('photos', null, photo, 'png');
+    const path = media.storeBytes('photos', studentId, photo, 'png');
     expect(media.read(path)?.bytes.toString()).toBe('png');
     expect(media.read('media/photos/none.png')).toBeUndefined();
   });

@@ -7,7 +7,8 @@ import { formatMiB } from './sizes';
 import { closeAfterAnswer } from './unread-body';
 
 export interface MultipartForm {
-  fields: Record<string, string>;
+  /** As the parser read them: a part sent as JSON is parsed, so not every value is text. */
+  fields: Record<string, unknown>;
   files: Partial<Record<string, IncomingFile>>;
 }
 
@@ -105,7 +106,7 @@ async function readParts(
         if (part.valueTruncated) {
           throw HttpError.fields({ [part.fieldname]: ['This field is far too long.'] });
         }
-        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+        form.fields[part.fieldname] = part.value;
       }
     }
   } catch (error) {

@@ -100,6 +100,8 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
     status: number;
     /** The whole answer, where only the body's shape is wrong. */
     detail?: string;
+    /** Field errors the answer holds, among others. */
+    fieldErrors?: Record<string, string[]>;
   }
 
   it.each<Malformed>([
@@ -137,6 +139,17 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       detail: 'The multipart form is malformed or incomplete.',
     },
     {
+      // The parser reads a part sent as JSON: 42 is no title.
+      name: 'a form field sent as JSON that is no text',
+      path: 'api/v1/certifications/',
+      contentType: `multipart/form-data; boundary=${boundary}`,
+      body:
+        `--${boundary}\r\nContent-Disposition: form-data; name="c_title"\r\n` +
+        `Content-Type: application/json\r\n\r\n42\r\n--${boundary}--\r\n`,
+      status: 400,
+      fieldErrors: { c_title: ['Not a valid string.'] },
+    },
+    {
       name: 'a feedback question id nested thousands deep',
       path: 'api/v1/student/feedback/',
       contentType: 'application/json',
@@ -157,6 +170,14 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       contentType: 'application/json',
       body: nested(16_000),
       status: 400,
+    },
+    {
+      name: 'a JSON body that sets __proto__',
+      path: 'api/v1/auth/login/',
+      contentType: 'application/json',
+      body: '{"username":"a","password":"b","__proto__":{"is_staff":true}}',
+      status: 400,
+      detail: 'JSON parse error.',
     },
     ...['null', '[]', '"asha"', '42'].map((body) => ({
       name: `a JSON body that is ${body}`,
@@ -206,7 +227,7 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
       status: 415,
       detail: 'Expected a multipart/form-data body.',
     },
-  ])('$name is a $status', async ({ path, contentType, body, status, detail }) => {
+  ])('$name is a $status', async ({ path, contentType, body, status, detail, fieldErrors }) => {
     const { access } = await server.login();
     const slot = await server.request('GET', 'api/v1/student/feedback/active-slot/', {
       token: access,
@@ -222,6 +243,7 @@ describe('malformed bodies are a 4xx with a detail, never a 500', () => {
     expect(answer.headers.get('content-type')).toContain('application/json');
     expect(Object.keys(answer.body as object).length).toBeGreaterThan(0);
     if (detail !== undefined) expect(answer.body).toEqual({ detail });
+    if (fieldErrors !== undefined) expect(answer.body).toMatchObject(fieldErrors);
   });
 });
 
