@@ -90,10 +90,11 @@ export class TokenIssuer {
   async issue(studentId: number, kind: TokenKind): Promise<string> {
     const lifetime =
       kind === 'access' ? this.options.accessLifetimeSeconds : this.options.refreshLifetimeSeconds;
+    // Stryker disable next-line StringLiteral: nothing reads typ, an optional label of the token
+    const header = { alg: 'HS256', typ: 'JWT' };
     return (
       new SignJWT({ token_type: kind })
-        // Stryker disable next-line StringLiteral: nothing reads typ, an optional label of the token
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setProtectedHeader(header)
         .setSubject(String(studentId))
         .setIssuedAt()
         .setJti(randomBytes(12).toString('hex'))

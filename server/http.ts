@@ -49,13 +49,9 @@ export function limitReached(
 
 /** A 404 outside the API (a page, a stored file): plain text, as a browser shows it. */
 export function sendNotFoundText(reply: FastifyReply): FastifyReply {
-  return (
-    reply
-      .code(404)
-      // Stryker disable next-line StringLiteral: for an empty type Fastify sends text in this one
-      .type('text/plain; charset=utf-8')
-      .send('Not found\n')
-  );
+  // Stryker disable next-line StringLiteral: for an empty type Fastify sends text in this one
+  const plainText = 'text/plain; charset=utf-8';
+  return reply.code(404).type(plainText).send('Not found\n');
 }
 
 /** A refused choice is named back, but never at length. */
