@@ -572,6 +572,7 @@ describe('a connection failure', () => {
       cause: 'socket hang up',
       text: 'TypeError: fetch failed (socket hang up)',
     },
+    { name: 'with a reason of null', cause: null, text: 'TypeError: fetch failed (null)' },
     { name: 'without a reason', cause: undefined, text: 'TypeError: fetch failed' },
   ])('names the reason fetch keeps in its cause: $name', async ({ cause, text }) => {
     const failing: typeof fetch = () => Promise.reject(new TypeError('fetch failed', { cause }));

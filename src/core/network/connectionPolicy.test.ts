@@ -42,6 +42,10 @@ describe('confineConnections', () => {
     page.dispatchEvent(
       violation('connect-src', 'https://portal.zelq.edu/api/v1/students/a/', "default-src 'none'"),
     );
+    // Another policy's refusal alone is that policy's to tell.
+    page.dispatchEvent(
+      violation('connect-src', 'https://cdn.example/font.woff2', "default-src 'none'"),
+    );
     expect(logged).toEqual([
       'Request led to another origin, refused: https://portal.zelq.edu/api/v1/students/a/',
     ]);

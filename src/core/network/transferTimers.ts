@@ -34,6 +34,7 @@ export class TransferTimers {
   }
 
   bodySent(): void {
+    // Stryker disable next-line ConditionalExpression,StringLiteral: a late end re-arms only a finished or answering request, and any phase but connect takes the receive limit
     if (this.#phase === 'connect' || this.#phase === 'sending') this.#arm('receive');
   }
 

@@ -20,7 +20,7 @@ export interface TransportOptions extends TimeoutLimits {
 export function requestUrl(baseUrl: string, path: string): string {
   const joined = /^https?:/i.test(path) ? path : baseUrl + path;
   const schemeEnd = joined.indexOf('://');
-  // Stryker disable next-line ConditionalExpression,EqualityOperator: a base URL always has its scheme
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,Regex,StringLiteral: a base URL always has its scheme
   if (schemeEnd < 0) return joined.replace(/\/{2,}/g, '/');
   const head = joined.slice(0, schemeEnd + 3);
   return head + joined.slice(schemeEnd + 3).replace(/\/{2,}/g, '/');

@@ -131,6 +131,13 @@ const cases: {
     progress: [quarter, BODY_BYTES].map((sent) => ({ sent, total: BODY_BYTES })),
   },
   {
+    // An empty body: the browser reports no byte leaving, only the upload's end.
+    name: 'a body that ends without progress: the receive limit runs from its end',
+    withBody: true,
+    steps: [[300, (xhr) => xhr.upload.onload?.(new ProgressEvent('load'))]],
+    outcome: { failure: /^Receive timeout: no data for 1500 ms/, atMs: 300 + RECEIVE_MS },
+  },
+  {
     name: 'each piece of the answer restarts the receive limit',
     withBody: false,
     steps: [

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryPreferences } from '#/testing/memoryPreferences';
+import { memoryPreferences, type MemoryPreferences } from '#/testing/memoryPreferences';
 import { Session } from './session';
 
 const SIGNED_IN = { access_token: 'a', refresh_token: 'r', username: 'stud@zelq.edu' };
@@ -77,6 +77,65 @@ describe('signing in against the kept user name', () => {
       username: signsIn,
     });
   });
+
+  // Every removal is tried, the listener hears of the end, and nothing throws.
+  it.each([
+    {
+      name: 'a token that cannot be removed',
+      kept: SIGNED_IN,
+      breaks: (preferences: MemoryPreferences) => {
+        const remove = preferences.remove;
+        preferences.remove = (key) =>
+          key === 'access_token' ? Promise.reject(new Error('key gone')) : remove(key);
+      },
+      left: { access_token: 'a', username: 'stud@zelq.edu' },
+      heard: 'stud@zelq.edu',
+      logs: [['Failed to remove access_token: Error: key gone']],
+    },
+    {
+      name: 'a store that cannot be opened',
+      kept: SIGNED_IN,
+      unopenable: true,
+      left: SIGNED_IN,
+      heard: '',
+      logs: [['Failed to open preferences: Error: vault locked']],
+    },
+    {
+      name: 'reminders that cannot be removed',
+      kept: SIGNED_IN,
+      reminders: () => Promise.reject(new Error('no permission')),
+      left: { username: 'stud@zelq.edu' },
+      heard: 'stud@zelq.edu',
+      logs: [['Failed to remove class reminders: Error: no permission']],
+    },
+    {
+      name: 'no user name kept',
+      kept: { access_token: 'a', refresh_token: 'r' },
+      left: {},
+      heard: '',
+      logs: [],
+    },
+  ])(
+    'a failed renewal with $name still ends the login',
+    async ({ kept, breaks, unopenable, reminders, left, heard, logs }) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const preferences = memoryPreferences(kept);
+      breaks?.(preferences);
+      const session = new Session(
+        unopenable ? () => Promise.reject(new Error('vault locked')) : preferences.open,
+        { removeAll: () => Promise.resolve() },
+        { removeAll: reminders ?? (() => Promise.resolve()) },
+      );
+      const ended = vi.fn();
+      session.onEnded(ended);
+
+      await session.dropTokens();
+      expect(ended.mock.calls).toEqual([[heard]]);
+      expect(preferences.snapshot()).toEqual(left);
+      expect(log.mock.calls).toEqual(logs);
+      log.mockRestore();
+    },
+  );
 
   it('tells of an ended login with its user name, not of a logout, until unsubscribed', async () => {
     const { session } = watchedSession(() => Promise.resolve());
