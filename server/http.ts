@@ -74,10 +74,8 @@ export function isApiPath(path: string): boolean {
   return path.startsWith('/api/') || path.startsWith('/admin/');
 }
 
+// Stryker disable StringLiteral,BlockStatement,ConditionalExpression: the router refuses a path that does not decode before any hook or handler sees it; the fallback stands for one that someday would not
 /** The request's path percent-decoded, as the router decodes it; undefined when it does not decode. */
-// The router refuses a path that does not decode before any hook or handler sees it, so
-// this fallback stands only for a router that someday would not.
-// Stryker disable StringLiteral,BlockStatement,ConditionalExpression
 function decodedPath(request: FastifyRequest): string | undefined {
   try {
     return decodeURIComponent(request.url.split('?')[0] ?? '');
@@ -85,13 +83,13 @@ function decodedPath(request: FastifyRequest): string | undefined {
     return undefined;
   }
 }
+// Stryker restore all
 
 /**
  * Whether a request reaches the API: by the route it matched or by its decoded path, so
  * "/%61pi/" is judged like "/api/"; a path that does not decode is judged as the API too.
  */
 export function reachesApi(request: FastifyRequest): boolean {
-  // Stryker restore all
   const matched = request.is404 ? undefined : request.routeOptions.url;
   const path = decodedPath(request);
   // Stryker disable next-line ConditionalExpression: the path decodes, as said above
