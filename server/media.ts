@@ -104,13 +104,33 @@ function syncFolder(dir: string): void {
   }
 }
 
+/**
+ * Stores an arrived file of a student and records it; `replacing` is the upload this one takes
+ * the place of, which does not count against the quota. Handed out by `MediaStore.transaction`.
+ */
+export type StoreFile = (
+  kind: MediaKind,
+  studentId: number,
+  file: IncomingFile,
+  extension: string,
+  replacing?: string | null,
+) => string;
+
+interface StoreRequest {
+  kind: MediaKind;
+  studentId: number;
+  file: IncomingFile;
+  extension: string;
+  replacing: string | null;
+}
+
 /** Files live under <dataDir>/media under names the server makes; the table keeps what the client said. */
 export class MediaStore {
   readonly root: string;
   private readonly uploads: UploadQueries;
 
   constructor(
-    db: Database,
+    private readonly db: Database,
     dataDir: string,
     private readonly quotaBytes: number,
   ) {
@@ -132,16 +152,27 @@ export class MediaStore {
   }
 
   /**
-   * Moves an arrived file into place and records it; the caller runs this inside the
-   * transaction that writes the row naming it, so a row never names a file that is not on disk.
-   * `replacing` is the upload this one takes the place of: it does not count against the quota.
+   * Runs `work` in one transaction of the database, handing it the only way to store a file:
+   * the rows that name a file are written with it, and should the transaction fail, the files
+   * it moved into place are removed again, so none outlives a row that was not written.
    */
-  store(
-    kind: MediaKind,
-    studentId: number,
-    file: IncomingFile,
-    extension: string,
-    replacing: string | null = null,
+  transaction<T>(work: (store: StoreFile) => T): T {
+    // Stryker disable next-line ArrayDeclaration: a name that is no stored file removes nothing
+    const moved: string[] = [];
+    const store: StoreFile = (kind, studentId, file, extension, replacing = null) =>
+      this.moveIntoPlace(moved, { kind, studentId, file, extension, replacing });
+    try {
+      return this.db.transaction(() => work(store))();
+    } catch (error) {
+      // Stryker disable next-line ObjectLiteral,BooleanLiteral: each file listed was moved in by this transaction
+      for (const file of moved) rmSync(file, { force: true });
+      throw error;
+    }
+  }
+
+  private moveIntoPlace(
+    moved: string[],
+    { kind, studentId, file, extension, replacing }: StoreRequest,
   ): string {
     const used = this.uploads.chargedBytesOf(studentId, replacing, STORAGE_COST);
     if (used + chargedBytes(file.size) > this.quotaBytes) {
@@ -153,6 +184,7 @@ export class MediaStore {
     const dir = this.folder(kind);
     const storedName = `${randomBytes(12).toString('hex')}.${extension}`;
     renameSync(file.spoolPath, join(dir, storedName));
+    moved.push(join(dir, storedName));
     syncFolder(dir);
     const path = `${MEDIA_URL_PREFIX}${kind}/${storedName}`;
     this.uploads.add({
@@ -176,7 +208,7 @@ export class MediaStore {
     writeFileSync(spoolPath, made.bytes, { mode: PRIVATE_FILE_MODE, flush: true });
     const { fileName, contentType } = made;
     const file = { fileName, contentType, size: made.bytes.length, spoolPath };
-    return this.store(kind, studentId, file, extension);
+    return this.transaction((store) => store(kind, studentId, file, extension));
   }
 
   /** Forgets an upload and deletes its file; a missing file is no fault. */

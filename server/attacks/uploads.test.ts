@@ -1,9 +1,10 @@
 // Uploads cost the server what the app needs and no more, and the data folder is private.
+import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
+import { DATABASE_FILE, openDatabase } from '../db/open';
 import { makeAvatarPng, makeCertificatePdf } from '../db/samples';
 import { DEMO_STUDENTS } from '../demo';
 import type { ServerSettings } from '../settings';
@@ -109,6 +110,46 @@ describe('an upload cut off by a stopped server', () => {
     server = await s.restart();
     expect(incoming(server)).toEqual([]);
     expect(filesUnder(join(server.dataDir, 'media'))).toEqual(stored);
+  });
+});
+
+describe('a file whose row cannot be written', () => {
+  // The database refuses the row after the file was moved into place (a full disk, a fault).
+  it.each([
+    {
+      name: 'a proof',
+      refuse: 'BEFORE INSERT ON certifications',
+      send: (s: TestServer, token: string) =>
+        s.request('POST', 'api/v1/certifications/', {
+          token,
+          form: fileForm(CERTIFICATION, { proof: pdf() }),
+        }),
+    },
+    {
+      name: 'a photo',
+      refuse: 'BEFORE UPDATE OF stud_photo ON students',
+      send: (s: TestServer, token: string) =>
+        s.request('PATCH', `api/v1/students/${asha.roll}/`, {
+          token,
+          form: fileForm(
+            {},
+            {
+              stud_photo: new File([makeAvatarPng(32, [1, 2, 3], [4, 5, 6])], 'me.png', {
+                type: 'image/png',
+              }),
+            },
+          ),
+        }),
+    },
+  ])('is not kept: $name', async ({ refuse, send }) => {
+    const { s, token } = await signedIn();
+    const stored = filesUnder(join(s.dataDir, 'media'));
+    const db = new Database(join(s.dataDir, DATABASE_FILE));
+    db.exec(`CREATE TRIGGER refuse ${refuse} BEGIN SELECT RAISE(ABORT, 'disk full'); END;`);
+    db.close();
+
+    expect((await send(s, token)).status).toBe(500);
+    expect(filesUnder(join(s.dataDir, 'media'))).toEqual(stored);
   });
 });
 

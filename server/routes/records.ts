@@ -27,8 +27,8 @@ function tooManyRecords(kind: RecordKind, limit: number): HttpError {
 
 /**
  * Reads the form, checks its text fields and its proof, then stores the proof and the row
- * in one transaction: an answered record always has its file, synced, on disk, and the
- * student's count of the kind is checked in the same transaction.
+ * in one transaction: an answered record always has its file, synced, on disk, a refused row
+ * leaves no file, and the student's count of the kind is checked in the same transaction.
  */
 async function addRecordWithProof(
   ctx: AppContext,
@@ -54,12 +54,12 @@ async function addRecordWithProof(
     if (proofProblem) reader.add('proof', proofProblem);
     reader.throwIfAny();
     if (!proof || !extension) throw new Error('proof checked above');
-    return ctx.db.transaction(() => {
+    return ctx.media.transaction((store) => {
       const limit = ctx.settings.recordLimit;
       if (kind.count(student.id) >= limit) throw tooManyRecords(kind, limit);
-      const path = ctx.media.store('proofs', student.id, proof, extension);
+      const path = store('proofs', student.id, proof, extension);
       return kind.add(student.id, { ...values, proof: path });
-    })();
+    });
   });
 }
 

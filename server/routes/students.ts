@@ -11,7 +11,7 @@ interface UsernameParams {
 }
 
 export function studentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, media } = ctx;
+  const { media } = ctx;
   const { students } = ctx.queries;
 
   app.get<{ Params: UsernameParams }>('/api/v1/students/:username/', async (request) => {
@@ -35,10 +35,10 @@ export function studentRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       // The replaced photo goes with its row; nothing else names it.
       const replaced = students.byId(student.id)?.stud_photo ?? null;
-      db.transaction(() => {
-        const path = media.store('photos', student.id, photo, extension, replaced);
+      media.transaction((store) => {
+        const path = store('photos', student.id, photo, extension, replaced);
         students.setPhoto(student.id, path);
-      })();
+      });
       if (replaced !== null) media.remove(replaced);
       const updated = students.byId(student.id);
       return updated ? studentRecord(updated) : {};
