@@ -116,14 +116,6 @@ export type StoreFile = (
   replacing?: string | null,
 ) => string;
 
-interface StoreRequest {
-  kind: MediaKind;
-  studentId: number;
-  file: IncomingFile;
-  extension: string;
-  replacing: string | null;
-}
-
 /** Files live under <dataDir>/media under names the server makes; the table keeps what the client said. */
 export class MediaStore {
   readonly root: string;
@@ -159,8 +151,7 @@ export class MediaStore {
   transaction<T>(work: (store: StoreFile) => T): T {
     // Stryker disable next-line ArrayDeclaration: a name that is no stored file removes nothing
     const moved: string[] = [];
-    const store: StoreFile = (kind, studentId, file, extension, replacing = null) =>
-      this.moveIntoPlace(moved, { kind, studentId, file, extension, replacing });
+    const store: StoreFile = (...args) => this.moveIntoPlace(moved, ...args);
     try {
       return this.db.transaction(() => work(store))();
     } catch (error) {
@@ -172,7 +163,11 @@ export class MediaStore {
 
   private moveIntoPlace(
     moved: string[],
-    { kind, studentId, file, extension, replacing }: StoreRequest,
+    kind: MediaKind,
+    studentId: number,
+    file: IncomingFile,
+    extension: string,
+    replacing: string | null = null,
   ): string {
     const used = this.uploads.chargedBytesOf(studentId, replacing, STORAGE_COST);
     if (used + chargedBytes(file.size) > this.quotaBytes) {
@@ -183,8 +178,9 @@ export class MediaStore {
     }
     const dir = this.folder(kind);
     const storedName = `${randomBytes(12).toString('hex')}.${extension}`;
-    renameSync(file.spoolPath, join(dir, storedName));
-    moved.push(join(dir, storedName));
+    const placed = join(dir, storedName);
+    renameSync(file.spoolPath, placed);
+    moved.push(placed);
     syncFolder(dir);
     const path = `${MEDIA_URL_PREFIX}${kind}/${storedName}`;
     this.uploads.add({
