@@ -10,19 +10,26 @@ import type { ServerSettings } from '../settings';
 import { behindProxy, SECRET, startTestServer, type TestServer } from '../testing';
 
 const { asha, meera } = DEMO_STUDENTS;
-const lines: string[] = [];
-let built: BuiltServer;
-let url: string;
-let dataDir: string;
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kestavo-log-'));
+/** A stream for the server's log that keeps each line it is given. */
+function logCollector(): { stream: Writable; lines: string[] } {
+  const lines: string[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
       lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
       done();
     },
   });
+  return { stream, lines };
+}
+
+const { stream, lines } = logCollector();
+let built: BuiltServer;
+let url: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kestavo-log-'));
   built = await buildServer({
     dataDir,
     log: { stream },
@@ -134,7 +141,7 @@ describe('what the sign-in tells whoever runs the server', () => {
   ])('a mailed code is echoed on the console with the log $log', async ({ log, echoed }) => {
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     try {
-      const stream = new Writable({ write: (_chunk, _encoding, done) => done() });
+      const { stream } = logCollector();
       server = await startTestServer({}, { log: log === 'on' ? { stream } : false });
       expect((await register()(server)).status).toBe(200);
       const mails = console.mock.calls.filter(([line]) => String(line).startsWith('Mail to'));
@@ -197,13 +204,7 @@ describe('what the sign-in tells whoever runs the server', () => {
   ])(
     'is logged with the name of its limit: $limit',
     async ({ limit, settings, before, refused }) => {
-      const written: string[] = [];
-      const stream = new Writable({
-        write(chunk: Buffer, _encoding, done) {
-          written.push(...chunk.toString('utf8').split('\n').filter(Boolean));
-          done();
-        },
-      });
+      const { stream, lines: written } = logCollector();
       server = await startTestServer({ ...behindProxy, ...settings }, { log: { stream } });
       for (const step of before) expect((await step(server)).status).toBeLessThan(429);
       expect((await refused(server)).status).toBe(429);

@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
 import type { NotificationChannel } from '#/core/platform/localNotifications';
-import type { SecretTexts } from '#/core/platform/secureStorage';
 import type {
   NotificationPermission,
   WeeklyNotice,
@@ -8,6 +7,7 @@ import type {
 } from '#/core/platform/weeklyNotifications';
 import { ClassReminders } from '#/core/services/classReminders';
 import { reminderRecordIn } from '#/core/storage/reminderRecord';
+import { memorySecretTexts } from './memorySecretTexts';
 
 /**
  * What class reminders are made over, in memory: the system's weekly notifications (what is
@@ -22,13 +22,8 @@ export function memoryReminderParts(permission: NotificationPermission = 'grante
     schedule: async (notices) => notices.forEach((notice) => set.set(notice.id, notice)),
     cancel: async (ids) => ids.forEach((id) => set.delete(id)),
   };
-  const secrets = new Map<string, string>();
-  const store: SecretTexts = {
-    get: async (name) => secrets.get(name),
-    set: async (name, text) => void secrets.set(name, text),
-    remove: async (name) => void secrets.delete(name),
-  };
-  const record = reminderRecordIn(() => Promise.resolve(store));
+  const { secrets, open } = memorySecretTexts();
+  const record = reminderRecordIn(open);
   return { notifications, record, set, channels, secrets };
 }
 

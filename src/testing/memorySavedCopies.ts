@@ -1,17 +1,12 @@
 import { savedCopiesIn, type SavedCopies } from '#/core/storage/savedCopies';
-import type { SecretTexts } from '#/core/platform/secureStorage';
 import type { SavedCopiesRemoval } from '#/core/session/session';
 import type { SavedCopiesAccess } from '#/data/savedCopiesContext';
+import { memorySecretTexts } from './memorySecretTexts';
 
 /** Saved copies in memory, kept for whoever `student` names at the time. */
 export function memorySavedCopies(initialStudent = 'stud@zelq.edu') {
-  const secrets = new Map<string, string>();
-  const store: SecretTexts = {
-    get: async (name) => secrets.get(name),
-    set: async (name, text) => void secrets.set(name, text),
-    remove: async (name) => void secrets.delete(name),
-  };
-  const copies: SavedCopies = savedCopiesIn(() => Promise.resolve(store));
+  const { secrets, open } = memorySecretTexts();
+  const copies: SavedCopies = savedCopiesIn(open);
   let student: string | Error = initialStudent;
   const access: SavedCopiesAccess = {
     copies,

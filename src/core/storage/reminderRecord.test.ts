@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { SecretTexts } from '#/core/platform/secureStorage';
+import { memorySecretTexts } from '#/testing/memorySecretTexts';
 import { reminderRecordIn, type ReminderRecord } from './reminderRecord';
 
 const RECORD: ReminderRecord = {
@@ -11,13 +11,9 @@ const RECORD: ReminderRecord = {
 };
 
 function storeHolding(texts: Record<string, string>) {
-  const secrets = new Map(Object.entries(texts));
-  const store: SecretTexts = {
-    get: async (name) => secrets.get(name),
-    set: async (name, text) => void secrets.set(name, text),
-    remove: async (name) => void secrets.delete(name),
-  };
-  return { secrets, record: reminderRecordIn(() => Promise.resolve(store)) };
+  const { secrets, open } = memorySecretTexts();
+  for (const [name, text] of Object.entries(texts)) secrets.set(name, text);
+  return { secrets, record: reminderRecordIn(open) };
 }
 
 describe('the record of class reminders', () => {
